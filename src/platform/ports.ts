@@ -1,0 +1,78 @@
+/**
+ * What the phone provides, as small interfaces of our own. Web adapters live next to this
+ * file; tests swap in the in-memory fakes of `fakes.ts` through `registry.ts`.
+ */
+
+/** Key-value settings that survive restarts (text, integer, double, boolean). */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  getInt(key: string): Promise<number | null>;
+  getDouble(key: string): Promise<number | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Secrets (the session token). Values are stored encrypted; never in plain local storage. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export type LifecycleState = 'foreground' | 'background';
+
+/** Whether the app is in the foreground, and its changes. */
+export interface AppLifecycle {
+  readonly isForeground: boolean;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+}
+
+/** Opens web pages, phone calls and the support chat outside the app. */
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  /** Resolves to false when the address is not openable. */
+  open(url: string): Promise<boolean>;
+}
+
+export type LocationPermission = 'prompt' | 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly timestamp: number;
+}
+
+export interface Geolocation {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Best accuracy; rejects after `timeoutMs`. */
+  getCurrentPosition(timeoutMs: number): Promise<Position>;
+  getLastKnownPosition(): Promise<Position | null>;
+  /** Opens the system's location settings where the platform has such a page. */
+  openLocationSettings(): Promise<boolean>;
+}
+
+export interface PickedImage {
+  readonly file: Blob;
+  readonly name: string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** Null when the customer cancelled. */
+  pickImage(source: ImageSource, options: { maxWidth: number; maxHeight: number; quality: number }): Promise<PickedImage | null>;
+}
