@@ -1,0 +1,60 @@
+/**
+ * End-to-end harness: a real server on a free port with a fresh temporary database, serving
+ * the built app, and Chromium at phone size with touch.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { findChromium } from '../scripts/findChromium';
+
+export interface AppServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<AppServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-e2e-'));
+  const app = await buildServer({ dbPath: join(dataDir, 'tiffora.sqlite'), dev: true, staticDir: 'dist' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'bn-BD',
+};
+
+export async function newPhone(browser: Browser, server: AppServer, options: BrowserContextOptions = {}) {
+  const context: BrowserContext = await browser.newContext({ ...phone, baseURL: server.url, ...options });
+  const page: Page = await context.newPage();
+  return { context, page };
+}
+
+/** Opens the app and waits until the onboarding is done with, landing on the tab frame. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+}

@@ -1,0 +1,69 @@
+/**
+ * `npm test`: type check, lint, build, then every Vitest project (unit, server, e2e), and one
+ * closing line "N passed, N failed" summed over all of them. The type check and the lint count
+ * as one check each. Without Chromium the e2e project is skipped with a hint, except under
+ * CI=true, where that is a failure.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from './findChromium';
+
+interface VitestJson {
+  numPassedTests: number;
+  numFailedTests: number;
+  numTotalTestSuites: number;
+  numFailedTestSuites: number;
+  success: boolean;
+}
+
+const ci = process.env.CI === 'true';
+let passed = 0;
+let failed = 0;
+
+function run(label: string, command: string, args: string[]): boolean {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  return result.status === 0;
+}
+
+function check(label: string, command: string, args: string[]): void {
+  if (run(label, command, args)) passed += 1;
+  else failed += 1;
+}
+
+check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
+
+const chromium = findChromium();
+const projects = ['unit', 'server'];
+if (chromium) {
+  if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) projects.push('e2e');
+  else failed += 1;
+} else if (ci) {
+  console.error('\n✖ Chromium not found (CI=true): install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  failed += 1;
+} else {
+  console.log('\n⚠ End-to-end tests skipped: no Chromium on PATH. Install it (Debian: apt-get install chromium)');
+  console.log('  or point CHROMIUM_PATH at a Chromium or Chrome binary.');
+}
+
+const reportDir = join('node_modules', '.cache', 'tiffora-test');
+rmSync(reportDir, { recursive: true, force: true });
+mkdirSync(reportDir, { recursive: true });
+const report = join(reportDir, 'vitest.json');
+const vitestArgs = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p])];
+vitestArgs.push('--reporter=default', '--reporter=json', `--outputFile.json=${report}`);
+const vitestOk = run(`tests (${projects.join(', ')})`, 'npx', vitestArgs);
+if (existsSync(report)) {
+  const summary = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
+  passed += summary.numPassedTests;
+  failed += summary.numFailedTests;
+  // A suite that fails to load has no failed tests but must still fail the run.
+  if (!vitestOk && summary.numFailedTests === 0) failed += Math.max(1, summary.numFailedTestSuites);
+} else if (!vitestOk) {
+  failed += 1;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,41 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { I18nService } from '../services/i18n/i18nService';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { useBackButton } from './backButton';
+import { MessageBarHost } from './MessageBarHost';
+import { AppNavigator, NavigatorView } from './navigator';
+import { OverlayHost } from './OverlayHost';
+import { overlays } from './overlays';
+import { AppTheme, themeCssVariables } from './theme';
+
+export const appTitle = 'টিফোরা';
+
+/** The root. Keyed by the language code, so a language change starts the whole app again at the splash. */
+export function TifforaApp() {
+  const [lang, setLang] = useState(I18nService.lang);
+  useEffect(() => {
+    const update = () => setLang(I18nService.lang);
+    update();
+    return I18nService.currentLanguage.subscribe(update);
+  }, []);
+  return <AppFrame key={lang} lang={lang} />;
+}
+
+function AppFrame({ lang }: { lang: string }) {
+  const [navigator] = useState(() => new AppNavigator(<SplashScreen />, { name: 'splash' }));
+  useBackButton(navigator);
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = lang;
+    // Dialogs and sheets belong to the tree being replaced.
+    return () => overlays.reset();
+  }, [lang]);
+  const style = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
+  return (
+    <div className="app-root" style={style}>
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+      <MessageBarHost />
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+/**
+ * In-memory ports for tests: each fake keeps what it was given where a test can read or change it.
+ * `setup.ts` installs a fresh set before every test; a test takes it back with `fakePlatform()`.
+ */
+import type {
+  AppLifecycle,
+  Clipboard,
+  Geolocation,
+  ImagePicker,
+  ImageSource,
+  Launcher,
+  LifecycleState,
+  LocationPermission,
+  PickedImage,
+  Position,
+  PreferenceStore,
+  SecureStore,
+} from './ports';
+import { platform, type Platform } from './registry';
+import { openableUrl } from './webLauncher';
+
+export type PreferenceValue =
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'double'; readonly value: number }
+  | { readonly type: 'bool'; readonly value: boolean };
+
+/** Typed like the web store: a read with another type than the one written gives null. */
+export class FakePreferenceStore implements PreferenceStore {
+  readonly map = new Map<string, PreferenceValue>();
+
+  private read<T extends PreferenceValue['type']>(key: string, type: T) {
+    const entry = this.map.get(key);
+    return entry?.type === type ? (entry.value as Extract<PreferenceValue, { type: T }>['value']) : null;
+  }
+
+  async getString(key: string) {
+    return this.read(key, 'string');
+  }
+  async getInt(key: string) {
+    return this.read(key, 'int');
+  }
+  async getDouble(key: string) {
+    return this.read(key, 'double');
+  }
+  async getBool(key: string) {
+    return this.read(key, 'bool');
+  }
+  async setString(key: string, value: string) {
+    this.map.set(key, { type: 'string', value });
+  }
+  async setInt(key: string, value: number) {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+    this.map.set(key, { type: 'int', value });
+  }
+  async setDouble(key: string, value: number) {
+    this.map.set(key, { type: 'double', value });
+  }
+  async setBool(key: string, value: boolean) {
+    this.map.set(key, { type: 'bool', value });
+  }
+  async remove(key: string) {
+    this.map.delete(key);
+  }
+  async clear() {
+    this.map.clear();
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly map = new Map<string, string>();
+
+  async read(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  async delete(key: string) {
+    this.map.delete(key);
+  }
+  async deleteAll() {
+    this.map.clear();
+  }
+}
+
+/** Starts in the foreground; `moveToBackground`/`moveToForeground` notify like the web one. */
+export class FakeLifecycle implements AppLifecycle {
+  private foreground = true;
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  get isForeground() {
+    return this.foreground;
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+  onChange(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  moveToBackground() {
+    this.setState('background');
+  }
+  moveToForeground() {
+    this.setState('foreground');
+  }
+  setState(state: LifecycleState) {
+    const foreground = state === 'foreground';
+    if (foreground === this.foreground) return;
+    this.foreground = foreground;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  /** Set to make the next copies reject. */
+  failure: Error | null = null;
+
+  get lastText() {
+    return this.copied.at(-1) ?? null;
+  }
+  async copyText(text: string) {
+    if (this.failure !== null) throw this.failure;
+    this.copied.push(text);
+  }
+}
+
+/** Answers `canOpen` with the web launcher's allow-list unless a test sets `canOpenUrl`. */
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+  canOpenUrl: (url: string) => boolean = (url) => openableUrl(url) !== null;
+
+  async canOpen(url: string) {
+    return this.canOpenUrl(url);
+  }
+  async open(url: string) {
+    if (!this.canOpenUrl(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+/** A fix in Ishwardi, the default answer of the fake location. */
+export const fakePosition: Position = { latitude: 24.1289, longitude: 89.0653, accuracy: 12, timestamp: 0 };
+
+/**
+ * Scriptable location: switch services off, set the permission and the answer to the next request,
+ * or make the current fix an error (as when it times out).
+ */
+export class FakeGeolocation implements Geolocation {
+  serviceEnabled = true;
+  permission: LocationPermission = 'granted';
+  /** What the customer answers when asked; 'deniedForever' is never asked again. */
+  requestAnswer: LocationPermission = 'granted';
+  currentPosition: Position | Error = fakePosition;
+  lastKnownPosition: Position | null = null;
+  permissionRequests = 0;
+  settingsOpened = 0;
+  /** The time limits the current-position calls were given. */
+  readonly positionTimeouts: number[] = [];
+
+  async isLocationServiceEnabled() {
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+    if (this.permission !== 'deniedForever') this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async getCurrentPosition(timeoutMs: number) {
+    this.positionTimeouts.push(timeoutMs);
+    if (this.currentPosition instanceof Error) throw this.currentPosition;
+    return this.currentPosition;
+  }
+  async getLastKnownPosition() {
+    return this.lastKnownPosition;
+  }
+  async openLocationSettings() {
+    this.settingsOpened++;
+    return true;
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  /** The next pick's outcome: a picture, null for a cancelled pick, or an error to reject with. */
+  result: PickedImage | Error | null = null;
+  readonly requests: Array<{
+    source: ImageSource;
+    options: { maxWidth: number; maxHeight: number; quality: number };
+  }> = [];
+
+  async pickImage(source: ImageSource, options: { maxWidth: number; maxHeight: number; quality: number }) {
+    this.requests.push({ source, options });
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferenceStore;
+  readonly secureStore: FakeSecureStore;
+  readonly lifecycle: FakeLifecycle;
+  readonly clipboard: FakeClipboard;
+  readonly launcher: FakeLauncher;
+  readonly geolocation: FakeGeolocation;
+  readonly imagePicker: FakeImagePicker;
+}
+
+/** Fresh fakes of every port; `overrides` swaps in a port of the test's own (a failing store, say). */
+export function createFakePlatform<O extends Partial<Platform> = object>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferenceStore(),
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeLifecycle(),
+    clipboard: new FakeClipboard(),
+    launcher: new FakeLauncher(),
+    geolocation: new FakeGeolocation(),
+    imagePicker: new FakeImagePicker(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}
+
+/** The fakes installed by the test setup, typed for inspection. */
+export function fakePlatform(): FakePlatform {
+  return platform() as FakePlatform;
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { createWebPreferences, preferenceKeyPrefix } from './webPreferences';
+
+describe('web preference store', () => {
+  it('reads back each type as written, and survives a new store over the same storage', async () => {
+    const first = createWebPreferences();
+    await first.setString('tiffora_lang', 'en');
+    await first.setInt('count', -42);
+    await first.setDouble('customer_delivery_lat', 24.1289);
+    await first.setDouble('whole', 3);
+    await first.setBool('onboarding_completed', true);
+    await first.setBool('off', false);
+    await first.setString('empty', '');
+    await first.setString('tricky', 'i:7');
+
+    const prefs = createWebPreferences();
+    expect(await prefs.getString('tiffora_lang')).toBe('en');
+    expect(await prefs.getInt('count')).toBe(-42);
+    expect(await prefs.getDouble('customer_delivery_lat')).toBe(24.1289);
+    expect(await prefs.getDouble('whole')).toBe(3);
+    expect(await prefs.getBool('onboarding_completed')).toBe(true);
+    expect(await prefs.getBool('off')).toBe(false);
+    expect(await prefs.getString('empty')).toBe('');
+    expect(await prefs.getString('tricky')).toBe('i:7');
+    expect(await prefs.getString('missing')).toBeNull();
+  });
+
+  it.each([
+    ['a text read as a number', 'string', 'getInt'],
+    ['a text read as a boolean', 'string', 'getBool'],
+    ['an integer read as text', 'int', 'getString'],
+    ['an integer read as a double', 'int', 'getDouble'],
+    ['a double read as an integer', 'double', 'getInt'],
+    ['a boolean read as text', 'bool', 'getString'],
+  ] as const)('gives null for %s', async (_case, written, reader) => {
+    const prefs = createWebPreferences();
+    if (written === 'string') await prefs.setString('k', '12');
+    if (written === 'int') await prefs.setInt('k', 12);
+    if (written === 'double') await prefs.setDouble('k', 12);
+    if (written === 'bool') await prefs.setBool('k', true);
+    expect(await prefs[reader]('k')).toBeNull();
+  });
+
+  it('gives null for values it did not write in its own form', async () => {
+    const prefs = createWebPreferences();
+    localStorage.setItem(preferenceKeyPrefix + 'raw', 'hello');
+    localStorage.setItem(preferenceKeyPrefix + 'badInt', 'i:12abc');
+    localStorage.setItem(preferenceKeyPrefix + 'badBool', 'b:yes');
+    expect(await prefs.getString('raw')).toBeNull();
+    expect(await prefs.getInt('badInt')).toBeNull();
+    expect(await prefs.getBool('badBool')).toBeNull();
+  });
+
+  it('refuses to store a fraction as an integer', async () => {
+    const prefs = createWebPreferences();
+    await expect(prefs.setInt('k', 1.5)).rejects.toThrow(RangeError);
+    expect(await prefs.getDouble('k')).toBeNull();
+  });
+
+  it('removes one key, and clears only its own keys', async () => {
+    localStorage.setItem('other-app', 'keep me');
+    localStorage.setItem('saved_name', 'unprefixed, not ours');
+    const prefs = createWebPreferences();
+    for (const key of ['a', 'b', 'c', 'd']) await prefs.setString(key, key);
+
+    await prefs.remove('a');
+    expect(await prefs.getString('a')).toBeNull();
+    expect(await prefs.getString('b')).toBe('b');
+
+    await prefs.clear();
+    for (const key of ['b', 'c', 'd']) expect(await prefs.getString(key)).toBeNull();
+    expect(localStorage.length).toBe(2);
+    expect(localStorage.getItem('other-app')).toBe('keep me');
+    expect(localStorage.getItem('saved_name')).toBe('unprefixed, not ours');
+  });
+});

@@ -1,0 +1,108 @@
+import { useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import IconRestaurantMenu from '~icons/material-symbols/restaurant-menu';
+import IconStorefront from '~icons/material-symbols/storefront';
+import IconSearch from '~icons/material-symbols/search';
+import IconShoppingBagOutline from '~icons/material-symbols/shopping-bag-outline';
+import IconShoppingBag from '~icons/material-symbols/shopping-bag';
+import IconPersonOutline from '~icons/material-symbols/person-outline';
+import IconPerson from '~icons/material-symbols/person';
+import { useNotifier } from '../../app/useNotifier';
+import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
+import type { StringKey } from '../../services/i18n/strings';
+import { cartBadgeText } from './cartBadge';
+import { TabPlaceholder } from './TabPlaceholder';
+import './mainNavigation.css';
+
+type Icon = ComponentType<SVGProps<SVGSVGElement>>;
+
+interface Tab {
+  readonly labelKey: StringKey;
+  readonly icon: Icon;
+  readonly selectedIcon: Icon;
+  readonly build: (label: string) => ReactNode;
+}
+
+const tabs: readonly Tab[] = [
+  {
+    labelKey: 'nav_food',
+    icon: IconRestaurantMenu,
+    selectedIcon: IconRestaurantMenu,
+    build: (label) => <TabPlaceholder label={label} withLanguageButton />,
+  },
+  {
+    labelKey: 'nav_grocery',
+    icon: IconStorefront,
+    selectedIcon: IconStorefront,
+    build: (label) => <TabPlaceholder label={label} />,
+  },
+  {
+    labelKey: 'nav_search',
+    icon: IconSearch,
+    selectedIcon: IconSearch,
+    build: (label) => <TabPlaceholder label={label} />,
+  },
+  {
+    labelKey: 'nav_cart',
+    icon: IconShoppingBagOutline,
+    selectedIcon: IconShoppingBag,
+    build: (label) => <TabPlaceholder label={label} />,
+  },
+  {
+    labelKey: 'nav_account',
+    icon: IconPersonOutline,
+    selectedIcon: IconPerson,
+    build: (label) => <TabPlaceholder label={label} />,
+  },
+];
+
+/** The five-tab frame. Every tab screen is built once and only hidden while another tab is shown. */
+export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: number }) {
+  const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
+  const badge = useNotifier(CartManager.instance, (cart) => cartBadgeText(cart.totalItemCount));
+  const [pages] = useState(() => tabs.map((tab) => tab.build(I18nService.t(tab.labelKey))));
+
+  return (
+    <div className="main-nav">
+      <div className="main-nav-pages">
+        {pages.map((page, index) => (
+          <div
+            key={tabs[index]!.labelKey}
+            className="main-nav-page"
+            data-hidden={index !== currentIndex || undefined}
+            inert={index !== currentIndex || undefined}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="bottom-bar">
+        {tabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const Icon = selected ? tab.selectedIcon : tab.icon;
+          const label = I18nService.t(tab.labelKey);
+          return (
+            <button
+              key={tab.labelKey}
+              type="button"
+              className="bottom-bar-item"
+              data-selected={selected || undefined}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => setCurrentIndex(index)}
+            >
+              <span className="bottom-bar-icon">
+                <Icon width={24} height={24} aria-hidden="true" />
+                {tab.labelKey === 'nav_cart' && badge && (
+                  <span className="cart-badge" data-testid="cart-badge">
+                    {badge}
+                  </span>
+                )}
+              </span>
+              <span className="bottom-bar-label">{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { animateScrollLeft } from '../../app/animate';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { platform } from '../../platform/registry';
+import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { onboardingCompletedKey, onboardingPages, pageAt } from './onboardingPages';
+import './onboarding.css';
+
+export function OnboardingScreen() {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const pager = useRef<HTMLDivElement>(null);
+  const animating = useRef(false);
+  const open = useRef(true);
+  const [currentPage, setCurrentPage] = useState(0);
+  const lastIndex = onboardingPages.length - 1;
+
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || animating.current) return;
+    setCurrentPage(pageAt(el.scrollLeft, el.clientWidth, onboardingPages.length));
+  };
+
+  const completeOnboarding = async () => {
+    await platform().preferences.setBool(onboardingCompletedKey, true);
+    if (!open.current || navigator.routes.at(-1)?.id !== route.id) return;
+    void navigator.replace(<MainNavigationScreen initialTabIndex={0} />, { name: 'main' });
+  };
+
+  const handleNext = async () => {
+    const el = pager.current;
+    if (currentPage >= lastIndex || !el) return void completeOnboarding();
+    const next = currentPage + 1;
+    animating.current = true;
+    el.dataset.animating = '';
+    await animateScrollLeft(el, next * el.clientWidth, 300);
+    delete el.dataset.animating;
+    animating.current = false;
+    if (open.current) setCurrentPage(next);
+  };
+
+  return (
+    <div className="onboarding">
+      <div className="onboarding-bar">
+        <button type="button" className="onboarding-skip" onClick={() => void completeOnboarding()}>
+          এড়িয়ে যান
+        </button>
+      </div>
+      <div className="onboarding-pager" ref={pager} onScroll={onScroll}>
+        {onboardingPages.map((page, index) => (
+          <section
+            key={page.title}
+            className="onboarding-page"
+            aria-hidden={index !== currentPage}
+            aria-label={`${index + 1} / ${onboardingPages.length}`}
+          >
+            <div className="onboarding-circle" aria-hidden="true">
+              {page.emoji}
+            </div>
+            <h1 className="onboarding-title">{page.title}</h1>
+            <p className="onboarding-subtitle">{page.subtitle}</p>
+          </section>
+        ))}
+      </div>
+      <div className="onboarding-footer">
+        <div className="onboarding-dots" aria-hidden="true">
+          {onboardingPages.map((page, index) => (
+            <span key={page.title} className="onboarding-dot" data-active={index === currentPage || undefined} />
+          ))}
+        </div>
+        <button type="button" className="onboarding-next" onClick={() => void handleNext()}>
+          {currentPage < lastIndex ? 'পরবর্তী' : 'শুরু করুন'}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+/**
+ * Catalogue operations: restaurant list, a restaurant with its menu, search suggestions, and the
+ * home screen's special dishes, which the app picks itself from all menus. They send no headers and
+ * need no sign-in; all but the curation raise ApiException with a ready sentence.
+ */
+import { MenuItemModel } from '../../models/menuItemModel';
+import { RestaurantModel } from '../../models/restaurantModel';
+import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jsonReading';
+import { debugPrint } from '../debugLog';
+import { describeError } from './apiException';
+import { requestRaising, type RaisingMessages } from './transport';
+
+export interface RestaurantDetails {
+  restaurant: RestaurantModel | null;
+  menu: MenuItemModel[];
+}
+
+export interface SearchSuggestions {
+  restaurants: RestaurantModel[];
+  /** The backend's item objects as decoded. */
+  items: Record<string, unknown>[];
+}
+
+const restaurantListMessages: RaisingMessages = {
+  status: 'রেস্তোরাঁর তালিকা লোড করা যায়নি',
+  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
+  timeout: 'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
+  otherPrefix: 'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
+};
+
+const detailsMessages: RaisingMessages = {
+  status: 'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি',
+  connection: 'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
+  timeout: 'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
+  otherPrefix: 'মেনু লোড করতে সমস্যা হয়েছে: ',
+};
+
+const searchMessages: RaisingMessages = {
+  status: 'অনুসন্ধান করা সম্ভব হয়নি',
+  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
+  timeout: 'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
+  otherPrefix: 'অনুসন্ধানে সমস্যা হয়েছে: ',
+};
+
+// ---- Body reading: a call never returns a partial result, so a malformed part fails it whole.
+
+function bodyObject(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+  return body;
+}
+
+/** The objects of the array under `key`; absent or null gives an empty list. */
+function objectList(body: JsonObject, key: string): JsonObject[] {
+  const value = entry(body, key);
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value.map((element: unknown) => {
+    if (!isJsonObject(element)) throw new TypeError(`An element of "${key}" is not an object`);
+    return element;
+  });
+}
+
+function optionalObject(body: JsonObject, key: string): JsonObject | null {
+  const value = entry(body, key);
+  if (value === null) return null;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
+
+// ---- Operations
+
+/** Restaurants, optionally filtered: "q" is sent before "category", each only when not empty. */
+export function getRestaurants(filter: { category?: string; query?: string } = {}): Promise<RestaurantModel[]> {
+  const query: Record<string, string> = {};
+  if (filter.query) query['q'] = filter.query;
+  if (filter.category) query['category'] = filter.category;
+  return requestRaising('/restaurants', { query }, {
+    messages: restaurantListMessages,
+    decode: (body) => objectList(bodyObject(body), 'restaurants').map((o) => RestaurantModel.fromJson(o)),
+  });
+}
+
+/** A restaurant and its menu; the items fall back to the restaurant's name. */
+export function getRestaurantDetails(id: number): Promise<RestaurantDetails> {
+  return requestRaising(`/restaurants/${id}`, {}, {
+    messages: detailsMessages,
+    decode: (data) => {
+      const body = bodyObject(data);
+      const restaurant = optionalObject(body, 'restaurant');
+      const name = restaurant === null ? null : entry(restaurant, 'name');
+      const fallbackName = name === null ? null : textForm(name);
+      return {
+        restaurant: restaurant === null ? null : RestaurantModel.fromJson(restaurant),
+        menu: objectList(body, 'menu').map((o) => MenuItemModel.fromJson(o, fallbackName)),
+      };
+    },
+  });
+}
+
+/** Suggestions for a query, trimmed and percent-encoded as a URI component (a blank becomes "%20"). */
+export function searchSuggest(query: string): Promise<SearchSuggestions> {
+  return requestRaising(`/search/suggest?q=${encodeURIComponent(query.trim())}`, {}, {
+    messages: searchMessages,
+    decode: (data) => {
+      const body = bodyObject(data);
+      return {
+        restaurants: objectList(body, 'restaurants').map((o) => RestaurantModel.fromJson(o)),
+        items: objectList(body, 'items'),
+      };
+    },
+  });
+}
+
+/**
+ * The home screen's dishes: every restaurant's menu, fetched all at once, labelled with the
+ * restaurant's name and curated. Never raises; a restaurant whose menu fails adds nothing.
+ */
+export async function getCuratedSpecialFoods(): Promise<MenuItemModel[]> {
+  try {
+    const restaurants = await getRestaurants();
+    if (restaurants.length === 0) return [];
+    const menus = await Promise.all(
+      restaurants.map(async (restaurant) => {
+        try {
+          const { menu } = await getRestaurantDetails(restaurant.id);
+          return menu.map((item) => item.copyWith({ restaurantName: restaurant.name }));
+        } catch {
+          return [];
+        }
+      }),
+    );
+    return curateItems(menus.flat());
+  } catch (error) {
+    debugPrint('ApiService', `Error fetching curated special foods: ${describeError(error)}`);
+    return [];
+  }
+}
+
+const maxItemsPerRestaurant = 5;
+
+/** 5 points for a discount, 3 for a picture. */
+function curationScore(item: MenuItemModel): number {
+  return (item.discountPercent > 0 ? 5 : 0) + (item.fullImageUrl !== null ? 3 : 0);
+}
+
+/**
+ * At most five dishes per restaurant, best first, interleaved: every restaurant's best dish, then
+ * every restaurant's second best, and so on. Restaurants keep the order of their first appearance.
+ */
+export function curateItems(items: readonly MenuItemModel[]): MenuItemModel[] {
+  const groups = new Map<number, MenuItemModel[]>();
+  for (const item of items) {
+    const group = groups.get(item.restaurantId);
+    if (group === undefined) groups.set(item.restaurantId, [item]);
+    else group.push(item);
+  }
+  // Sorting is stable, so equal scores keep their input order.
+  const kept = [...groups.values()].map((group) =>
+    group
+      .map((item) => ({ item, score: curationScore(item) }))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, maxItemsPerRestaurant)
+      .map(({ item }) => item),
+  );
+  const result: MenuItemModel[] = [];
+  const rounds = Math.max(0, ...kept.map((group) => group.length));
+  for (let position = 0; position < rounds; position++) {
+    for (const group of kept) {
+      const item = group[position];
+      if (item !== undefined) result.push(item);
+    }
+  }
+  return result;
+}
+
+interface FoodCategory {
+  key: string;
+  label: string;
+  nameTexts: readonly string[];
+  categoryText: string;
+}
+
+const foodCategories: readonly FoodCategory[] = [
+  { key: 'biryani', label: 'পোলাও ও কাচ্চি', nameTexts: ['biryani', 'কাচ্চি', 'পোলাও'], categoryText: 'biryani' },
+  {
+    key: 'burger',
+    label: 'বার্গার ও ফাস্টফুড',
+    nameTexts: ['burger', 'বার্গার', 'pizza', 'পিজ্জা'],
+    categoryText: 'fast food',
+  },
+  { key: 'drinks', label: 'বেভারেজ ও জুস', nameTexts: ['juice', 'shake', 'চা', 'কফি'], categoryText: 'beverage' },
+  { key: 'sweets', label: 'মিষ্টি ও ডেজার্ট', nameTexts: ['sweet', 'মিষ্টি', 'দই'], categoryText: 'dessert' },
+];
+
+/**
+ * Whether a dish belongs to a category pill, by its English key or Bengali label; any other key is
+ * looked for in the category, name and description. Plain substring tests, so "চা" matches any name
+ * containing those letters.
+ */
+export function matchFoodCategory(item: MenuItemModel, categoryKey: string): boolean {
+  if (categoryKey === 'all') return true;
+  const key = categoryKey.toLowerCase();
+  const name = item.name.toLowerCase();
+  const description = (item.description ?? '').toLowerCase();
+  const category = (item.category ?? '').toLowerCase();
+  const known = foodCategories.find((c) => c.key === key || c.label.toLowerCase() === key);
+  if (known !== undefined) {
+    return known.nameTexts.some((text) => name.includes(text)) || category.includes(known.categoryText);
+  }
+  return category.includes(key) || name.includes(key) || description.includes(key);
+}

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { answer, connectionFailure, hang, scriptFetch } from '../../testing/scriptedFetch';
+import { ApiException, errorText } from './apiException';
+import {
+  bodyText,
+  prefixed,
+  requestRaising,
+  requestResult,
+  send,
+  TransportError,
+  type RaisingCall,
+  type ResultCall,
+} from './transport';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('send: requests', () => {
+  it('addresses the path under the service origin and sends no headers by default', async () => {
+    const net = scriptFetch(answer(200, {}));
+    await send('/restaurants/3');
+    expect(net.requests).toEqual([
+      { url: `${config.serviceOrigin}/api/restaurants/3`, target: '/api/restaurants/3', method: 'GET', headers: {}, body: null },
+    ]);
+  });
+
+  it('sends a JSON body with its content type and the session token as a Bearer header', async () => {
+    const net = scriptFetch(answer(200, {}));
+    await send('/coupons/validate', { method: 'POST', body: { code: 'EID', subtotal: 250.5 }, token: 'abc.def' });
+    expect(net.requests[0]).toMatchObject({
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer abc.def' },
+      body: '{"code":"EID","subtotal":250.5}',
+    });
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['empty', ''],
+    ['null', null],
+  ])('sends no Authorization header for an %s token', async (_label, token) => {
+    const net = scriptFetch(answer(200, {}));
+    await send('/orders', { method: 'POST', body: {}, token });
+    expect(net.requests[0]?.headers).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it('form-encodes the query in the given order', async () => {
+    const net = scriptFetch(answer(200, {}));
+    await send('/restaurants', { query: { q: 'kacchi & more', category: 'grocery' } });
+    expect(net.requests[0]?.target).toBe('/api/restaurants?q=kacchi+%26+more&category=grocery');
+  });
+});
+
+describe('send: decoding the body by its charset', () => {
+  it.each<[string, Uint8Array, string | null, string]>([
+    ['UTF-8 Bengali without a charset', new TextEncoder().encode('"কাচ্চি"'), 'application/json', '"কাচ্চি"'],
+    ['no content type at all', new TextEncoder().encode('"চা"'), null, '"চা"'],
+    ['Latin-1', Uint8Array.of(0x22, 0x63, 0x61, 0x66, 0xe9, 0x22), 'application/json; charset=ISO-8859-1', '"café"'],
+    ['a quoted charset', Uint8Array.of(0x22, 0xe9, 0x22), 'application/json; charset="latin1"', '"é"'],
+    ['UTF-16LE', Uint8Array.of(0x22, 0, 0x61, 0, 0x22, 0), 'application/json;charset=utf-16le', '"a"'],
+    ['an unknown charset, read as UTF-8', new TextEncoder().encode('"দই"'), 'text/json; charset=x-bogus', '"দই"'],
+    ['a UTF-8 byte order mark', Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json', '{}'],
+  ])('%s', async (_label, bytes, contentType, expected) => {
+    scriptFetch(answer(200, bytes, { contentType }));
+    expect(await send('/x')).toEqual({ status: 200, text: expected });
+  });
+});
+
+describe('send: failures', () => {
+  it('classifies a rejected fetch as a connection failure', async () => {
+    scriptFetch(connectionFailure());
+    const error = await failureOf(send('/x'));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ kind: 'connection' });
+  });
+
+  it('returns a bad status with its body, for the caller to judge', async () => {
+    scriptFetch(answer(503, '<html>down</html>', { contentType: 'text/html' }));
+    expect(await send('/x')).toEqual({ status: 503, text: '<html>down</html>' });
+  });
+
+  it.each([
+    ['no answer at all', hang()],
+    ['a status whose body never arrives', answer(200, {}, { stallBody: true })],
+    ['an answer after 12 seconds', answer(200, {}, { delayMs: 12_000 })],
+  ])('gives up after 10 seconds on %s', async (_label, reply) => {
+    vi.useFakeTimers();
+    scriptFetch(reply);
+    const result = failureOf(send('/x'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toMatchObject({ kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(5_000); // the late answer changes nothing
+  });
+
+  it('takes an answer that arrives just within the limit', async () => {
+    vi.useFakeTimers();
+    scriptFetch(answer(200, '{"ok":true}', { delayMs: 9_900 }));
+    const result = send('/x');
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(await result).toEqual({ status: 200, text: '{"ok":true}' });
+  });
+
+  it('waits as long as it takes with no limit', async () => {
+    vi.useFakeTimers();
+    scriptFetch(answer(200, '{}', { delayMs: 60_000 }));
+    const result = send('/orders/4/cancel', { method: 'POST', timeoutMs: null });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await result).toEqual({ status: 200, text: '{}' });
+  });
+
+  it('limits only the arrival of the status when told the body is read without limit', async () => {
+    vi.useFakeTimers();
+    scriptFetch(answer(200, '{}', { delayMs: 11_000 }));
+    const result = failureOf(send('/customer/photo', { method: 'POST', limitCoversBody: false }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toMatchObject({ kind: 'timeout' });
+  });
+});
+
+describe('requestRaising', () => {
+  const call: RaisingCall<unknown> = {
+    messages: { status: 'Could not load', connection: 'Offline', timeout: 'Too slow', otherPrefix: 'Problem: ' },
+    decode: (body) => {
+      if (!Array.isArray(body)) throw new TypeError('not a list');
+      return body;
+    },
+    statusFailure: (status) => (status === 401 ? new ApiException('Sign in again', true) : undefined),
+  };
+
+  it('returns the decoded body of a 200 answer', async () => {
+    scriptFetch(answer(200, [1, 2]));
+    expect(await requestRaising('/x', {}, call)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a connection failure', connectionFailure(), 'Offline', false],
+    ['a bad status, before its HTML body is read', answer(500, '<h1>Error</h1>'), 'Could not load (Status: 500)', false],
+    ['a status with an exception of its own', answer(401, {}), 'Sign in again', true],
+    ['a body that is not JSON', answer(200, '<h1>Hi</h1>', { contentType: 'text/html' }), 'Problem: SyntaxError', false],
+    ['a body of the wrong type', answer(200, {}), 'Problem: TypeError: not a list', false],
+  ])('raises for %s', async (_label, reply, message, requiresLogin) => {
+    scriptFetch(reply);
+    const error = await failureOf(requestRaising('/x', {}, call));
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message.startsWith(message)).toBe(true);
+    expect((error as ApiException).requiresLogin).toBe(requiresLogin);
+  });
+
+  it('raises the time limit message', async () => {
+    vi.useFakeTimers();
+    scriptFetch(hang());
+    const result = failureOf(requestRaising('/x', {}, call));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await result).toEqual(new ApiException('Too slow'));
+  });
+});
+
+describe('requestResult', () => {
+  const call: ResultCall<{ success: boolean; message: string }> = {
+    okStatuses: [200, 201],
+    accepted: (body) => ({ success: true, message: bodyText(body, 'message', 'Done') }),
+    refused: (body) => ({ success: false, message: bodyText(body, 'error', 'Refused') }),
+    failed: (error) => ({ success: false, message: prefixed('Failed: ', error) }),
+  };
+
+  it.each([
+    ['200 with ok true', answer(200, { ok: true, message: 'Saved' }), { success: true, message: 'Saved' }],
+    ['201 with ok true, no message', answer(201, { ok: true }), { success: true, message: 'Done' }],
+    ['200 without ok true', answer(200, { ok: 'true', message: 'Saved' }), { success: false, message: 'Refused' }],
+    ['400 with an error', answer(400, { ok: true, error: 'Expired' }), { success: false, message: 'Expired' }],
+    ['500 with a null error', answer(500, { error: null }), { success: false, message: 'Refused' }],
+  ])('reads %s', async (_label, reply, expected) => {
+    scriptFetch(reply);
+    expect(await requestResult('/x', { method: 'POST', body: {} }, call)).toEqual(expected);
+  });
+
+  it.each([
+    ['a connection failure', connectionFailure(), 'Failed: TransportError: Connection failed'],
+    ['an HTML body with status 500', answer(500, '<html>', { contentType: 'text/html' }), 'Failed: SyntaxError'],
+    ['a JSON body that is not an object', answer(200, [true]), 'Failed: TypeError'],
+  ])('never raises, and reports %s with the prefix', async (_label, reply, start) => {
+    scriptFetch(reply);
+    const result = await requestResult('/x', {}, call);
+    expect(result.success).toBe(false);
+    expect(result.message.startsWith(start)).toBe(true);
+  });
+
+  it('reports an error thrown while the success is built', async () => {
+    scriptFetch(answer(200, { ok: true }));
+    const result = await requestResult('/x', {}, {
+      ...call,
+      accepted: () => Promise.reject(new Error('storage full')),
+    });
+    expect(result).toEqual({ success: false, message: 'Failed: Error: storage full' });
+  });
+});
+
+describe('errorText', () => {
+  it.each<[unknown, string]>([
+    [new ApiException('মেনু লোড করা যায়নি।'), 'মেনু লোড করা যায়নি।'],
+    [new Error('Exception: Exception: boom'), 'Error: boom'],
+    ['FormatException: bad', 'Formatbad'],
+    [42, '42'],
+  ])('of %s is %j', (error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+});

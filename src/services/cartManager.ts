@@ -1,0 +1,172 @@
+import { ChangeNotifier } from '../app/changeNotifier';
+import { CartItemModel } from '../models/cartItemModel';
+import type { MenuItemModel } from '../models/menuItemModel';
+import type { RestaurantModel } from '../models/restaurantModel';
+
+/** Delivery fee shown while the cart has no restaurant, in taka. */
+const defaultDeliveryFee = 40;
+
+/**
+ * The one cart of the process: lines of a single restaurant, the validated coupon and the
+ * amounts the screens show. Kept in memory only; every change is announced to listeners.
+ *
+ * Coupon answers arrive asynchronously, so every cart change and every new validation request
+ * advances `couponSequence`; an answer is applied only with the number that is still current.
+ */
+export class CartManager extends ChangeNotifier {
+  private static current: CartManager | null = null;
+
+  static get instance(): CartManager {
+    CartManager.current ??= new CartManager();
+    return CartManager.current;
+  }
+
+  /** Drops the instance, so the next `instance` is an empty cart without listeners. */
+  static resetForTests(): void {
+    CartManager.current = null;
+  }
+
+  private cartRestaurant: RestaurantModel | null = null;
+  private readonly lines: CartItemModel[] = [];
+  private couponDiscount = 0;
+  private appliedCouponCode: string | null = null;
+  private sequence = 0;
+
+  private constructor() {
+    super();
+  }
+
+  /** The restaurant of the lines; the record of the latest successful add governs the cart. */
+  get restaurant(): RestaurantModel | null {
+    return this.cartRestaurant;
+  }
+
+  /** Discount of the applied coupon, in taka; 0 without a coupon. */
+  get discount(): number {
+    return this.couponDiscount;
+  }
+
+  get couponCode(): string | null {
+    return this.appliedCouponCode;
+  }
+
+  get couponSequence(): number {
+    return this.sequence;
+  }
+
+  /**
+   * Adds one unit of `item`. Refused (false, nothing changed) for an unavailable dish, a closed
+   * restaurant, or a restaurant other than the cart's; callers offer `forceAddItem` for the last.
+   */
+  addItem(item: MenuItemModel, restaurant: RestaurantModel): boolean {
+    if (!canOrder(item, restaurant)) return false;
+    if (this.cartRestaurant !== null && this.cartRestaurant.id !== restaurant.id) return false;
+    this.cartRestaurant = restaurant;
+    const line = this.findLine(item.id);
+    if (line) line.quantity += 1;
+    else this.lines.push(new CartItemModel({ item, quantity: 1 }));
+    this.invalidateCoupon();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Empties the cart and starts it again with one unit of `item`; notifies twice. */
+  forceAddItem(item: MenuItemModel, restaurant: RestaurantModel): boolean {
+    if (!canOrder(item, restaurant)) return false;
+    this.clearCart();
+    this.cartRestaurant = restaurant;
+    this.lines.push(new CartItemModel({ item, quantity: 1 }));
+    this.invalidateCoupon();
+    this.notifyListeners();
+    return true;
+  }
+
+  incrementQuantity(itemId: number): void {
+    const line = this.findLine(itemId);
+    if (!line) return;
+    line.quantity += 1;
+    this.invalidateCoupon();
+    this.notifyListeners();
+  }
+
+  /** Takes one unit off; the last unit removes the line, and the last line frees the restaurant. */
+  decrementQuantity(itemId: number): void {
+    const line = this.findLine(itemId);
+    if (!line) return;
+    if (line.quantity < 2) {
+      this.lines.splice(this.lines.indexOf(line), 1);
+      if (this.lines.length === 0) this.cartRestaurant = null;
+    } else {
+      line.quantity -= 1;
+    }
+    this.invalidateCoupon();
+    this.notifyListeners();
+  }
+
+  clearCart(): void {
+    this.lines.length = 0;
+    this.cartRestaurant = null;
+    this.invalidateCoupon();
+    this.notifyListeners();
+  }
+
+  /** A snapshot of the lines: later cart changes do not alter it (the line objects are shared). */
+  get items(): readonly CartItemModel[] {
+    return Object.freeze([...this.lines]);
+  }
+
+  get subtotal(): number {
+    return this.lines.reduce((sum, line) => sum + line.totalPrice, 0);
+  }
+
+  /** Subtotal plus the delivery fee minus the discount, never below 0. */
+  get grandTotal(): number {
+    const deliveryFee = this.cartRestaurant?.deliveryFee ?? defaultDeliveryFee;
+    const total = this.subtotal + deliveryFee - this.couponDiscount;
+    return total > 0 ? total : 0;
+  }
+
+  /** Number of units, not of lines. */
+  get totalItemCount(): number {
+    return this.lines.reduce((sum, line) => sum + line.quantity, 0);
+  }
+
+  get isEmpty(): boolean {
+    return this.lines.length === 0;
+  }
+
+  /** Starts a coupon validation: the returned number must come back with its answer. */
+  nextCouponSequence(): number {
+    this.sequence += 1;
+    return this.sequence;
+  }
+
+  /** Applies a validated coupon unless the cart changed or a newer validation began since `sequence`. */
+  applyCouponWithSequence(sequence: number, code: string, discount: number): boolean {
+    if (sequence !== this.sequence) return false;
+    this.appliedCouponCode = code;
+    this.couponDiscount = discount;
+    this.notifyListeners();
+    return true;
+  }
+
+  removeCoupon(): void {
+    this.invalidateCoupon();
+    this.notifyListeners();
+  }
+
+  /** Drops the coupon and voids answers still on their way; the caller notifies. */
+  private invalidateCoupon(): void {
+    this.couponDiscount = 0;
+    this.appliedCouponCode = null;
+    this.sequence += 1;
+  }
+
+  private findLine(itemId: number): CartItemModel | undefined {
+    return this.lines.find((line) => line.item.id === itemId);
+  }
+}
+
+function canOrder(item: MenuItemModel, restaurant: RestaurantModel): boolean {
+  return item.isAvailable && restaurant.isOpen;
+}

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuItemModel } from '../models/menuItemModel';
+import { RestaurantModel } from '../models/restaurantModel';
+import { CartManager } from './cartManager';
+import { useCart } from './useCart';
+
+const kacchi = RestaurantModel.fromJson({ id: 1, is_open_now: 1, delivery_fee: 30 });
+const borhani = MenuItemModel.fromJson({ id: 11, price: 60, available: 1 });
+
+function Badge() {
+  const count = useCart((cart) => cart.totalItemCount);
+  return <span data-testid="badge">{count}</span>;
+}
+
+function Bill() {
+  const cart = useCart();
+  return <span data-testid="bill">{cart.grandTotal}</span>;
+}
+
+describe('useCart', () => {
+  beforeEach(() => CartManager.resetForTests());
+
+  it('redraws on every cart change, with or without a selector', () => {
+    render(
+      <>
+        <Badge />
+        <Bill />
+      </>,
+    );
+    expect(screen.getByTestId('badge').textContent).toBe('0');
+    expect(screen.getByTestId('bill').textContent).toBe('40');
+    act(() => {
+      CartManager.instance.addItem(borhani, kacchi);
+      CartManager.instance.incrementQuantity(borhani.id);
+    });
+    expect(screen.getByTestId('badge').textContent).toBe('2');
+    expect(screen.getByTestId('bill').textContent).toBe('150');
+  });
+
+  it('stops listening when the screen closes', () => {
+    const removeListener = vi.spyOn(CartManager.instance, 'removeListener');
+    const { unmount } = render(<Badge />);
+    unmount();
+    expect(removeListener).toHaveBeenCalledTimes(1);
+  });
+});
