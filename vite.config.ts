@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import Icons from 'unplugin-icons/vite';
+import { icons } from './icons.config.ts';
 
 export default defineConfig({
-  plugins: [preact(), Icons({ compiler: 'jsx', jsx: 'react' })],
+  plugins: [preact(), icons()],
   resolve: {
     alias: {
       react: 'preact/compat',

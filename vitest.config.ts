@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import Icons from 'unplugin-icons/vite';
+import { icons } from './icons.config.ts';
 
 const alias = {
   react: 'preact/compat',
@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [preact(), Icons({ compiler: 'jsx', jsx: 'react' })],
+        plugins: [preact(), icons()],
         resolve: { alias },
         test: {
           name: 'unit',

@@ -17,7 +17,7 @@ export interface AppServer {
 
 export async function startServer(): Promise<AppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-e2e-'));
-  const app = await buildServer({ dbPath: join(dataDir, 'tiffora.sqlite'), dev: true, staticDir: 'dist' });
+  const app = await buildServer({ dbPath: join(dataDir, 'tiffora.sqlite'), dev: true, staticDir: process.env.E2E_DIST ?? 'dist' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -53,8 +53,10 @@ export async function newPhone(browser: Browser, server: AppServer, options: Bro
   return { context, page };
 }
 
-/** Opens the app and waits until the onboarding is done with, landing on the tab frame. */
+/** Opens the app, skips the onboarding and postpones the sign-in that follows it, landing on the tab frame. */
 export async function skipOnboarding(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByRole('button', { name: 'পরে করব' }).click();
+  await page.locator('.bottom-bar').waitFor();
 }

@@ -3,7 +3,11 @@
  * and readers for ids and query texts that answer bad input with a 400 instead of a crash.
  */
 
-/** Body of every error answer: `{"ok": false, "error": "..."}`. */
+/**
+ * Body of every error answer: `{"ok": false, "error": "..."}`. Texts a customer may see (not found,
+ * server failure) are Bengali sentences; texts about malformed requests, which only a faulty client
+ * sends, stay in English for the developer reading them.
+ */
 export interface ErrorBody {
   ok: false;
   error: string;
@@ -36,8 +40,9 @@ export function parseId(raw: string | undefined, message: string): number {
   return Number(raw);
 }
 
-// C0 controls, DEL and lone surrogate halves never belong in a search text.
-const badCharacters = /[\u0000-\u001f\u007f]|\p{Cs}/u;
+// C0 controls and DEL never belong in a search text.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const badCharacters = /[\u0000-\u001f\u007f]/;
 
 /**
  * An optional text parameter, trimmed and in Unicode NFC (so Bengali typed with either form of

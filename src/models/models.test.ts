@@ -56,7 +56,11 @@ describe('RestaurantModel.fromJson', () => {
     ['cash on delivery as false', { accept_cod: false }, { acceptCod: false }],
     ['cash on delivery as null', { accept_cod: null }, { acceptCod: true }],
     ['cash on delivery as the text 1', { accept_cod: '1' }, { acceptCod: false }],
-    ['bKash refused, Nagad accepted', { accept_bkash: 0, accept_nagad: 1 }, { acceptBkash: false, acceptNagad: true }],
+    [
+      'bKash refused, Nagad accepted',
+      { accept_bkash: 0, accept_nagad: 1 },
+      { acceptBkash: false, acceptNagad: true },
+    ],
     // decimal
     ['a delivery fee that is not a number', { delivery_fee: 'free' }, { deliveryFee: 40 }],
     ['a delivery fee of 0', { delivery_fee: 0 }, { deliveryFee: 0 }],
@@ -98,8 +102,18 @@ describe('MenuItemModel.fromJson', () => {
     ['a price that is not a number', { price: 'ask' }, null, { price: 0 }],
     ['a discount text', { discount_percent: '15' }, null, { discountPercent: 15 }],
     ['no restaurant name, with a fallback', {}, 'Kacchi Bhai', { restaurantName: 'Kacchi Bhai' }],
-    ['a null restaurant name, with a fallback', { restaurant_name: null }, 'Sultan', { restaurantName: 'Sultan' }],
-    ['its own restaurant name beside a fallback', { restaurant_name: 'Haji' }, 'Sultan', { restaurantName: 'Haji' }],
+    [
+      'a null restaurant name, with a fallback',
+      { restaurant_name: null },
+      'Sultan',
+      { restaurantName: 'Sultan' },
+    ],
+    [
+      'its own restaurant name beside a fallback',
+      { restaurant_name: 'Haji' },
+      'Sultan',
+      { restaurantName: 'Haji' },
+    ],
   ])('%s', (_label, json, fallbackName, expected) => {
     expect(MenuItemModel.fromJson(json, fallbackName)).toMatchObject(expected);
   });

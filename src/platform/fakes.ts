@@ -158,6 +158,8 @@ export class FakeGeolocation implements Geolocation {
   lastKnownPosition: Position | null = null;
   permissionRequests = 0;
   settingsOpened = 0;
+  /** False answers like the web, which has no settings page to open. */
+  settingsPageAvailable = true;
   /** The time limits the current-position calls were given. */
   readonly positionTimeouts: number[] = [];
 
@@ -181,6 +183,7 @@ export class FakeGeolocation implements Geolocation {
     return this.lastKnownPosition;
   }
   async openLocationSettings() {
+    if (!this.settingsPageAvailable) return false;
     this.settingsOpened++;
     return true;
   }

@@ -45,6 +45,10 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * The app's location permission: 'prompt' not decided yet, 'denied' refused but may be asked again,
+ * 'deniedForever' refused and the platform will not ask again (only its settings can change it).
+ */
 export type LocationPermission = 'prompt' | 'granted' | 'denied' | 'deniedForever';
 
 export interface Position {
@@ -55,11 +59,14 @@ export interface Position {
 }
 
 export interface Geolocation {
+  /** Whether the device can give positions at all (switched on, supported). */
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
+  /** Asks the customer where the platform allows it; resolves to the permission after the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** Best accuracy; rejects after `timeoutMs`. */
+  /** A fresh fix with the best accuracy; rejects on an error or after `timeoutMs`. */
   getCurrentPosition(timeoutMs: number): Promise<Position>;
+  /** The most recent fix the app got, kept across restarts; null when it never had one. */
   getLastKnownPosition(): Promise<Position | null>;
   /** Opens the system's location settings where the platform has such a page. */
   openLocationSettings(): Promise<boolean>;
@@ -74,5 +81,8 @@ export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePicker {
   /** Null when the customer cancelled. */
-  pickImage(source: ImageSource, options: { maxWidth: number; maxHeight: number; quality: number }): Promise<PickedImage | null>;
+  pickImage(
+    source: ImageSource,
+    options: { maxWidth: number; maxHeight: number; quality: number },
+  ): Promise<PickedImage | null>;
 }

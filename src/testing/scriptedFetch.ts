@@ -41,11 +41,16 @@ export function answer(
   return {
     kind: 'answer',
     status,
-    body: typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
+    // isView, not instanceof: under jsdom, TextEncoder's bytes come from another realm.
+    body: typeof body === 'string' || isBytes(body) ? body : JSON.stringify(body),
     contentType: options.contentType === undefined ? 'application/json; charset=utf-8' : options.contentType,
     delayMs: options.delayMs ?? 0,
     stallBody: options.stallBody ?? false,
   };
+}
+
+function isBytes(value: unknown): value is Uint8Array {
+  return ArrayBuffer.isView(value) && value.constructor.name === 'Uint8Array';
 }
 
 /** Never answers. */

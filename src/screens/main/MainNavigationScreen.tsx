@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import IconRestaurantMenu from '~icons/material-symbols/restaurant-menu';
 import IconStorefront from '~icons/material-symbols/storefront';
 import IconSearch from '~icons/material-symbols/search';
@@ -7,10 +7,12 @@ import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
 import { useNotifier } from '../../app/useNotifier';
+import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
 import { cartBadgeText } from './cartBadge';
+import { HomeScreen } from '../home/HomeScreen';
 import { TabPlaceholder } from './TabPlaceholder';
 import './mainNavigation.css';
 
@@ -28,7 +30,7 @@ const tabs: readonly Tab[] = [
     labelKey: 'nav_food',
     icon: IconRestaurantMenu,
     selectedIcon: IconRestaurantMenu,
-    build: (label) => <TabPlaceholder label={label} withLanguageButton />,
+    build: () => <HomeScreen />,
   },
   {
     labelKey: 'nav_grocery',
@@ -61,6 +63,18 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
   const badge = useNotifier(CartManager.instance, (cart) => cartBadgeText(cart.totalItemCount));
   const [pages] = useState(() => tabs.map((tab) => tab.build(I18nService.t(tab.labelKey))));
+  // The start-up benchmark reads this mark.
+  useEffect(() => void performance.mark('tiffora-frame-shown'), []);
+  // Loads the session when the frame is first shown and, when signed in, confirms it with the backend.
+  useEffect(() => {
+    const session = AuthSession.instance;
+    void (async () => {
+      await session.init();
+      if (session.isLoggedIn) await session.validateSessionWithServer();
+    })().catch(() => {
+      // An unreadable store leaves the customer signed out; screens load the session again when they need it.
+    });
+  }, []);
 
   return (
     <div className="main-nav">

@@ -1,6 +1,5 @@
 import IconLanguage from '~icons/material-symbols/language';
 import { I18nService } from '../../services/i18n/i18nService';
-import { showLanguageSheet } from '../../services/i18n/languageSheet';
 
 /** Stands in for a tab whose screen is not built yet; the food tab's keeps the language button. */
 export function TabPlaceholder({ label, withLanguageButton = false }: { label: string; withLanguageButton?: boolean }) {
@@ -11,7 +10,7 @@ export function TabPlaceholder({ label, withLanguageButton = false }: { label: s
           type="button"
           className="icon-button placeholder-language"
           aria-label={I18nService.t('language')}
-          onClick={() => void showLanguageSheet()}
+          onClick={() => void I18nService.showLanguageSheet()}
         >
           <IconLanguage aria-hidden="true" />
         </button>

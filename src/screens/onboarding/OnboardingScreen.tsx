@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { animateScrollLeft } from '../../app/animate';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { platform } from '../../platform/registry';
-import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { LoginScreen } from '../login/LoginScreen';
 import { onboardingCompletedKey, onboardingPages, pageAt } from './onboardingPages';
 import './onboarding.css';
 
@@ -31,7 +31,7 @@ export function OnboardingScreen() {
   const completeOnboarding = async () => {
     await platform().preferences.setBool(onboardingCompletedKey, true);
     if (!open.current || navigator.routes.at(-1)?.id !== route.id) return;
-    void navigator.replace(<MainNavigationScreen initialTabIndex={0} />, { name: 'main' });
+    void navigator.replace(<LoginScreen canSkip />);
   };
 
   const handleNext = async () => {

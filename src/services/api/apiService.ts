@@ -4,6 +4,15 @@
  */
 import { debugPrint } from '../debugLog';
 import {
+  getCustomerProfile,
+  loginWithEmailOtp,
+  requestEmailOtp,
+  requestOtp,
+  updateCustomerProfile,
+  uploadCustomerPhoto,
+  verifyOtp,
+} from './authApi';
+import {
   curateItems,
   getCuratedSpecialFoods,
   getRestaurantDetails,
@@ -13,6 +22,14 @@ import {
 } from './catalogueApi';
 
 export type { RestaurantDetails, SearchSuggestions } from './catalogueApi';
+export type {
+  FailureResult,
+  MessageResult,
+  PhotoUploadResult,
+  ProfileResponse,
+  ProfileUpdateResult,
+  SignInResult,
+} from './authApi';
 
 export const ApiService = {
   getRestaurants,
@@ -21,6 +38,13 @@ export const ApiService = {
   getCuratedSpecialFoods,
   curateItems,
   matchFoodCategory,
+  requestOtp,
+  verifyOtp,
+  requestEmailOtp,
+  loginWithEmailOtp,
+  getCustomerProfile,
+  updateCustomerProfile,
+  uploadCustomerPhoto,
   /** "[ApiService] " + text, one line in the debug log. */
   debugPrint(text: string): void {
     debugPrint('ApiService', text);

@@ -70,45 +70,59 @@ function optionalObject(body: JsonObject, key: string): JsonObject | null {
 // ---- Operations
 
 /** Restaurants, optionally filtered: "q" is sent before "category", each only when not empty. */
-export function getRestaurants(filter: { category?: string; query?: string } = {}): Promise<RestaurantModel[]> {
+export function getRestaurants(
+  filter: { category?: string; query?: string } = {},
+): Promise<RestaurantModel[]> {
   const query: Record<string, string> = {};
   if (filter.query) query['q'] = filter.query;
   if (filter.category) query['category'] = filter.category;
-  return requestRaising('/restaurants', { query }, {
-    messages: restaurantListMessages,
-    decode: (body) => objectList(bodyObject(body), 'restaurants').map((o) => RestaurantModel.fromJson(o)),
-  });
+  return requestRaising(
+    '/restaurants',
+    { query },
+    {
+      messages: restaurantListMessages,
+      decode: (body) => objectList(bodyObject(body), 'restaurants').map((o) => RestaurantModel.fromJson(o)),
+    },
+  );
 }
 
 /** A restaurant and its menu; the items fall back to the restaurant's name. */
 export function getRestaurantDetails(id: number): Promise<RestaurantDetails> {
-  return requestRaising(`/restaurants/${id}`, {}, {
-    messages: detailsMessages,
-    decode: (data) => {
-      const body = bodyObject(data);
-      const restaurant = optionalObject(body, 'restaurant');
-      const name = restaurant === null ? null : entry(restaurant, 'name');
-      const fallbackName = name === null ? null : textForm(name);
-      return {
-        restaurant: restaurant === null ? null : RestaurantModel.fromJson(restaurant),
-        menu: objectList(body, 'menu').map((o) => MenuItemModel.fromJson(o, fallbackName)),
-      };
+  return requestRaising(
+    `/restaurants/${id}`,
+    {},
+    {
+      messages: detailsMessages,
+      decode: (data) => {
+        const body = bodyObject(data);
+        const restaurant = optionalObject(body, 'restaurant');
+        const name = restaurant === null ? null : entry(restaurant, 'name');
+        const fallbackName = name === null ? null : textForm(name);
+        return {
+          restaurant: restaurant === null ? null : RestaurantModel.fromJson(restaurant),
+          menu: objectList(body, 'menu').map((o) => MenuItemModel.fromJson(o, fallbackName)),
+        };
+      },
     },
-  });
+  );
 }
 
 /** Suggestions for a query, trimmed and percent-encoded as a URI component (a blank becomes "%20"). */
 export function searchSuggest(query: string): Promise<SearchSuggestions> {
-  return requestRaising(`/search/suggest?q=${encodeURIComponent(query.trim())}`, {}, {
-    messages: searchMessages,
-    decode: (data) => {
-      const body = bodyObject(data);
-      return {
-        restaurants: objectList(body, 'restaurants').map((o) => RestaurantModel.fromJson(o)),
-        items: objectList(body, 'items'),
-      };
+  return requestRaising(
+    `/search/suggest?q=${encodeURIComponent(query.trim())}`,
+    {},
+    {
+      messages: searchMessages,
+      decode: (data) => {
+        const body = bodyObject(data);
+        return {
+          restaurants: objectList(body, 'restaurants').map((o) => RestaurantModel.fromJson(o)),
+          items: objectList(body, 'items'),
+        };
+      },
     },
-  });
+  );
 }
 
 /**
@@ -181,14 +195,24 @@ interface FoodCategory {
 }
 
 const foodCategories: readonly FoodCategory[] = [
-  { key: 'biryani', label: 'পোলাও ও কাচ্চি', nameTexts: ['biryani', 'কাচ্চি', 'পোলাও'], categoryText: 'biryani' },
+  {
+    key: 'biryani',
+    label: 'পোলাও ও কাচ্চি',
+    nameTexts: ['biryani', 'কাচ্চি', 'পোলাও'],
+    categoryText: 'biryani',
+  },
   {
     key: 'burger',
     label: 'বার্গার ও ফাস্টফুড',
     nameTexts: ['burger', 'বার্গার', 'pizza', 'পিজ্জা'],
     categoryText: 'fast food',
   },
-  { key: 'drinks', label: 'বেভারেজ ও জুস', nameTexts: ['juice', 'shake', 'চা', 'কফি'], categoryText: 'beverage' },
+  {
+    key: 'drinks',
+    label: 'বেভারেজ ও জুস',
+    nameTexts: ['juice', 'shake', 'চা', 'কফি'],
+    categoryText: 'beverage',
+  },
   { key: 'sweets', label: 'মিষ্টি ও ডেজার্ট', nameTexts: ['sweet', 'মিষ্টি', 'দই'], categoryText: 'dessert' },
 ];
 

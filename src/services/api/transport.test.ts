@@ -32,13 +32,23 @@ describe('send: requests', () => {
     const net = scriptFetch(answer(200, {}));
     await send('/restaurants/3');
     expect(net.requests).toEqual([
-      { url: `${config.serviceOrigin}/api/restaurants/3`, target: '/api/restaurants/3', method: 'GET', headers: {}, body: null },
+      {
+        url: `${config.serviceOrigin}/api/restaurants/3`,
+        target: '/api/restaurants/3',
+        method: 'GET',
+        headers: {},
+        body: null,
+      },
     ]);
   });
 
   it('sends a JSON body with its content type and the session token as a Bearer header', async () => {
     const net = scriptFetch(answer(200, {}));
-    await send('/coupons/validate', { method: 'POST', body: { code: 'EID', subtotal: 250.5 }, token: 'abc.def' });
+    await send('/coupons/validate', {
+      method: 'POST',
+      body: { code: 'EID', subtotal: 250.5 },
+      token: 'abc.def',
+    });
     expect(net.requests[0]).toMatchObject({
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer abc.def' },
@@ -66,10 +76,20 @@ describe('send: decoding the body by its charset', () => {
   it.each<[string, Uint8Array, string | null, string]>([
     ['UTF-8 Bengali without a charset', new TextEncoder().encode('"কাচ্চি"'), 'application/json', '"কাচ্চি"'],
     ['no content type at all', new TextEncoder().encode('"চা"'), null, '"চা"'],
-    ['Latin-1', Uint8Array.of(0x22, 0x63, 0x61, 0x66, 0xe9, 0x22), 'application/json; charset=ISO-8859-1', '"café"'],
+    [
+      'Latin-1',
+      Uint8Array.of(0x22, 0x63, 0x61, 0x66, 0xe9, 0x22),
+      'application/json; charset=ISO-8859-1',
+      '"café"',
+    ],
     ['a quoted charset', Uint8Array.of(0x22, 0xe9, 0x22), 'application/json; charset="latin1"', '"é"'],
     ['UTF-16LE', Uint8Array.of(0x22, 0, 0x61, 0, 0x22, 0), 'application/json;charset=utf-16le', '"a"'],
-    ['an unknown charset, read as UTF-8', new TextEncoder().encode('"দই"'), 'text/json; charset=x-bogus', '"দই"'],
+    [
+      'an unknown charset, read as UTF-8',
+      new TextEncoder().encode('"দই"'),
+      'text/json; charset=x-bogus',
+      '"দই"',
+    ],
     ['a UTF-8 byte order mark', Uint8Array.of(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json', '{}'],
   ])('%s', async (_label, bytes, contentType, expected) => {
     scriptFetch(answer(200, bytes, { contentType }));
@@ -130,7 +150,12 @@ describe('send: failures', () => {
 
 describe('requestRaising', () => {
   const call: RaisingCall<unknown> = {
-    messages: { status: 'Could not load', connection: 'Offline', timeout: 'Too slow', otherPrefix: 'Problem: ' },
+    messages: {
+      status: 'Could not load',
+      connection: 'Offline',
+      timeout: 'Too slow',
+      otherPrefix: 'Problem: ',
+    },
     decode: (body) => {
       if (!Array.isArray(body)) throw new TypeError('not a list');
       return body;
@@ -145,9 +170,19 @@ describe('requestRaising', () => {
 
   it.each([
     ['a connection failure', connectionFailure(), 'Offline', false],
-    ['a bad status, before its HTML body is read', answer(500, '<h1>Error</h1>'), 'Could not load (Status: 500)', false],
+    [
+      'a bad status, before its HTML body is read',
+      answer(500, '<h1>Error</h1>'),
+      'Could not load (Status: 500)',
+      false,
+    ],
     ['a status with an exception of its own', answer(401, {}), 'Sign in again', true],
-    ['a body that is not JSON', answer(200, '<h1>Hi</h1>', { contentType: 'text/html' }), 'Problem: SyntaxError', false],
+    [
+      'a body that is not JSON',
+      answer(200, '<h1>Hi</h1>', { contentType: 'text/html' }),
+      'Problem: SyntaxError',
+      false,
+    ],
     ['a body of the wrong type', answer(200, {}), 'Problem: TypeError: not a list', false],
   ])('raises for %s', async (_label, reply, message, requiresLogin) => {
     scriptFetch(reply);
@@ -177,8 +212,16 @@ describe('requestResult', () => {
   it.each([
     ['200 with ok true', answer(200, { ok: true, message: 'Saved' }), { success: true, message: 'Saved' }],
     ['201 with ok true, no message', answer(201, { ok: true }), { success: true, message: 'Done' }],
-    ['200 without ok true', answer(200, { ok: 'true', message: 'Saved' }), { success: false, message: 'Refused' }],
-    ['400 with an error', answer(400, { ok: true, error: 'Expired' }), { success: false, message: 'Expired' }],
+    [
+      '200 without ok true',
+      answer(200, { ok: 'true', message: 'Saved' }),
+      { success: false, message: 'Refused' },
+    ],
+    [
+      '400 with an error',
+      answer(400, { ok: true, error: 'Expired' }),
+      { success: false, message: 'Expired' },
+    ],
     ['500 with a null error', answer(500, { error: null }), { success: false, message: 'Refused' }],
   ])('reads %s', async (_label, reply, expected) => {
     scriptFetch(reply);
@@ -187,7 +230,11 @@ describe('requestResult', () => {
 
   it.each([
     ['a connection failure', connectionFailure(), 'Failed: TransportError: Connection failed'],
-    ['an HTML body with status 500', answer(500, '<html>', { contentType: 'text/html' }), 'Failed: SyntaxError'],
+    [
+      'an HTML body with status 500',
+      answer(500, '<html>', { contentType: 'text/html' }),
+      'Failed: SyntaxError',
+    ],
     ['a JSON body that is not an object', answer(200, [true]), 'Failed: TypeError'],
   ])('never raises, and reports %s with the prefix', async (_label, reply, start) => {
     scriptFetch(reply);
@@ -198,10 +245,14 @@ describe('requestResult', () => {
 
   it('reports an error thrown while the success is built', async () => {
     scriptFetch(answer(200, { ok: true }));
-    const result = await requestResult('/x', {}, {
-      ...call,
-      accepted: () => Promise.reject(new Error('storage full')),
-    });
+    const result = await requestResult(
+      '/x',
+      {},
+      {
+        ...call,
+        accepted: () => Promise.reject(new Error('storage full')),
+      },
+    );
     expect(result).toEqual({ success: false, message: 'Failed: Error: storage full' });
   });
 });

@@ -100,11 +100,16 @@ async function guardConnection<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof TypeError) {
+    if (isTypeError(error)) {
       throw new TransportError('connection', `Connection failed: ${error.message}`, { cause: error });
     }
     throw error;
   }
+}
+
+/** By name, not instanceof: an error made in another realm (a test environment) is still a TypeError. */
+function isTypeError(error: unknown): error is TypeError {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeError';
 }
 
 /** The request is not aborted when the limit passes; its late result is simply ignored. */
@@ -208,7 +213,11 @@ export interface ResultCall<R> {
 }
 
 /** The body is parsed before the status is looked at, so a non-JSON body is a failure whatever the status. */
-export async function requestResult<R>(path: string, options: RequestOptions, call: ResultCall<R>): Promise<R> {
+export async function requestResult<R>(
+  path: string,
+  options: RequestOptions,
+  call: ResultCall<R>,
+): Promise<R> {
   try {
     const response = await send(path, options);
     const body = parseJson(response.text);

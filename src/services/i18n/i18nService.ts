@@ -57,6 +57,12 @@ export class I18nService {
     I18nService.language.value = code;
   }
 
+  /** Opens the language sheet over the current screen; its code loads with the first use. */
+  static async showLanguageSheet(): Promise<void> {
+    const { showLanguageSheet } = await import('./languageSheet');
+    await showLanguageSheet();
+  }
+
   /** Back to the start state with a fresh notifier, so no listener of an earlier test remains. */
   static resetForTests(): void {
     I18nService.language = new ValueNotifier<string>(defaultLanguage);

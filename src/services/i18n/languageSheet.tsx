@@ -2,6 +2,7 @@ import IconLanguage from '~icons/material-symbols/language';
 import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconRadioUnchecked from '~icons/material-symbols/radio-button-unchecked';
 import { showSheet } from '../../app/overlays';
+import { debugPrint } from '../debugLog';
 import { I18nService } from './i18nService';
 import { languageOptions } from './languageOptions';
 import './languageSheet.css';
@@ -31,7 +32,9 @@ export function showLanguageSheet(): Promise<void> {
               data-selected={selected || undefined}
               aria-pressed={selected}
               onClick={() => {
-                void I18nService.setLanguage(option.code);
+                I18nService.setLanguage(option.code).catch((error: unknown) =>
+                  debugPrint('I18nService', `could not save the language: ${String(error)}`),
+                );
                 close();
               }}
             >

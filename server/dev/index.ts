@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../http';
+import healthRoutes from './health';
+
+/**
+ * Development-only routes under /dev: helpers for the end-to-end tests and for trying the app out
+ * by hand. app.ts registers this plugin only when the server runs in development mode, and every
+ * route in it answers requests from this machine only (403 otherwise), whatever HOST it listens on.
+ *
+ * To add one: write server/dev/<name>.ts exporting a Fastify plugin with its routes (paths relative
+ * to /dev) and register it below. Being registered inside this plugin is what protects it.
+ */
+const devRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', async (request) => {
+    // The socket's own address, never a forwarded-for header: these routes must not be reachable
+    // through a proxy either.
+    if (!isLoopback(request.socket.remoteAddress)) {
+      throw new HttpError(403, 'Development routes answer requests from this machine only');
+    }
+  });
+
+  await app.register(healthRoutes);
+};
+
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+export default devRoutes;

@@ -1,0 +1,433 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import IconArrowDown from '~icons/material-symbols/keyboard-arrow-down-rounded';
+import IconClose from '~icons/material-symbols/close';
+import IconLanguage from '~icons/material-symbols/language';
+import IconLocalDining from '~icons/material-symbols/local-dining';
+import IconLocationOn from '~icons/material-symbols/location-on';
+import IconNotifications from '~icons/material-symbols/notifications-outline';
+import IconSearch from '~icons/material-symbols/search';
+import IconWarning from '~icons/material-symbols/warning-rounded';
+import faviconUrl from '../../assets/images/favicon.png';
+import { messageBar, showMessage } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import { showDialog } from '../../app/overlays';
+import { useNotifier } from '../../app/useNotifier';
+import type { MenuItemModel } from '../../models/menuItemModel';
+import type { RestaurantModel } from '../../models/restaurantModel';
+import { platform } from '../../platform/registry';
+import { errorText } from '../../services/api/apiException';
+import { ApiService } from '../../services/api/apiService';
+import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
+import { defaultLocationName, LocationService } from '../../services/locationService';
+import { useCart } from '../../services/useCart';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { RestaurantCard } from '../../widgets/RestaurantCard';
+import { accountPage, cartPage } from '../placeholder/laterScreens';
+import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
+import {
+  addedMessage,
+  addingMessage,
+  closedMessage,
+  conflictCancelLabel,
+  conflictConfirmLabel,
+  conflictText,
+  conflictTitle,
+  dealsMessage,
+  defaultUserName,
+  dishCountSubtitle,
+  emptyCategoryText,
+  noRestaurantText,
+  notificationMessage,
+  popularTitle,
+  restaurantCountSubtitle,
+  specialTitle,
+  viewCartLabel,
+} from './homeContent';
+import { filterCuratedFoods, foodCategoryPills, restaurantForDish } from './homeFoods';
+import {
+  DealsRow,
+  DishCard,
+  ErrorPanel,
+  HomeCartBar,
+  OrderAgainRow,
+  PromoBanner,
+  RestaurantCarouselCard,
+  SectionHeader,
+} from './homeSections';
+import { RequestGeneration } from './requestGeneration';
+import { usePullToRefresh } from './usePullToRefresh';
+import './home.css';
+
+/** Closed-restaurant bar: Material red 700. */
+const closedBarColor = '#D32F2F';
+const addedBarColor = '#0E7A55';
+const longPressMs = 500;
+
+/** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
+async function showConflictDialog(
+  cartRestaurant: RestaurantModel,
+  restaurant: RestaurantModel,
+  item: MenuItemModel,
+): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="home-conflict-dialog">
+        <h2 className="dialog-title home-conflict-title">
+          <IconWarning className="home-conflict-icon" aria-hidden="true" />
+          {conflictTitle}
+        </h2>
+        <p className="dialog-text home-conflict-text">{conflictText(cartRestaurant.name, restaurant.name, item.name)}</p>
+        <div className="dialog-actions">
+          <button type="button" className="text-button home-conflict-cancel" onClick={() => close(false)}>
+            {conflictCancelLabel}
+          </button>
+          <button type="button" className="filled-button home-conflict-confirm" onClick={() => close(true)}>
+            {conflictConfirmLabel}
+          </button>
+        </div>
+      </div>
+    ),
+    { label: conflictTitle },
+  );
+  return answer === true;
+}
+
+/** The food tab: header, banner, search, restaurants, today's dishes, static rows and the cart bar. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  // Texts of the string table follow the language.
+  useNotifier(I18nService.currentLanguage, (language) => language.value);
+  const cart = useCart();
+
+  const [searchText, setSearchText] = useState('');
+  const [restaurants, setRestaurants] = useState<readonly RestaurantModel[]>([]);
+  const [curatedFoods, setCuratedFoods] = useState<readonly MenuItemModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [selectedFoodCategory, setSelectedFoodCategory] = useState('all');
+  const [userName, setUserName] = useState(defaultUserName);
+  const [locationName, setLocationName] = useState(defaultLocationName);
+  const [showNameTip, setShowNameTip] = useState(false);
+
+  const open = useRef(true);
+  const searchTextNow = useRef('');
+  // Every restaurant-list request (search or full load) takes a number; only the newest may set the list.
+  const [listRequests] = useState(() => new RequestGeneration());
+  // Overlapping full loads (retry, pull-to-refresh): the last one ends the loading state.
+  const [fullLoads] = useState(() => new RequestGeneration());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+
+  const loadData = useCallback(async () => {
+    const listTicket = listRequests.next();
+    const loadTicket = fullLoads.next();
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const [list, foods] = await Promise.all([
+        ApiService.getRestaurants({ query: searchTextNow.current.trim() }),
+        ApiService.getCuratedSpecialFoods(),
+      ]);
+      if (!open.current) return;
+      if (listRequests.isLatest(listTicket)) {
+        setRestaurants(list);
+        setErrorMessage(null);
+      }
+      if (fullLoads.isLatest(loadTicket)) {
+        setCuratedFoods(foods);
+        setIsLoading(false);
+      }
+    } catch (error) {
+      if (!open.current) return;
+      if (listRequests.isLatest(listTicket)) setErrorMessage(errorText(error));
+      if (fullLoads.isLatest(loadTicket)) setIsLoading(false);
+    }
+  }, [listRequests, fullLoads]);
+
+  const onSearch = useCallback(
+    async (text: string) => {
+      const ticket = listRequests.next();
+      try {
+        const list = await ApiService.getRestaurants({ query: text.trim() });
+        if (!open.current || !listRequests.isLatest(ticket)) return;
+        setRestaurants(list);
+        setErrorMessage(null);
+      } catch (error) {
+        if (!open.current || !listRequests.isLatest(ticket)) return;
+        setErrorMessage(errorText(error));
+      }
+    },
+    [listRequests],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    const loadUserHeaderInfo = async () => {
+      try {
+        const name = await platform().preferences.getString('saved_name');
+        if (open.current && name !== null && name !== '') setUserName(name);
+      } catch {
+        // The default name serves.
+      }
+    };
+    const loadSavedLocation = async () => {
+      const location = await LocationService.getSavedLocation();
+      if (open.current) setLocationName(location.name);
+    };
+    void loadUserHeaderInfo();
+    void loadSavedLocation().catch(() => {});
+    void loadData();
+    return () => {
+      open.current = false;
+      clearTimeout(pressTimer.current);
+    };
+  }, [loadData]);
+
+  const pull = usePullToRefresh(scrollRef, loadData);
+
+  const changeSearch = (text: string) => {
+    searchTextNow.current = text;
+    setSearchText(text);
+    void onSearch(text);
+  };
+
+  const openRestaurant = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
+  const openCart = () => void navigator.push(cartPage());
+
+  const showAddedSnackBar = (item: MenuItemModel) => {
+    messageBar.hide();
+    showMessage(addedMessage(item.name), {
+      color: addedBarColor,
+      durationMs: 2000,
+      action: { label: viewCartLabel, onPress: openCart },
+    });
+  };
+
+  const handleAddToCart = async (item: MenuItemModel, restaurant: RestaurantModel) => {
+    if (!restaurant.isOpen) {
+      showMessage(closedMessage(restaurant.name), { color: closedBarColor });
+      return;
+    }
+    const manager = CartManager.instance;
+    const cartRestaurant = manager.restaurant;
+    if (manager.isEmpty || cartRestaurant === null || cartRestaurant.id === restaurant.id) {
+      if (manager.addItem(item, restaurant)) showAddedSnackBar(item);
+      return;
+    }
+    if (!(await showConflictDialog(cartRestaurant, restaurant, item))) return;
+    if (manager.forceAddItem(item, restaurant)) showAddedSnackBar(item);
+  };
+
+  const openLocationPicker = async () => {
+    // The picker carries the map, so it loads on first use and stays out of the food tab's bundle.
+    // TODO(location picker): call LocationPickerSheet.show from src/widgets/locationPicker/ here, with
+    // onLocationSelected: (location) => { if (open.current) setLocationName(location.name); }
+  };
+
+  const startPress = () => {
+    longPressed.current = false;
+    clearTimeout(pressTimer.current);
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      setShowNameTip(true);
+      pressTimer.current = setTimeout(() => setShowNameTip(false), 1500);
+    }, longPressMs);
+  };
+  const endPress = () => {
+    if (!longPressed.current) clearTimeout(pressTimer.current);
+  };
+
+  const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
+  const t = I18nService.t;
+
+  return (
+    <div className="home-screen">
+      <div
+        className="home-pull-indicator"
+        data-active={pull.distance > 0 || pull.refreshing || undefined}
+        data-refreshing={pull.refreshing || undefined}
+        style={{ transform: `translate(-50%, ${pull.distance - 48}px) rotate(${pull.distance * 4}deg)` }}
+        role={pull.refreshing ? 'progressbar' : undefined}
+        aria-hidden={!pull.refreshing}
+        data-testid="pull-indicator"
+      >
+        <span className="home-pull-ring" />
+      </div>
+      <div className="home-scroll" ref={scrollRef} data-cart={!cart.isEmpty || undefined}>
+        <header className="home-header">
+          <div className="home-avatar-wrap">
+            <button
+              type="button"
+              className="home-avatar"
+              aria-label={userName}
+              title={userName}
+              onPointerDown={startPress}
+              onPointerUp={endPress}
+              onPointerLeave={endPress}
+              onPointerCancel={endPress}
+              onContextMenu={(event) => event.preventDefault()}
+              onClick={() => {
+                if (longPressed.current) return;
+                void navigator.push(accountPage());
+              }}
+            >
+              <NetworkImage
+                className="home-avatar-picture"
+                src={faviconUrl}
+                fallback={<IconLocalDining className="home-avatar-fallback" aria-hidden="true" />}
+              />
+            </button>
+            {showNameTip && (
+              <span className="home-tooltip" role="tooltip">
+                {userName}
+              </span>
+            )}
+          </div>
+          <button type="button" className="home-location" onClick={() => void openLocationPicker()}>
+            <span className="home-location-label">
+              <IconLocationOn aria-hidden="true" />
+              {t('deliver_to')}
+            </span>
+            <span className="home-location-name">
+              <span className="home-location-text">{locationName}</span>
+              <IconArrowDown aria-hidden="true" />
+            </span>
+          </button>
+          <button
+            type="button"
+            className="home-round-button"
+            aria-label={t('language')}
+            title={t('language')}
+            onClick={() => void I18nService.showLanguageSheet()}
+          >
+            <IconLanguage className="home-language-icon" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="home-round-button home-bell"
+            aria-label={notificationMessage}
+            onClick={() => showMessage(notificationMessage, { durationMs: 4000 })}
+          >
+            <IconNotifications aria-hidden="true" />
+            <span className="home-bell-dot" aria-hidden="true" />
+          </button>
+        </header>
+
+        <PromoBanner
+          orderNowLabel={t('order_now')}
+          onOrderNow={() => {
+            const first = restaurants[0];
+            if (first) openRestaurant(first.id);
+          }}
+        />
+
+        <div className="home-search">
+          <IconSearch className="home-search-icon" aria-hidden="true" />
+          <input
+            type="search"
+            className="home-search-input"
+            placeholder={t('search_placeholder')}
+            aria-label={t('search_placeholder')}
+            value={searchText}
+            onChange={(event) => changeSearch(event.currentTarget.value)}
+          />
+          {searchText !== '' && (
+            <button type="button" className="home-search-clear" aria-label="মুছুন" onClick={() => changeSearch('')}>
+              <IconClose aria-hidden="true" />
+            </button>
+          )}
+        </div>
+
+        {errorMessage !== null && <ErrorPanel message={errorMessage} onRetry={() => void loadData()} />}
+
+        <SectionHeader
+          title={popularTitle}
+          subtitle={restaurantCountSubtitle(restaurants.length)}
+          seeAllLabel={t('see_all')}
+          onSeeAll={() => changeSearch('')}
+        />
+        {isLoading ? (
+          <div className="home-band home-band-loading">
+            <div className="spinner" role="progressbar" aria-label={popularTitle} />
+          </div>
+        ) : restaurants.length === 0 ? (
+          <div className="home-band home-band-empty">{noRestaurantText}</div>
+        ) : (
+          <div className="home-row home-carousel">
+            {restaurants.map((restaurant) => (
+              <RestaurantCarouselCard
+                key={restaurant.id}
+                restaurant={restaurant}
+                onTap={() => openRestaurant(restaurant.id)}
+              />
+            ))}
+          </div>
+        )}
+
+        <SectionHeader title={specialTitle} subtitle={dishCountSubtitle(filteredFoods.length)} />
+        <div className="home-row home-pills" role="group" aria-label={specialTitle}>
+          {foodCategoryPills.map((pill) => (
+            <button
+              key={pill.key}
+              type="button"
+              className="home-pill"
+              aria-pressed={pill.key === selectedFoodCategory}
+              onClick={() => setSelectedFoodCategory(pill.key)}
+            >
+              <span aria-hidden="true">{pill.emoji}</span> {pill.label}
+            </button>
+          ))}
+        </div>
+        {isLoading ? (
+          <div className="home-band home-dishes-loading">
+            <div className="spinner" role="progressbar" aria-label={specialTitle} />
+          </div>
+        ) : filteredFoods.length > 0 ? (
+          <div className="home-dish-grid">
+            {filteredFoods.map((dish) => {
+              const restaurant = restaurantForDish(dish, restaurants);
+              return (
+                <DishCard
+                  key={`${dish.restaurantId}-${dish.id}`}
+                  dish={dish}
+                  restaurantName={dish.restaurantName ?? restaurant.name}
+                  onOpenRestaurant={() => openRestaurant(dish.restaurantId)}
+                  onAdd={() => void handleAddToCart(dish, restaurant)}
+                />
+              );
+            })}
+          </div>
+        ) : (
+          <div className="home-empty-category">
+            <span className="home-empty-category-emoji" aria-hidden="true">
+              🍲
+            </span>
+            {emptyCategoryText}
+          </div>
+        )}
+
+        <SectionHeader title={t('order_again')} />
+        <OrderAgainRow onReorder={() => showMessage(addingMessage, { durationMs: 1000 })} />
+
+        <SectionHeader
+          title={t('deals_for_you')}
+          seeAllLabel={t('see_all')}
+          onSeeAll={() => showMessage(dealsMessage, { durationMs: 4000 })}
+        />
+        <DealsRow />
+
+        <SectionHeader title={t('all_restaurants')} />
+        <div className="home-all-restaurants">
+          {restaurants.map((restaurant) => (
+            <RestaurantCard key={restaurant.id} restaurant={restaurant} onTap={() => openRestaurant(restaurant.id)} />
+          ))}
+        </div>
+      </div>
+      {!cart.isEmpty && (
+        <HomeCartBar totalItemCount={cart.totalItemCount} grandTotal={cart.grandTotal} onTap={openCart} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+/** The home screen's dish rules: category pills, the dish filter and the restaurant of a dish card. */
+import type { MenuItemModel } from '../../models/menuItemModel';
+import { RestaurantModel } from '../../models/restaurantModel';
+import { ApiService } from '../../services/api/apiService';
+
+export interface FoodCategoryPill {
+  /** What `matchFoodCategory` receives. */
+  readonly key: string;
+  readonly label: string;
+  readonly emoji: string;
+}
+
+export const foodCategoryPills: readonly FoodCategoryPill[] = [
+  { key: 'all', label: 'সব খাবার', emoji: '🍽️' },
+  { key: 'biryani', label: 'বিরিয়ানি', emoji: '🍛' },
+  { key: 'burger', label: 'বার্গার', emoji: '🍔' },
+  { key: 'pizza', label: 'পিজ্জা', emoji: '🍕' },
+  { key: 'chicken', label: 'চিকেন', emoji: '🍗' },
+  { key: 'beef', label: 'বিফ ও কারি', emoji: '🥩' },
+  { key: 'snacks', label: 'নাস্তা', emoji: '🥟' },
+  { key: 'drinks', label: 'পানীয় ও ডেজার্ট', emoji: '🥤' },
+];
+
+/**
+ * The special dishes to show: those of the selected pill and, while the search field holds text,
+ * whose name or restaurant name contains it (both lower-cased, the text trimmed). Order is kept.
+ */
+export function filterCuratedFoods(
+  foods: readonly MenuItemModel[],
+  selectedCategory: string,
+  searchText: string,
+): MenuItemModel[] {
+  const q = searchText.trim().toLowerCase();
+  return foods.filter((dish) => {
+    if (!ApiService.matchFoodCategory(dish, selectedCategory)) return false;
+    if (q === '') return true;
+    return dish.name.toLowerCase().includes(q) || (dish.restaurantName ?? '').toLowerCase().includes(q);
+  });
+}
+
+/**
+ * The restaurant of a dish card: the loaded one with the dish's restaurant id, else a provisional,
+ * open record named after the dish's restaurant (a search may have narrowed the loaded list).
+ */
+export function restaurantForDish(dish: MenuItemModel, restaurants: readonly RestaurantModel[]): RestaurantModel {
+  return (
+    restaurants.find((r) => r.id === dish.restaurantId) ??
+    new RestaurantModel({
+      id: dish.restaurantId,
+      name: dish.restaurantName ?? 'রেস্তোরাঁ',
+      area: null,
+      rating: 4.5,
+      minOrder: 0,
+      deliveryFee: 40,
+      deliveryTime: '30-45 মিনিট',
+      image: null,
+      isOpen: true,
+      description: null,
+      bkashNumber: null,
+      bkashType: 'personal',
+      nagadNumber: null,
+      nagadType: 'personal',
+      acceptBkash: true,
+      acceptNagad: true,
+      acceptCod: true,
+    })
+  );
+}
+
+/** The emoji drawn for a dish without a picture. */
+export function dishEmoji(emoji: string | null): string {
+  return emoji !== null && emoji.trim() !== '' ? emoji : '🍛';
+}
+
+/** The red badge of a discounted dish, the percentage cut to a whole number. */
+export function discountBadge(discountPercent: number): string {
+  return `${Math.trunc(discountPercent)}% ছাড়`;
+}

@@ -1,0 +1,234 @@
+/** The pieces of the home page: section header, banner, cards, static rows and the cart bar. */
+import IconAdd from '~icons/material-symbols/add';
+import IconArrowForward from '~icons/material-symbols/arrow-forward-rounded';
+import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
+import IconRefresh from '~icons/material-symbols/refresh-rounded';
+import IconShoppingBag from '~icons/material-symbols/shopping-bag-outline';
+import IconStar from '~icons/material-symbols/star-rounded';
+import IconStorefront from '~icons/material-symbols/storefront-outline';
+import IconTimer from '~icons/material-symbols/timer-outline';
+import type { CSSProperties } from 'react';
+import type { MenuItemModel } from '../../models/menuItemModel';
+import type { RestaurantModel } from '../../models/restaurantModel';
+import { DeliveryBikeGraphic } from '../../widgets/DeliveryBikeGraphic';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import {
+  addLabel,
+  cartBarCount,
+  cartBarTotal,
+  carouselRating,
+  closedBadge,
+  dealBanners,
+  loadErrorTitle,
+  openBadge,
+  orderAgainCards,
+  promo,
+  retryLabel,
+  viewCartLabel,
+} from './homeContent';
+import { dishEmoji, discountBadge } from './homeFoods';
+
+export function SectionHeader({
+  title,
+  subtitle,
+  seeAllLabel,
+  onSeeAll,
+}: {
+  title: string;
+  subtitle?: string;
+  seeAllLabel?: string;
+  onSeeAll?: () => void;
+}) {
+  return (
+    <div className="home-section-header">
+      <span className="home-section-bar" aria-hidden="true" />
+      <h2 className="home-section-title">{title}</h2>
+      {subtitle !== undefined && <span className="home-section-chip">{subtitle}</span>}
+      {onSeeAll && (
+        <button type="button" className="home-section-see-all" onClick={onSeeAll}>
+          {seeAllLabel}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function PromoBanner({ orderNowLabel, onOrderNow }: { orderNowLabel: string; onOrderNow: () => void }) {
+  return (
+    <section className="home-promo">
+      <div className="home-promo-text">
+        <span className="home-promo-badge">{promo.badge}</span>
+        <p className="home-promo-headline">{promo.headline}</p>
+        <p className="home-promo-line">{promo.line}</p>
+        <div className="home-promo-actions">
+          <span className="home-promo-pill">{promo.pill}</span>
+          <button type="button" className="home-promo-button" onClick={onOrderNow}>
+            {orderNowLabel}
+            <IconArrowForward aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <div className="home-promo-graphic">
+        <DeliveryBikeGraphic width={96} height={84} />
+      </div>
+    </section>
+  );
+}
+
+export function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="home-error" role="alert">
+      <IconCloudOff className="home-error-icon" aria-hidden="true" />
+      <div className="home-error-text">
+        <p className="home-error-title">{loadErrorTitle}</p>
+        <p className="home-error-message">{message}</p>
+      </div>
+      <button type="button" className="home-error-retry" onClick={onRetry}>
+        {retryLabel}
+      </button>
+    </div>
+  );
+}
+
+export function RestaurantCarouselCard({ restaurant, onTap }: { restaurant: RestaurantModel; onTap: () => void }) {
+  return (
+    <button type="button" className="home-carousel-card" onClick={onTap}>
+      <span className="home-carousel-top">
+        <NetworkImage
+          className="home-carousel-picture"
+          src={restaurant.fullImageUrl}
+          fallback={<span className="home-carousel-emoji">🍽️</span>}
+        />
+        <span className="home-carousel-badge" data-open={restaurant.isOpen || undefined}>
+          {restaurant.isOpen ? openBadge : closedBadge}
+        </span>
+      </span>
+      <span className="home-carousel-body">
+        <span className="home-carousel-name">{restaurant.name}</span>
+        <span className="home-carousel-figures">
+          <IconStar className="home-carousel-star" aria-hidden="true" />
+          <span>{carouselRating(restaurant.rating)}</span>
+          <IconTimer className="home-carousel-timer" aria-hidden="true" />
+          <span className="home-carousel-time">{restaurant.deliveryTime}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+export function DishCard({
+  dish,
+  restaurantName,
+  onOpenRestaurant,
+  onAdd,
+}: {
+  dish: MenuItemModel;
+  restaurantName: string;
+  onOpenRestaurant: () => void;
+  onAdd: () => void;
+}) {
+  const discounted = dish.discountPercent > 0;
+  return (
+    <div className="home-dish-card" data-testid="dish-card">
+      <span className="home-dish-top">
+        <NetworkImage
+          className="home-dish-picture"
+          src={dish.fullImageUrl}
+          fallback={<span className="home-dish-emoji">{dishEmoji(dish.emoji)}</span>}
+        />
+        {discounted && <span className="home-dish-discount">{discountBadge(dish.discountPercent)}</span>}
+      </span>
+      <div className="home-dish-body">
+        <p className="home-dish-name">{dish.name}</p>
+        <button type="button" className="home-dish-restaurant" onClick={onOpenRestaurant}>
+          <IconStorefront aria-hidden="true" />
+          <span>{`${restaurantName} ›`}</span>
+        </button>
+        <div className="home-dish-bottom">
+          <span className="home-dish-prices">
+            <span className="home-dish-price">{`৳${Math.trunc(dish.effectivePrice)}`}</span>
+            {discounted && <s className="home-dish-list-price">{`৳${Math.trunc(dish.price)}`}</s>}
+          </span>
+          <button type="button" className="home-dish-add" aria-label={`${dish.name}: ${addLabel}`} onClick={onAdd}>
+            <IconAdd aria-hidden="true" />
+            {addLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
+  return (
+    <div className="home-row home-order-again-row">
+      {orderAgainCards.map((card) => (
+        <div key={card.name} className="home-order-again-card">
+          <span className="home-order-again-emoji" aria-hidden="true">
+            {card.emoji}
+          </span>
+          <span className="home-order-again-text">
+            <span className="home-order-again-name">{card.name}</span>
+            <span className="home-order-again-line">{card.line}</span>
+          </span>
+          <button type="button" className="home-order-again-button" aria-label={card.name} onClick={onReorder}>
+            <IconRefresh aria-hidden="true" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function DealsRow() {
+  return (
+    <div className="home-row home-deals-row">
+      {dealBanners.map((deal) => (
+        <div
+          key={deal.caption}
+          className="home-deal"
+          style={
+            {
+              '--deal-from': deal.colors[0],
+              '--deal-to': deal.colors[1],
+            } as CSSProperties
+          }
+        >
+          <span className="home-deal-text">
+            <span className="home-deal-caption">{deal.caption}</span>
+            <span className="home-deal-headline">{deal.headline}</span>
+          </span>
+          <span className="home-deal-emoji" aria-hidden="true">
+            {deal.emoji}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function HomeCartBar({
+  totalItemCount,
+  grandTotal,
+  onTap,
+}: {
+  totalItemCount: number;
+  grandTotal: number;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="home-cart-bar" data-testid="home-cart-bar" onClick={onTap}>
+      <span className="home-cart-bar-icon">
+        <IconShoppingBag aria-hidden="true" />
+      </span>
+      <span className="home-cart-bar-text">
+        <span className="home-cart-bar-count">{cartBarCount(totalItemCount)}</span>
+        <span className="home-cart-bar-total">{cartBarTotal(grandTotal)}</span>
+      </span>
+      <span className="home-cart-bar-view">
+        {viewCartLabel}
+        <IconArrowForward aria-hidden="true" />
+      </span>
+    </button>
+  );
+}

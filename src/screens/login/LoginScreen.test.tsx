@@ -1,0 +1,321 @@
+import { act } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageBar, MessageColors } from '../../app/messages';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { overlays } from '../../app/overlays';
+import { useNotifier } from '../../app/useNotifier';
+import { fakePlatform } from '../../platform/fakes';
+import { ApiService, type SignInResult } from '../../services/api/apiService';
+import { AuthSession } from '../../services/authSession';
+import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { LoginScreen } from './LoginScreen';
+import { loginTexts } from './loginTexts';
+
+// The real frame builds every tab; here it only has to be recognisable.
+vi.mock('../main/MainNavigationScreen', () => ({
+  MainNavigationScreen: ({ initialTabIndex }: { initialTabIndex: number }) => (
+    <div data-testid="frame">tab {initialTabIndex}</div>
+  ),
+}));
+
+/** Draws open sheets without the drawer around them, so a test can tap into them. */
+function Sheets() {
+  const entries = useNotifier(overlays, (o) => o.entries);
+  return (
+    <>
+      {entries
+        .filter((entry) => entry.open)
+        .map((entry) => (
+          <div key={entry.id} data-testid="sheet">
+            {entry.render((result) => overlays.close(entry.id, result))}
+          </div>
+        ))}
+    </>
+  );
+}
+
+const customer = { id: 7, name: 'Rahim', phone: '01712345678' };
+const signedIn: SignInResult = { success: true, token: 'tok-1', customer, message: 'লগইন সফল হয়েছে!' };
+
+function boxes(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>('.login-otp-box'));
+}
+
+function field(hint: string): HTMLInputElement {
+  return screen.getByPlaceholderText(hint);
+}
+
+function type(input: HTMLInputElement, value: string) {
+  input.value = value;
+  fireEvent.input(input);
+}
+
+function lastMessage() {
+  return { text: messageBar.current?.text, color: messageBar.current?.color };
+}
+
+/** The returning form, pushed above a first screen; `result` settles when it closes. */
+function openReturningForm() {
+  const navigator = new AppNavigator(<div>checkout</div>);
+  const result = navigator.push<boolean>(<LoginScreen canSkip={false} />);
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <Sheets />
+    </>,
+  );
+  return { navigator, result };
+}
+
+/** The first-start form as it is after onboarding: the only screen. */
+function openFirstStartForm() {
+  const navigator = new AppNavigator(<LoginScreen canSkip />);
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator };
+}
+
+async function requestSmsCode(phone = '017-1234 5678') {
+  type(field(loginTexts.identifierHint), phone);
+  fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+  await screen.findByText(loginTexts.codeVerificationTitle);
+}
+
+beforeEach(() => {
+  AuthSession.resetForTests();
+  messageBar.hide();
+  vi.spyOn(ApiService, 'requestOtp').mockResolvedValue({ success: true, message: 'OTP পাঠানো হয়েছে' });
+  vi.spyOn(ApiService, 'requestEmailOtp').mockResolvedValue({ success: true, message: 'sent' });
+  vi.spyOn(ApiService, 'verifyOtp').mockResolvedValue(signedIn);
+  vi.spyOn(ApiService, 'loginWithEmailOtp').mockResolvedValue(signedIn);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  overlays.reset();
+});
+
+describe('LoginScreen, SMS sign-in', () => {
+  it('sends the digits of the number, then moves the focus along the code boxes and submits the sixth digit', async () => {
+    const { result } = openReturningForm();
+    await requestSmsCode();
+    expect(ApiService.requestOtp).toHaveBeenCalledWith('01712345678');
+    expect(screen.getByText(`017-1234 5678${loginTexts.sentToNumber}`)).toBeTruthy();
+    await waitFor(() => expect(document.activeElement).toBe(boxes()[0]));
+
+    for (const [index, digit] of ['1', '2', '3'].entries()) {
+      type(boxes()[index]!, digit);
+      expect(document.activeElement).toBe(boxes()[index + 1]);
+    }
+    // Deleting the third digit goes back to the second box; deleting in the first box stays.
+    type(boxes()[2]!, '');
+    expect(document.activeElement).toBe(boxes()[1]);
+    boxes()[0]!.focus();
+    type(boxes()[0]!, '');
+    expect(document.activeElement).toBe(boxes()[0]);
+    type(boxes()[0]!, '1');
+    type(boxes()[2]!, '3');
+    type(boxes()[3]!, '4');
+    type(boxes()[4]!, '5');
+    expect(ApiService.verifyOtp).not.toHaveBeenCalled();
+
+    type(boxes()[5]!, '6');
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '123456', undefined, undefined);
+    await expect(result).resolves.toBe(true);
+    expect(lastMessage()).toEqual({ text: loginTexts.smsLoginSuccess, color: MessageColors.success });
+    expect(fakePlatform().secureStore.map.get('jwt_token')).toBe('tok-1');
+  });
+
+  it('fills every box from a pasted code and submits it', async () => {
+    openReturningForm();
+    await requestSmsCode();
+    fireEvent.paste(boxes()[2]!, { clipboardData: { getData: () => '98 76 54' } });
+    expect(boxes().map((box) => box.value)).toEqual(['9', '8', '7', '6', '5', '4']);
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '987654', undefined, undefined);
+  });
+
+  it('keeps the view and the digits after a wrong code', async () => {
+    vi.mocked(ApiService.verifyOtp).mockResolvedValue({
+      success: false,
+      message: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+    });
+    const { navigator } = openReturningForm();
+    await requestSmsCode();
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '111111' } });
+    await waitFor(() => expect(lastMessage().color).toBe(MessageColors.error));
+    expect(lastMessage().text).toBe('ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!');
+    expect(screen.getByText(loginTexts.codeVerificationTitle)).toBeTruthy();
+    expect(
+      boxes()
+        .map((box) => box.value)
+        .join(''),
+    ).toBe('111111');
+    expect(navigator.routes).toHaveLength(2);
+    expect(
+      (screen.getByRole('button', { name: loginTexts.verifyButton }) as HTMLButtonElement).disabled,
+    ).toBe(false);
+  });
+
+  it.each([
+    ['+8801712345678', loginTexts.invalidPhone],
+    ['rahim@mail.com', loginTexts.invalidPhone],
+  ])('refuses %j without a request', async (typed, message) => {
+    openReturningForm();
+    type(field(loginTexts.identifierHint), typed);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    expect(lastMessage()).toEqual({ text: message, color: MessageColors.error });
+    expect(ApiService.requestOtp).not.toHaveBeenCalled();
+  });
+
+  it('refuses an incomplete code with the button, sending nothing', async () => {
+    openReturningForm();
+    await requestSmsCode();
+    for (const [index, digit] of ['1', '2', '3', '4', '5'].entries()) type(boxes()[index]!, digit);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.verifyButton }));
+    expect(lastMessage()).toEqual({ text: loginTexts.incompleteCode, color: MessageColors.error });
+    expect(ApiService.verifyOtp).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginScreen, resend countdown', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it('offers a new code only after 60 ticks, and a new request starts the wait again', async () => {
+    openReturningForm();
+    await requestSmsCode();
+    expect(screen.getByText(`60${loginTexts.waitSeconds}`)).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(59_000));
+    expect(screen.getByText(`1${loginTexts.waitSeconds}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: loginTexts.resend })).toBeNull();
+    act(() => void vi.advanceTimersByTime(1000));
+
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.resend }));
+    await screen.findByText(`60${loginTexts.waitSeconds}`);
+    expect(ApiService.requestOtp).toHaveBeenCalledTimes(2);
+    expect(ApiService.requestOtp).toHaveBeenLastCalledWith('01712345678');
+  });
+});
+
+describe('LoginScreen, sign-up', () => {
+  function fillSignUp(values: { name: string; phone: string; email: string }) {
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
+    type(field(loginTexts.signUpNameHint), values.name);
+    type(field(loginTexts.signUpPhoneHint), values.phone);
+    type(field(loginTexts.signUpEmailHint), values.email);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+  }
+
+  it('with phone and e-mail asks where the code goes; an SMS sign-up carries name and e-mail and fills the login view', async () => {
+    openReturningForm();
+    fillSignUp({ name: ' Rahim ', phone: '01712345678', email: 'Rahim@Mail.com' });
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(loginTexts.methodPhone) }));
+    await screen.findByText(loginTexts.codeVerificationTitle);
+    expect(ApiService.requestOtp).toHaveBeenCalledWith('01712345678');
+
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '222222' } });
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '222222', 'Rahim', 'Rahim@Mail.com');
+
+    // Back from the verification view and from the sign-up view: the login view shows the sign-up's values.
+    fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
+    expect(field(loginTexts.identifierHint).value).toBe('01712345678');
+    expect(field(loginTexts.loginNameHint).value).toBe('Rahim');
+  });
+
+  it('with only an e-mail goes straight to the e-mail code, and verifies it by e-mail', async () => {
+    openReturningForm();
+    fillSignUp({ name: 'Rahim', phone: '', email: ' Rahim@Mail.com ' });
+    await screen.findByText(loginTexts.emailVerificationTitle);
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(ApiService.requestEmailOtp).toHaveBeenCalledWith('Rahim@Mail.com', 'Rahim');
+    expect(screen.getByText(`Rahim@Mail.com${loginTexts.sentToAddress}`)).toBeTruthy();
+
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '333333' } });
+    expect(ApiService.loginWithEmailOtp).toHaveBeenCalledWith('Rahim@Mail.com', 'Rahim', '333333');
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({
+        text: `লগইন সফল হয়েছে!${loginTexts.celebration}`,
+        color: MessageColors.success,
+      }),
+    );
+  });
+
+  it('an SMS code after an e-mail code is verified by SMS', async () => {
+    openReturningForm();
+    fillSignUp({ name: 'Rahim', phone: '', email: 'r@m.com' });
+    await screen.findByText(loginTexts.emailVerificationTitle);
+    fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
+    await requestSmsCode('01812345678');
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '444444' } });
+    expect(ApiService.loginWithEmailOtp).not.toHaveBeenCalled();
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01812345678', '444444', 'Rahim', 'r@m.com');
+  });
+});
+
+describe('LoginScreen, e-mail sheet', () => {
+  it('starts with the login field when it holds an "@" and names the customer by the part before it', async () => {
+    openReturningForm();
+    type(field(loginTexts.identifierHint), ' karim.u@mail.com ');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    const email = await screen.findByPlaceholderText<HTMLInputElement>('example@gmail.com');
+    expect(email.value).toBe('karim.u@mail.com');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
+    await screen.findByText(loginTexts.emailVerificationTitle);
+    expect(ApiService.requestEmailOtp).toHaveBeenCalledWith('karim.u@mail.com', 'karim.u');
+  });
+
+  it('stays open on an address without "@"', async () => {
+    openReturningForm();
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    type(await screen.findByPlaceholderText('example@gmail.com'), 'karim');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
+    expect(lastMessage()).toEqual({ text: loginTexts.invalidSheetEmail, color: MessageColors.error });
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(ApiService.requestEmailOtp).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginScreen, first-start form', () => {
+  it('a sign-in leaves only a fresh frame on the food tab', async () => {
+    const { navigator } = openFirstStartForm();
+    await requestSmsCode();
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    await screen.findByTestId('frame');
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByTestId('frame').textContent).toBe('tab 0');
+  });
+
+  it.each([
+    ['the close icon', 'বন্ধ করুন'],
+    ['"later"', loginTexts.later],
+  ])('%s opens the frame when there is nothing beneath', async (_case, name) => {
+    const { navigator } = openFirstStartForm();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await screen.findByTestId('frame');
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('the close icon returns to the screen beneath when there is one', async () => {
+    const navigator = new AppNavigator(<div>account</div>);
+    const result = navigator.push(<LoginScreen canSkip />);
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByRole('button', { name: 'বন্ধ করুন' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('offers "later" outside the verification view only, and never in the returning form', async () => {
+    openFirstStartForm();
+    expect(screen.getByRole('button', { name: loginTexts.later })).toBeTruthy();
+    await requestSmsCode();
+    expect(screen.queryByRole('button', { name: loginTexts.later })).toBeNull();
+    screen.getByRole('button', { name: 'ফিরে যান' });
+  });
+
+  it('the returning form has neither "later" nor a close icon', () => {
+    openReturningForm();
+    expect(screen.queryByRole('button', { name: loginTexts.later })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'বন্ধ করুন' })).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * The login screen's rules that need no screen: the phone and code filters, the sign-up checks,
+ * the e-mail sheet's starting values, the code boxes' focus moves and the resend countdown.
+ */
+import { ValueNotifier } from '../../app/changeNotifier';
+import { loginTexts } from './loginTexts';
+
+export type LoginView = 'login' | 'signUp' | 'verification';
+
+/** The verification view wins over the sign-up view, which wins over the login view. */
+export function shownView(showSignUp: boolean, showVerification: boolean): LoginView {
+  if (showVerification) return 'verification';
+  return showSignUp ? 'signUp' : 'login';
+}
+
+/** Every character that is not a decimal digit removed. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^\d]/g, '');
+}
+
+/** An 11-digit Bangladeshi mobile number, 013… to 019… */
+export function isBangladeshMobile(digits: string): boolean {
+  return /^01[3-9]\d{8}$/.test(digits);
+}
+
+/** The phone of the login view's field as it is sent: trimmed, digits only; null when it is no mobile number. */
+export function loginPhone(identifier: string): string | null {
+  const digits = digitsOnly(identifier.trim());
+  return isBangladeshMobile(digits) ? digits : null;
+}
+
+export const otpLength = 6;
+
+/** The six boxes' texts, each trimmed, joined left to right. */
+export function joinOtp(boxes: readonly string[]): string {
+  return boxes.map((box) => box.trim()).join('');
+}
+
+export function isCompleteOtp(code: string): boolean {
+  return code.length === otpLength;
+}
+
+export const emptyOtp: readonly string[] = Array.from({ length: otpLength }, () => '');
+
+export interface BoxInputOutcome {
+  readonly boxes: readonly string[];
+  /** The box to move the focus to; null keeps it where it is. */
+  readonly focus: number | null;
+  /** The last box got a digit: verify at once. */
+  readonly submit: boolean;
+}
+
+/**
+ * What typing into box `index` does. Each box keeps one digit: a new digit replaces the old one and
+ * moves on to the next box; emptying a box moves back one; a digit in the last box submits. Six or
+ * more digits arriving at once (a paste, or the phone's one-time-code autofill) fill every box.
+ */
+export function applyBoxInput(boxes: readonly string[], index: number, raw: string): BoxInputOutcome {
+  const digits = digitsOnly(raw);
+  const last = otpLength - 1;
+  if (digits.length >= otpLength) {
+    return { boxes: digits.slice(0, otpLength).split(''), focus: last, submit: true };
+  }
+  const next = [...boxes];
+  if (digits === '') {
+    // A letter typed into an empty box is refused and leaves it empty: that is no deletion.
+    const wasEmpty = (boxes[index] ?? '') === '';
+    next[index] = '';
+    return { boxes: next, focus: !wasEmpty && index > 0 ? index - 1 : null, submit: false };
+  }
+  next[index] = newestDigit(boxes[index] ?? '', digits);
+  return { boxes: next, focus: index < last ? index + 1 : null, submit: index === last };
+}
+
+/** The digit just typed into a box that held `old`: the text around the old digit is the new part. */
+function newestDigit(old: string, digits: string): string {
+  if (old === '' || digits.length === 1) return digits.slice(-1);
+  const fresh = digits.startsWith(old) ? digits.slice(old.length) : digits.slice(0, -old.length);
+  return (fresh === '' ? digits : fresh).slice(-1);
+}
+
+export interface SignUpForm {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly acceptedTerms: boolean;
+}
+
+/** Where a sign-up goes: a refusal with its message, or the code's way with the cleaned values. */
+export type SignUpDecision =
+  | { readonly kind: 'refused'; readonly message: string }
+  | {
+      readonly kind: 'chooseMethod' | 'emailOnly' | 'phoneOnly';
+      readonly name: string;
+      readonly phone: string;
+      readonly email: string;
+    };
+
+/** The sign-up checks in their fixed order; the first that fails gives the message. */
+export function decideSignUp(form: SignUpForm): SignUpDecision {
+  const name = form.name.trim();
+  const phone = digitsOnly(form.phone.trim());
+  const email = form.email.trim();
+  const refuse = (message: string): SignUpDecision => ({ kind: 'refused', message });
+  if (name === '') return refuse(loginTexts.nameMissing);
+  if (phone === '' && email === '') return refuse(loginTexts.contactMissing);
+  if (phone !== '' && !isBangladeshMobile(phone)) return refuse(loginTexts.invalidPhone);
+  // Only the "@" is looked for; the backend judges the rest.
+  if (email !== '' && !email.includes('@')) return refuse(loginTexts.invalidSignUpEmail);
+  if (!form.acceptedTerms) return refuse(loginTexts.termsNotAccepted);
+  const kind = phone !== '' && email !== '' ? 'chooseMethod' : email !== '' ? 'emailOnly' : 'phoneOnly';
+  return { kind, name, phone, email };
+}
+
+/** The e-mail sheet starts with the sign-up's address, else the login field's, when it holds an "@". */
+export function emailSheetStart(fields: {
+  signUpEmail: string;
+  identifier: string;
+  signUpName: string;
+  loginName: string;
+}): { email: string; name: string } {
+  const signUpEmail = fields.signUpEmail.trim();
+  const identifier = fields.identifier.trim();
+  const email = signUpEmail.includes('@') ? signUpEmail : identifier.includes('@') ? identifier : '';
+  const signUpName = fields.signUpName.trim();
+  return { email, name: signUpName !== '' ? signUpName : fields.loginName.trim() };
+}
+
+/** The e-mail sheet's button: the values to send, or null when the address holds no "@". */
+export function emailSheetSubmission(email: string, name: string): { email: string; name: string } | null {
+  const address = email.trim();
+  if (address === '' || !address.includes('@')) return null;
+  const given = name.trim();
+  return { email: address, name: given !== '' ? given : address.slice(0, address.indexOf('@')) };
+}
+
+export const resendWaitSeconds = 60;
+
+/**
+ * The wait before a new code may be requested: 60 seconds, counted down in one-second ticks. The
+ * value is what the screen shows; `start` begins again at 60, `dispose` stops it for good.
+ */
+export class ResendCountdown extends ValueNotifier<number> {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    super(resendWaitSeconds);
+  }
+
+  start(): void {
+    this.value = resendWaitSeconds;
+    this.stop();
+    this.timer = setInterval(() => {
+      if (this.value < 1) this.stop();
+      else this.value -= 1;
+    }, 1000);
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,251 @@
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import IconArrowBack from '~icons/material-symbols/arrow-back';
+import IconArrowForward from '~icons/material-symbols/arrow-forward-rounded';
+import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
+import IconMoped from '~icons/material-symbols/moped-outline';
+import IconRefresh from '~icons/material-symbols/refresh-rounded';
+import IconRestaurant from '~icons/material-symbols/restaurant';
+import IconSchedule from '~icons/material-symbols/schedule-outline';
+import IconStar from '~icons/material-symbols/star-rounded';
+import { MessageColors, showMessage } from '../../app/messages';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { showDialog } from '../../app/overlays';
+import type { MenuItemModel } from '../../models/menuItemModel';
+import type { RestaurantModel } from '../../models/restaurantModel';
+import { errorText } from '../../services/api/apiException';
+import { ApiService } from '../../services/api/apiService';
+import { CartManager } from '../../services/cartManager';
+import { useCart } from '../../services/useCart';
+import { ratingLabel, takaTruncated } from '../../widgets/catalogueLabels';
+import { MenuItemTile } from '../../widgets/MenuItemTile';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import { pictureAddress } from '../../widgets/pictureAddress';
+import { cartPage } from '../placeholder/laterScreens';
+import {
+  addedMessage,
+  cartBarCount,
+  cartQuantityOf,
+  checkoutLabel,
+  closedAddMessage,
+  closedBanner,
+  conflictCancelLabel,
+  conflictConfirmLabel,
+  conflictingRestaurant,
+  conflictText,
+  conflictTitle,
+  connectionHint,
+  detailsTitle,
+  emptyMenuText,
+  loadFailedFallback,
+  menuHeading,
+  retryLabel,
+} from './restaurantDetail';
+import './restaurantDetail.css';
+
+interface DetailState {
+  restaurant: RestaurantModel | null;
+  menuItems: readonly MenuItemModel[];
+  isLoading: boolean;
+  errorMessage: string | null;
+}
+
+/** How far the picture header scrolls before only its 56-high bar is left. */
+const headerTravel = 200 - 56;
+
+/** Asks whether to empty the cart of `cartRestaurant` and start again here; true on consent. */
+async function showConflictDialog(cartRestaurant: RestaurantModel, restaurant: RestaurantModel): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <div className="conflict-dialog">
+        <h2 className="dialog-title">{conflictTitle}</h2>
+        <p className="dialog-text">{conflictText(cartRestaurant.name, restaurant.name)}</p>
+        <div className="dialog-actions">
+          <button type="button" className="text-button conflict-cancel" onClick={() => close(false)}>
+            {conflictCancelLabel}
+          </button>
+          <button type="button" className="filled-button conflict-confirm" onClick={() => close(true)}>
+            {conflictConfirmLabel}
+          </button>
+        </div>
+      </div>
+    ),
+    { label: conflictTitle },
+  );
+  return answer === true;
+}
+
+/** One restaurant with its whole menu; the place where dishes go into the cart. */
+export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number }) {
+  const navigator = useNavigator();
+  const { close } = useRoute();
+  const cart = useCart();
+  const [state, setState] = useState<DetailState>({
+    restaurant: null,
+    menuItems: [],
+    isLoading: true,
+    errorMessage: null,
+  });
+  const open = useRef(true);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  const loadDetails = useCallback(async () => {
+    setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
+    try {
+      const details = await ApiService.getRestaurantDetails(restaurantId);
+      if (!open.current) return;
+      setState({ restaurant: details.restaurant, menuItems: details.menu, isLoading: false, errorMessage: null });
+    } catch (error) {
+      if (!open.current) return;
+      setState((s) => ({ ...s, isLoading: false, errorMessage: errorText(error) }));
+    }
+  }, [restaurantId]);
+
+  useEffect(() => {
+    open.current = true;
+    void loadDetails();
+    return () => {
+      open.current = false;
+    };
+  }, [loadDetails]);
+
+  const openCart = () => void navigator.push(cartPage());
+
+  const handleAddItem = async (item: MenuItemModel) => {
+    const restaurant = state.restaurant;
+    if (restaurant === null) return;
+    if (!restaurant.isOpen) {
+      showMessage(closedAddMessage, { color: MessageColors.error, durationMs: 2000 });
+      return;
+    }
+    const manager = CartManager.instance;
+    if (manager.addItem(item, restaurant)) {
+      showMessage(addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
+      return;
+    }
+    // The tiles disable the other refusals (closed, unavailable); only a second restaurant asks.
+    const other = conflictingRestaurant(manager.restaurant, restaurant);
+    if (other === null) return;
+    if (!(await showConflictDialog(other, restaurant))) return;
+    if (manager.forceAddItem(item, restaurant)) {
+      showMessage(addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
+    }
+  };
+
+  // The header collapses as the page scrolls and zooms when pulled past the top (rubber-band scrolling).
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const top = event.currentTarget.scrollTop;
+    const root = rootRef.current;
+    if (!root) return;
+    root.style.setProperty('--collapse', String(Math.min(1, Math.max(0, top / headerTravel))));
+    root.style.setProperty('--stretch', String(top < 0 ? 1 - top / 200 : 1));
+  };
+
+  if (state.isLoading) {
+    return (
+      <div className="restaurant-detail-loading">
+        <div className="spinner" role="progressbar" aria-label={detailsTitle} />
+      </div>
+    );
+  }
+
+  const restaurant = state.restaurant;
+  if (state.errorMessage !== null || restaurant === null) {
+    return (
+      <>
+        <header className="app-bar">
+          <button type="button" className="icon-button" aria-label="ফিরে যান" onClick={() => close()}>
+            <IconArrowBack aria-hidden="true" />
+          </button>
+          <h1 className="app-bar-title">{detailsTitle}</h1>
+        </header>
+        <div className="screen-body restaurant-detail-error">
+          <IconCloudOff className="restaurant-detail-error-icon" aria-hidden="true" />
+          <p className="restaurant-detail-error-message">{state.errorMessage ?? loadFailedFallback}</p>
+          <p className="restaurant-detail-error-hint">{connectionHint}</p>
+          <button type="button" className="filled-button restaurant-detail-retry" onClick={() => void loadDetails()}>
+            <IconRefresh aria-hidden="true" />
+            {retryLabel}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  const lines = cart.items;
+  return (
+    <div className="restaurant-detail" ref={rootRef}>
+      <div className="restaurant-detail-bar">
+        <button type="button" className="icon-button restaurant-detail-back" aria-label="ফিরে যান" onClick={() => close()}>
+          <IconArrowBack aria-hidden="true" />
+        </button>
+      </div>
+      <div className="screen-body restaurant-detail-scroll" onScroll={onScroll}>
+        <div className="restaurant-detail-content">
+          <div className="restaurant-detail-header">
+            <NetworkImage
+              className="restaurant-detail-picture"
+              src={pictureAddress(restaurant.image)}
+              fallback={<IconRestaurant className="restaurant-detail-fallback-icon" aria-hidden="true" />}
+            />
+          </div>
+          <section className="restaurant-detail-info">
+            <h1 className="restaurant-detail-name">{restaurant.name}</h1>
+            {restaurant.description !== null && restaurant.description !== '' && (
+              <p className="restaurant-detail-description">{restaurant.description}</p>
+            )}
+            <div className="restaurant-detail-figures">
+              <span className="restaurant-detail-rating">
+                <IconStar aria-hidden="true" />
+                {ratingLabel(restaurant.rating)}
+              </span>
+              <span className="restaurant-detail-figure">
+                <IconSchedule aria-hidden="true" />
+                {restaurant.deliveryTime}
+              </span>
+              <span className="restaurant-detail-figure">
+                <IconMoped aria-hidden="true" />
+                {takaTruncated(restaurant.deliveryFee)}
+              </span>
+            </div>
+          </section>
+          <hr className="restaurant-detail-divider" />
+          {!restaurant.isOpen && (
+            <div className="restaurant-detail-closed" role="note">
+              <IconSchedule aria-hidden="true" />
+              <span>{closedBanner}</span>
+            </div>
+          )}
+          <h2 className="restaurant-detail-heading">{menuHeading}</h2>
+          {state.menuItems.length === 0 ? (
+            <p className="restaurant-detail-empty">{emptyMenuText}</p>
+          ) : (
+            <div className="restaurant-detail-menu">
+              {state.menuItems.map((item) => (
+                <MenuItemTile
+                  key={item.id}
+                  item={item}
+                  onAdd={() => void handleAddItem(item)}
+                  cartQuantity={cartQuantityOf(lines, item.id)}
+                  isRestaurantOpen={restaurant.isOpen}
+                />
+              ))}
+            </div>
+          )}
+          <div className="restaurant-detail-spacer" />
+        </div>
+      </div>
+      {!cart.isEmpty && (
+        <div className="restaurant-detail-cart-bar">
+          <button type="button" className="restaurant-detail-cart-button" onClick={openCart}>
+            <span className="restaurant-detail-cart-count">{cartBarCount(cart.totalItemCount)}</span>
+            <span className="restaurant-detail-cart-label">
+              {checkoutLabel}
+              <IconArrowForward aria-hidden="true" />
+            </span>
+            <span className="restaurant-detail-cart-total">{takaTruncated(cart.subtotal)}</span>
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,266 @@
+/**
+ * Sign-in and profile operations. There are no passwords: a one-time code sent by SMS or e-mail is
+ * exchanged for a session token and the customer record. None of them raises: six return a result
+ * map with "success" and "message", the profile fetch returns a `ProfileResponse`.
+ */
+import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
+import type { PickedImage } from '../../platform/ports';
+import { AuthSession } from '../authSession';
+import { describeError } from './apiException';
+import {
+  bodyText,
+  failureKind,
+  parseJson,
+  prefixed,
+  requestResult,
+  send,
+  type RequestOptions,
+} from './transport';
+
+export interface FailureResult {
+  success: false;
+  message: string;
+}
+
+/** The answer to a code request. */
+export type MessageResult = { success: true; message: string } | FailureResult;
+
+/** The answer to a code exchange; on success the session is already stored in `AuthSession`. */
+export type SignInResult =
+  { success: true; token: string; customer: JsonObject; message: string } | FailureResult;
+
+export type ProfileUpdateResult = { success: true; customer: JsonObject; message: string } | FailureResult;
+
+export type PhotoUploadResult =
+  { success: true; photo: string; customer: JsonObject; message: string } | FailureResult;
+
+/** The profile fetch keeps a refused token (final) apart from every other, transient, failure. */
+export interface ProfileResponse {
+  success: boolean;
+  /** Status 401, 403 or 404. */
+  authRejected: boolean;
+  /** Only on success: the body's "customer", an empty map when it has none. */
+  customer: JsonObject | null;
+  /** Only on failure: an English sentence for the debug log. */
+  errorText: string | null;
+}
+
+interface ResultTexts {
+  success: string;
+  failure: string;
+  prefix: string;
+}
+
+const requestOtpTexts: ResultTexts = {
+  success: 'OTP পাঠানো হয়েছে',
+  failure: 'OTP পাঠানো যায়নি। আবার চেষ্টা করুন।',
+  prefix: 'কানেকশন ত্রুটি: ',
+};
+
+const requestEmailOtpTexts: ResultTexts = {
+  success: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
+  failure: 'ইমেইলে কোড পাঠানো যায়নি। আবার চেষ্টা করুন।',
+  prefix: 'কানেকশন ত্রুটি: ',
+};
+
+const verifyOtpTexts: ResultTexts = {
+  success: 'লগইন সফল হয়েছে!',
+  failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+  prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
+};
+
+const emailLoginTexts: ResultTexts = {
+  success: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
+  failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+  prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
+};
+
+const profileUpdateTexts: ResultTexts = {
+  success: 'প্রোফাইল আপডেট হয়েছে',
+  failure: 'প্রোফাইল আপডেট ব্যর্থ হয়েছে',
+  prefix: 'সার্ভার এরর: ',
+};
+
+const photoUploadTexts: ResultTexts = {
+  success: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+  failure: 'ছবি আপলোড ব্যর্থ হয়েছে',
+  prefix: 'ছবি আপলোড এরর: ',
+};
+
+/** A code exchange that answered "ok" without a usable token or customer id. */
+export const noSessionMessage = 'লগইন সেশন পাওয়া যায়নি। আবার চেষ্টা করুন।';
+
+/** Every text the operations may return on their own, for screens and tests. */
+export const authMessages = {
+  requestOtp: requestOtpTexts,
+  requestEmailOtp: requestEmailOtpTexts,
+  verifyOtp: verifyOtpTexts,
+  loginWithEmailOtp: emailLoginTexts,
+  updateCustomerProfile: profileUpdateTexts,
+  uploadCustomerPhoto: photoUploadTexts,
+  noSession: noSessionMessage,
+} as const;
+
+/**
+ * A result-map call: success only on status 200 with "ok" true; a refusal shows the body's "error";
+ * any exception gives the prefix and the error's description. `accept` builds the success (or its
+ * own failure) from the body.
+ */
+function resultMap<S extends { success: true }>(
+  path: string,
+  options: RequestOptions,
+  texts: ResultTexts,
+  accept: (body: JsonObject, message: string) => S | FailureResult | Promise<S | FailureResult>,
+): Promise<S | FailureResult> {
+  return requestResult<S | FailureResult>(path, options, {
+    accepted: (body) => accept(body, bodyText(body, 'message', texts.success)),
+    refused: (body) => ({ success: false, message: bodyText(body, 'error', texts.failure) }),
+    failed: (error) => ({ success: false, message: prefixed(texts.prefix, error) }),
+  });
+}
+
+/** The body's object under `key`; absent or null gives an empty map, anything else is malformed. */
+function objectOrEmpty(body: JsonObject, key: string): JsonObject {
+  const value = entry(body, key);
+  if (value === null) return {};
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
+
+/** Only the digits are sent; a country code typed in front stays. */
+function phoneDigits(phone: string): string {
+  return phone.replace(/[^\d]/g, '');
+}
+
+/** Stores the session of a successful exchange before the caller sees the success. */
+async function acceptSession(body: JsonObject, message: string): Promise<SignInResult> {
+  const token = readText(entry(body, 'token'));
+  const customer = objectOrEmpty(body, 'customer');
+  if (!token || entry(customer, 'id') === null) return { success: false, message: noSessionMessage };
+  // Refuses a placeholder token by throwing, which ends as a failure with the prefix.
+  await AuthSession.instance.saveSession(customer, token);
+  return { success: true, token, customer, message };
+}
+
+/** Asks for a code by SMS. */
+export function requestOtp(phone: string): Promise<MessageResult> {
+  return resultMap(
+    '/auth/otp/request',
+    { method: 'POST', body: { phone: phoneDigits(phone) } },
+    requestOtpTexts,
+    (_body, message) => ({ success: true, message }),
+  );
+}
+
+/** Asks for a code by e-mail; the address goes in lower case, the name only when not blank. */
+export function requestEmailOtp(email: string, name: string): Promise<MessageResult> {
+  const body: JsonObject = { email: email.trim().toLowerCase() };
+  if (name.trim() !== '') body['name'] = name.trim();
+  return resultMap(
+    '/auth/email-otp/send',
+    { method: 'POST', body },
+    requestEmailOtpTexts,
+    (_body, message) => ({ success: true, message }),
+  );
+}
+
+/** Exchanges an SMS code for a session. The e-mail keeps its case here. */
+export function verifyOtp(
+  phone: string,
+  otp: string,
+  name?: string | null,
+  email?: string | null,
+): Promise<SignInResult> {
+  const body: JsonObject = { phone: phoneDigits(phone), otp: otp.trim() };
+  if (name != null && name.trim() !== '') body['name'] = name.trim();
+  if (email != null && email.trim() !== '') body['email'] = email.trim();
+  return resultMap('/auth/otp/verify', { method: 'POST', body }, verifyOtpTexts, acceptSession);
+}
+
+/** Exchanges an e-mail code for a session. */
+export function loginWithEmailOtp(email: string, name: string, otp: string): Promise<SignInResult> {
+  const body: JsonObject = { email: email.trim().toLowerCase(), otp: otp.trim() };
+  if (name.trim() !== '') body['name'] = name.trim();
+  return resultMap('/customer/email-login', { method: 'POST', body }, emailLoginTexts, acceptSession);
+}
+
+function profileFailure(authRejected: boolean, errorText: string): ProfileResponse {
+  return { success: false, authRejected, customer: null, errorText };
+}
+
+/** The customer record for `token`. Never raises; see `ProfileResponse`. */
+export async function getCustomerProfile(token: string): Promise<ProfileResponse> {
+  try {
+    const response = await send('/customer/profile', { jsonContentType: true, token });
+    const { status } = response;
+    if (status === 200) {
+      const body = parseJson(response.text);
+      if (isJsonObject(body) && body['ok'] === true) {
+        return {
+          success: true,
+          authRejected: false,
+          customer: objectOrEmpty(body, 'customer'),
+          errorText: null,
+        };
+      }
+    } else if (status === 401 || status === 403 || status === 404) {
+      return profileFailure(true, `Authentication rejected (${status})`);
+    }
+    return profileFailure(false, `Server responded with status ${status}`);
+  } catch (error) {
+    const kind = failureKind(error);
+    const description = describeError(error);
+    if (kind === 'connection') return profileFailure(false, `Network error: ${description}`);
+    if (kind === 'timeout') return profileFailure(false, `Connection timed out: ${description}`);
+    return profileFailure(false, `Unexpected profile error: ${description}`);
+  }
+}
+
+/** Changes the name, and the photo when `photo` is given (an empty text included). */
+export function updateCustomerProfile(
+  name: string,
+  token: string,
+  options: { photo?: string } = {},
+): Promise<ProfileUpdateResult> {
+  const body: JsonObject = { name };
+  if (options.photo !== undefined) body['photo'] = options.photo;
+  return resultMap(
+    '/customer/profile',
+    { method: 'PUT', body, token },
+    profileUpdateTexts,
+    (answer, message) => ({ success: true, customer: objectOrEmpty(answer, 'customer'), message }),
+  );
+}
+
+const keptImageTypes = new Set(['png', 'webp', 'gif', 'bmp']);
+
+/**
+ * The picture's content type from its file name: the extension (before any "?"), lower-cased;
+ * png, webp, gif and bmp stay, everything else (jpg, heic, none) is sent as JPEG.
+ */
+export function photoContentType(fileName: string): string {
+  const name = fileName.split('?', 1)[0] ?? '';
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  return `image/${keptImageTypes.has(extension) ? extension : 'jpeg'}`;
+}
+
+/**
+ * Uploads a picked picture as the profile photo, as one multipart file part "photo". The time
+ * limit covers the upload up to the start of the answer; the answer itself is read without one.
+ */
+export function uploadCustomerPhoto(picture: PickedImage, token: string): Promise<PhotoUploadResult> {
+  const form = new FormData();
+  const fileName = picture.name.slice(picture.name.lastIndexOf('/') + 1);
+  form.append('photo', new Blob([picture.file], { type: photoContentType(picture.name) }), fileName);
+  return resultMap(
+    '/customer/photo',
+    { method: 'POST', form, token, limitCoversBody: false },
+    photoUploadTexts,
+    (answer, message) => ({
+      success: true,
+      photo: readText(entry(answer, 'photo'), ''),
+      customer: objectOrEmpty(answer, 'customer'),
+      message,
+    }),
+  );
+}

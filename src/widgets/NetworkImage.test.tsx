@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '../testing/render';
+import { NetworkImage } from './NetworkImage';
+
+function picture(src: string | null) {
+  return <NetworkImage className="box" src={src} fallback={<span>🍲</span>} />;
+}
+
+describe('NetworkImage', () => {
+  it('loads lazily inside its box and fades in once loaded', () => {
+    const { container } = render(picture('https://cdn.example.com/a.jpg'));
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.parentElement?.className).toBe('network-image box');
+    expect(img.hasAttribute('data-loaded')).toBe(false);
+    fireEvent.load(img);
+    expect(img.hasAttribute('data-loaded')).toBe(true);
+    expect(screen.queryByText('🍲')).toBeNull();
+  });
+
+  it('draws the fallback without a picture and when the picture fails', () => {
+    const { container, rerender } = render(picture(null));
+    expect(screen.getByText('🍲')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+
+    rerender(picture('https://cdn.example.com/broken.jpg') as never);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('🍲')).toBeTruthy();
+
+    // A new address gets its own chance.
+    rerender(picture('https://cdn.example.com/b.jpg') as never);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/b.jpg');
+  });
+});
