@@ -63,8 +63,15 @@ function buildFiles(dir: string): string[] {
   });
 }
 
-async function measureWeight(browser: Browser, url: string): Promise<{ total: number; files: [string, number][] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+async function measureWeight(
+  browser: Browser,
+  url: string,
+): Promise<{ total: number; files: [string, number][] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(onboardedInit);
   const page = await context.newPage();
   const loads: Promise<[string, number] | null>[] = [];
@@ -86,7 +93,11 @@ async function measureWeight(browser: Browser, url: string): Promise<{ total: nu
 }
 
 async function coldStart(browser: Browser, url: string): Promise<{ splash: number; frame: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(onboardedInit);
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -6,7 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { buildServer } from '../server/app';
 import { findChromium } from '../scripts/findChromium';
 
@@ -17,7 +23,11 @@ export interface AppServer {
 
 export async function startServer(): Promise<AppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-e2e-'));
-  const app = await buildServer({ dbPath: join(dataDir, 'tiffora.sqlite'), dev: true, staticDir: process.env.E2E_DIST ?? 'dist' });
+  const app = await buildServer({
+    dbPath: join(dataDir, 'tiffora.sqlite'),
+    dev: true,
+    staticDir: process.env.E2E_DIST ?? 'dist',
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
@@ -35,7 +45,13 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

@@ -55,7 +55,9 @@ describe('start-up', () => {
     await start.waitFor();
     await start.click();
     await page.getByRole('button', { name: 'ফুড' }).waitFor();
-    const stored = await page.evaluate(() => Object.keys(localStorage).find((k) => k.endsWith('onboarding_completed')));
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).find((k) => k.endsWith('onboarding_completed')),
+    );
     expect(stored).toBeDefined();
     await context.close();
   });

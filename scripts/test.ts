@@ -41,10 +41,14 @@ if (chromium) {
   if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) projects.push('e2e');
   else failed += 1;
 } else if (ci) {
-  console.error('\n✖ Chromium not found (CI=true): install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    '\n✖ Chromium not found (CI=true): install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   failed += 1;
 } else {
-  console.log('\n⚠ End-to-end tests skipped: no Chromium on PATH. Install it (Debian: apt-get install chromium)');
+  console.log(
+    '\n⚠ End-to-end tests skipped: no Chromium on PATH. Install it (Debian: apt-get install chromium)',
+  );
   console.log('  or point CHROMIUM_PATH at a Chromium or Chrome binary.');
 }
 

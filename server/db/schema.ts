@@ -47,6 +47,44 @@ CREATE TABLE IF NOT EXISTS dishes (
 );
 
 CREATE INDEX IF NOT EXISTS dishes_by_restaurant ON dishes (restaurant_id, sort_order, id);
+
+-- Customers sign in with a one-time code, by SMS (phone) or by e-mail (login_email); there are no
+-- passwords. "email" is the contact address given at sign-up, not proof of owning it.
+CREATE TABLE IF NOT EXISTS customers (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT,
+  -- 01XXXXXXXXX, the number that signs in by SMS
+  phone       TEXT UNIQUE,
+  email       TEXT,
+  -- lower case, the address that signs in by e-mail code
+  login_email TEXT UNIQUE,
+  photo       TEXT,
+  -- milliseconds since 1970
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);
+
+-- The last code sent to each phone or address; kept after use until the resend wait is over.
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  channel      TEXT    NOT NULL CHECK (channel IN ('sms', 'email')),
+  target       TEXT    NOT NULL,
+  -- HMAC of the code under a key that lives only in the server's memory; NULL once used
+  code_hash    TEXT,
+  sent_at      INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (channel, target)
+);
+
+-- Session tokens, stored as their SHA-256 only.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash  TEXT    PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
 `;
 
 /** A row of `restaurants`. Flags are 0 or 1, as SQLite stores them and the app reads them. */
@@ -87,6 +125,18 @@ export interface DishRow {
   category: string | null;
   discount_percent: number;
   sort_order: number;
+}
+
+/** A row of `customers`. */
+export interface CustomerRow {
+  id: number;
+  name: string | null;
+  phone: string | null;
+  email: string | null;
+  login_email: string | null;
+  photo: string | null;
+  created_at: number;
+  updated_at: number;
 }
 
 export function applySchema(db: Database.Database): void {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http';
 import healthRoutes from './health';
+import outboxRoutes, { type DevOutbox } from './outbox';
+import tileRoutes from './tiles';
 
 /**
  * Development-only routes under /dev: helpers for the end-to-end tests and for trying the app out
@@ -10,7 +12,12 @@ import healthRoutes from './health';
  * To add one: write server/dev/<name>.ts exporting a Fastify plugin with its routes (paths relative
  * to /dev) and register it below. Being registered inside this plugin is what protects it.
  */
-const devRoutes: FastifyPluginAsync = async (app) => {
+export interface DevRouteOptions {
+  /** the sign-in codes the server has sent */
+  outbox: DevOutbox;
+}
+
+const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, options) => {
   app.addHook('onRequest', async (request) => {
     // The socket's own address, never a forwarded-for header: these routes must not be reachable
     // through a proxy either.
@@ -20,6 +27,8 @@ const devRoutes: FastifyPluginAsync = async (app) => {
   });
 
   await app.register(healthRoutes);
+  await app.register(outboxRoutes, { outbox: options.outbox });
+  await app.register(tileRoutes);
 };
 
 export function isLoopback(address: string | undefined): boolean {

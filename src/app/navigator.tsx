@@ -16,7 +16,11 @@ export interface RouteOptions {
 
 let nextRouteId = 1;
 
-function makeRoute(element: ReactNode, options: RouteOptions | undefined, resolve: (r: unknown) => void): Route {
+function makeRoute(
+  element: ReactNode,
+  options: RouteOptions | undefined,
+  resolve: (r: unknown) => void,
+): Route {
   return { id: nextRouteId++, element, name: options?.name, resolve };
 }
 
@@ -84,7 +88,10 @@ export class AppNavigator extends ChangeNotifier {
       let cut = this.stack.length;
       while (cut > 0 && !keep(this.stack[cut - 1]!)) cut -= 1;
       const removed = this.stack.slice(cut);
-      this.stack = [...this.stack.slice(0, cut), makeRoute(element, options, resolve as (r: unknown) => void)];
+      this.stack = [
+        ...this.stack.slice(0, cut),
+        makeRoute(element, options, resolve as (r: unknown) => void),
+      ];
       this.notifyListeners();
       for (const route of removed) route.resolve(undefined);
     });
@@ -126,7 +133,15 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   );
 }
 
-function RouteBox({ covered, entering, children }: { covered: boolean; entering: boolean; children: ReactNode }) {
+function RouteBox({
+  covered,
+  entering,
+  children,
+}: {
+  covered: boolean;
+  entering: boolean;
+  children: ReactNode;
+}) {
   const [animate, setAnimate] = useState(entering);
   useEffect(() => {
     if (!animate) return;

@@ -33,7 +33,11 @@ export class OverlayStore extends ChangeNotifier {
     return this.list.some((e) => e.open);
   }
 
-  show<T>(kind: OverlayKind, render: (close: (result?: T) => void) => ReactNode, options: OverlayOptions = {}) {
+  show<T>(
+    kind: OverlayKind,
+    render: (close: (result?: T) => void) => ReactNode,
+    options: OverlayOptions = {},
+  ) {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const entry: OverlayEntry = {

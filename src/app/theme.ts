@@ -8,7 +8,12 @@ export type Argb = number;
 
 export interface AppThemeData {
   readonly designSystem: 'material3';
-  readonly colorScheme: { readonly seed: Argb; readonly primary: Argb; readonly secondary: Argb; readonly surface: Argb };
+  readonly colorScheme: {
+    readonly seed: Argb;
+    readonly primary: Argb;
+    readonly secondary: Argb;
+    readonly surface: Argb;
+  };
   readonly primaryColor: Argb;
   readonly scaffoldBackground: Argb;
   readonly appBar: {
@@ -129,7 +134,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--app-bar-shadow': theme.appBar.elevation > 0 ? '0 1px 3px rgba(0,0,0,.12)' : 'none',
     '--card-bg': cssColor(theme.card.color),
     '--card-radius': px(theme.card.radius),
-    '--card-shadow': theme.card.elevation > 0 ? '0 1px 2px rgba(0,0,0,.06), 0 1px 3px rgba(0,0,0,.1)' : 'none',
+    '--card-shadow':
+      theme.card.elevation > 0 ? '0 1px 2px rgba(0,0,0,.06), 0 1px 3px rgba(0,0,0,.1)' : 'none',
     '--button-bg': cssColor(theme.elevatedButton.background),
     '--button-fg': cssColor(theme.elevatedButton.foreground),
     '--button-min-height': px(theme.elevatedButton.minHeight),

@@ -22,6 +22,7 @@ type BrowserGeolocation = Navigator['geolocation'];
 
 // GeolocationPositionError codes; the constants are not on every global object (jsdom has none).
 const permissionDeniedCode = 1;
+const positionUnavailableCode = 2;
 const timeoutCode = 3;
 
 /**
@@ -99,7 +100,10 @@ export function createWebGeolocation(preferences: PreferenceStore = createWebPre
         await remember(toPosition(await ask(geolocation, permissionProbe)));
         return 'granted';
       } catch (error) {
-        if (errorCode(error) !== permissionDeniedCode) return 'granted'; // asked and allowed, no fix yet
+        const code = errorCode(error);
+        // Allowed, only no fix came in time.
+        if (code === positionUnavailableCode || code === timeoutCode) return 'granted';
+        if (code !== permissionDeniedCode) throw error;
         // Blocked for good, or only the prompt dismissed (then the browser may ask again).
         return (await queryState()) === 'denied' ? 'deniedForever' : 'denied';
       }

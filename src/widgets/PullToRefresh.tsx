@@ -122,7 +122,11 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       >
         <span
           className="pull-to-refresh-ring"
-          style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)`, opacity: 0.35 + 0.65 * progress }}
+          style={
+            refreshing
+              ? undefined
+              : { transform: `rotate(${progress * 270}deg)`, opacity: 0.35 + 0.65 * progress }
+          }
         />
       </div>
       <div

@@ -21,7 +21,9 @@ import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import { defaultLocationName, LocationService } from '../../services/locationService';
 import { useCart } from '../../services/useCart';
+import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { accountPage, cartPage } from '../placeholder/laterScreens';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
@@ -56,7 +58,6 @@ import {
   SectionHeader,
 } from './homeSections';
 import { RequestGeneration } from './requestGeneration';
-import { usePullToRefresh } from './usePullToRefresh';
 import './home.css';
 
 /** Closed-restaurant bar: Material red 700. */
@@ -77,7 +78,9 @@ async function showConflictDialog(
           <IconWarning className="home-conflict-icon" aria-hidden="true" />
           {conflictTitle}
         </h2>
-        <p className="dialog-text home-conflict-text">{conflictText(cartRestaurant.name, restaurant.name, item.name)}</p>
+        <p className="dialog-text home-conflict-text">
+          {conflictText(cartRestaurant.name, restaurant.name, item.name)}
+        </p>
         <div className="dialog-actions">
           <button type="button" className="text-button home-conflict-cancel" onClick={() => close(false)}>
             {conflictCancelLabel}
@@ -116,7 +119,6 @@ export function HomeScreen() {
   const [listRequests] = useState(() => new RequestGeneration());
   // Overlapping full loads (retry, pull-to-refresh): the last one ends the loading state.
   const [fullLoads] = useState(() => new RequestGeneration());
-  const scrollRef = useRef<HTMLDivElement>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
 
@@ -185,8 +187,6 @@ export function HomeScreen() {
     };
   }, [loadData]);
 
-  const pull = usePullToRefresh(scrollRef, loadData);
-
   const changeSearch = (text: string) => {
     searchTextNow.current = text;
     setSearchText(text);
@@ -220,11 +220,13 @@ export function HomeScreen() {
     if (manager.forceAddItem(item, restaurant)) showAddedSnackBar(item);
   };
 
-  const openLocationPicker = async () => {
-    // The picker carries the map, so it loads on first use and stays out of the food tab's bundle.
-    // TODO(location picker): call LocationPickerSheet.show from src/widgets/locationPicker/ here, with
-    // onLocationSelected: (location) => { if (open.current) setLocationName(location.name); }
-  };
+  // The picker's entry module loads the sheet (and its map) on first use, outside the food tab's bundle.
+  const openLocationPicker = () =>
+    LocationPickerSheet.show({
+      onLocationSelected: (location) => {
+        if (open.current) setLocationName(location.name);
+      },
+    });
 
   const startPress = () => {
     longPressed.current = false;
@@ -244,187 +246,187 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
-      <div
-        className="home-pull-indicator"
-        data-active={pull.distance > 0 || pull.refreshing || undefined}
-        data-refreshing={pull.refreshing || undefined}
-        style={{ transform: `translate(-50%, ${pull.distance - 48}px) rotate(${pull.distance * 4}deg)` }}
-        role={pull.refreshing ? 'progressbar' : undefined}
-        aria-hidden={!pull.refreshing}
-        data-testid="pull-indicator"
-      >
-        <span className="home-pull-ring" />
-      </div>
-      <div className="home-scroll" ref={scrollRef} data-cart={!cart.isEmpty || undefined}>
-        <header className="home-header">
-          <div className="home-avatar-wrap">
+      <PullToRefresh onRefresh={loadData} className="home-scroll" label={popularTitle}>
+        <div className="home-content" data-cart={!cart.isEmpty || undefined}>
+          <header className="home-header">
+            <div className="home-avatar-wrap">
+              <button
+                type="button"
+                className="home-avatar"
+                aria-label={userName}
+                title={userName}
+                onPointerDown={startPress}
+                onPointerUp={endPress}
+                onPointerLeave={endPress}
+                onPointerCancel={endPress}
+                onContextMenu={(event) => event.preventDefault()}
+                onClick={() => {
+                  if (longPressed.current) return;
+                  void navigator.push(accountPage());
+                }}
+              >
+                <NetworkImage
+                  className="home-avatar-picture"
+                  src={faviconUrl}
+                  fallback={<IconLocalDining className="home-avatar-fallback" aria-hidden="true" />}
+                />
+              </button>
+              {showNameTip && (
+                <span className="home-tooltip" role="tooltip">
+                  {userName}
+                </span>
+              )}
+            </div>
+            <button type="button" className="home-location" onClick={() => void openLocationPicker()}>
+              <span className="home-location-label">
+                <IconLocationOn aria-hidden="true" />
+                {t('deliver_to')}
+              </span>
+              <span className="home-location-name">
+                <span className="home-location-text">{locationName}</span>
+                <IconArrowDown aria-hidden="true" />
+              </span>
+            </button>
             <button
               type="button"
-              className="home-avatar"
-              aria-label={userName}
-              title={userName}
-              onPointerDown={startPress}
-              onPointerUp={endPress}
-              onPointerLeave={endPress}
-              onPointerCancel={endPress}
-              onContextMenu={(event) => event.preventDefault()}
-              onClick={() => {
-                if (longPressed.current) return;
-                void navigator.push(accountPage());
-              }}
+              className="home-round-button"
+              aria-label={t('language')}
+              title={t('language')}
+              onClick={() => void I18nService.showLanguageSheet()}
             >
-              <NetworkImage
-                className="home-avatar-picture"
-                src={faviconUrl}
-                fallback={<IconLocalDining className="home-avatar-fallback" aria-hidden="true" />}
-              />
+              <IconLanguage className="home-language-icon" aria-hidden="true" />
             </button>
-            {showNameTip && (
-              <span className="home-tooltip" role="tooltip">
-                {userName}
-              </span>
+            <button
+              type="button"
+              className="home-round-button home-bell"
+              aria-label={notificationMessage}
+              onClick={() => showMessage(notificationMessage, { durationMs: 4000 })}
+            >
+              <IconNotifications aria-hidden="true" />
+              <span className="home-bell-dot" aria-hidden="true" />
+            </button>
+          </header>
+
+          <PromoBanner
+            orderNowLabel={t('order_now')}
+            onOrderNow={() => {
+              const first = restaurants[0];
+              if (first) openRestaurant(first.id);
+            }}
+          />
+
+          <div className="home-search">
+            <IconSearch className="home-search-icon" aria-hidden="true" />
+            <input
+              type="search"
+              className="home-search-input"
+              placeholder={t('search_placeholder')}
+              aria-label={t('search_placeholder')}
+              value={searchText}
+              onChange={(event) => changeSearch(event.currentTarget.value)}
+            />
+            {searchText !== '' && (
+              <button
+                type="button"
+                className="home-search-clear"
+                aria-label="মুছুন"
+                onClick={() => changeSearch('')}
+              >
+                <IconClose aria-hidden="true" />
+              </button>
             )}
           </div>
-          <button type="button" className="home-location" onClick={() => void openLocationPicker()}>
-            <span className="home-location-label">
-              <IconLocationOn aria-hidden="true" />
-              {t('deliver_to')}
-            </span>
-            <span className="home-location-name">
-              <span className="home-location-text">{locationName}</span>
-              <IconArrowDown aria-hidden="true" />
-            </span>
-          </button>
-          <button
-            type="button"
-            className="home-round-button"
-            aria-label={t('language')}
-            title={t('language')}
-            onClick={() => void I18nService.showLanguageSheet()}
-          >
-            <IconLanguage className="home-language-icon" aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="home-round-button home-bell"
-            aria-label={notificationMessage}
-            onClick={() => showMessage(notificationMessage, { durationMs: 4000 })}
-          >
-            <IconNotifications aria-hidden="true" />
-            <span className="home-bell-dot" aria-hidden="true" />
-          </button>
-        </header>
 
-        <PromoBanner
-          orderNowLabel={t('order_now')}
-          onOrderNow={() => {
-            const first = restaurants[0];
-            if (first) openRestaurant(first.id);
-          }}
-        />
+          {errorMessage !== null && <ErrorPanel message={errorMessage} onRetry={() => void loadData()} />}
 
-        <div className="home-search">
-          <IconSearch className="home-search-icon" aria-hidden="true" />
-          <input
-            type="search"
-            className="home-search-input"
-            placeholder={t('search_placeholder')}
-            aria-label={t('search_placeholder')}
-            value={searchText}
-            onChange={(event) => changeSearch(event.currentTarget.value)}
+          <SectionHeader
+            title={popularTitle}
+            subtitle={restaurantCountSubtitle(restaurants.length)}
+            seeAllLabel={t('see_all')}
+            onSeeAll={() => changeSearch('')}
           />
-          {searchText !== '' && (
-            <button type="button" className="home-search-clear" aria-label="মুছুন" onClick={() => changeSearch('')}>
-              <IconClose aria-hidden="true" />
-            </button>
+          {isLoading ? (
+            <div className="home-band home-band-loading">
+              <div className="spinner" role="progressbar" aria-label={popularTitle} />
+            </div>
+          ) : restaurants.length === 0 ? (
+            <div className="home-band home-band-empty">{noRestaurantText}</div>
+          ) : (
+            <div className="home-row home-carousel">
+              {restaurants.map((restaurant) => (
+                <RestaurantCarouselCard
+                  key={restaurant.id}
+                  restaurant={restaurant}
+                  onTap={() => openRestaurant(restaurant.id)}
+                />
+              ))}
+            </div>
           )}
-        </div>
 
-        {errorMessage !== null && <ErrorPanel message={errorMessage} onRetry={() => void loadData()} />}
-
-        <SectionHeader
-          title={popularTitle}
-          subtitle={restaurantCountSubtitle(restaurants.length)}
-          seeAllLabel={t('see_all')}
-          onSeeAll={() => changeSearch('')}
-        />
-        {isLoading ? (
-          <div className="home-band home-band-loading">
-            <div className="spinner" role="progressbar" aria-label={popularTitle} />
+          <SectionHeader title={specialTitle} subtitle={dishCountSubtitle(filteredFoods.length)} />
+          <div className="home-row home-pills" role="group" aria-label={specialTitle}>
+            {foodCategoryPills.map((pill) => (
+              <button
+                key={pill.key}
+                type="button"
+                className="home-pill"
+                aria-pressed={pill.key === selectedFoodCategory}
+                onClick={() => setSelectedFoodCategory(pill.key)}
+              >
+                <span aria-hidden="true">{pill.emoji}</span> {pill.label}
+              </button>
+            ))}
           </div>
-        ) : restaurants.length === 0 ? (
-          <div className="home-band home-band-empty">{noRestaurantText}</div>
-        ) : (
-          <div className="home-row home-carousel">
+          {isLoading ? (
+            <div className="home-band home-dishes-loading">
+              <div className="spinner" role="progressbar" aria-label={specialTitle} />
+            </div>
+          ) : filteredFoods.length > 0 ? (
+            <div className="home-dish-grid">
+              {filteredFoods.map((dish) => {
+                const restaurant = restaurantForDish(dish, restaurants);
+                return (
+                  <DishCard
+                    key={`${dish.restaurantId}-${dish.id}`}
+                    dish={dish}
+                    restaurantName={dish.restaurantName ?? restaurant.name}
+                    onOpenRestaurant={() => openRestaurant(dish.restaurantId)}
+                    onAdd={() => void handleAddToCart(dish, restaurant)}
+                  />
+                );
+              })}
+            </div>
+          ) : (
+            <div className="home-empty-category">
+              <span className="home-empty-category-emoji" aria-hidden="true">
+                🍲
+              </span>
+              {emptyCategoryText}
+            </div>
+          )}
+
+          <SectionHeader title={t('order_again')} />
+          <OrderAgainRow onReorder={() => showMessage(addingMessage, { durationMs: 1000 })} />
+
+          <SectionHeader
+            title={t('deals_for_you')}
+            seeAllLabel={t('see_all')}
+            onSeeAll={() => showMessage(dealsMessage, { durationMs: 4000 })}
+          />
+          <DealsRow />
+
+          <SectionHeader title={t('all_restaurants')} />
+          <div className="home-all-restaurants">
             {restaurants.map((restaurant) => (
-              <RestaurantCarouselCard
+              <RestaurantCard
                 key={restaurant.id}
                 restaurant={restaurant}
                 onTap={() => openRestaurant(restaurant.id)}
               />
             ))}
           </div>
-        )}
-
-        <SectionHeader title={specialTitle} subtitle={dishCountSubtitle(filteredFoods.length)} />
-        <div className="home-row home-pills" role="group" aria-label={specialTitle}>
-          {foodCategoryPills.map((pill) => (
-            <button
-              key={pill.key}
-              type="button"
-              className="home-pill"
-              aria-pressed={pill.key === selectedFoodCategory}
-              onClick={() => setSelectedFoodCategory(pill.key)}
-            >
-              <span aria-hidden="true">{pill.emoji}</span> {pill.label}
-            </button>
-          ))}
         </div>
-        {isLoading ? (
-          <div className="home-band home-dishes-loading">
-            <div className="spinner" role="progressbar" aria-label={specialTitle} />
-          </div>
-        ) : filteredFoods.length > 0 ? (
-          <div className="home-dish-grid">
-            {filteredFoods.map((dish) => {
-              const restaurant = restaurantForDish(dish, restaurants);
-              return (
-                <DishCard
-                  key={`${dish.restaurantId}-${dish.id}`}
-                  dish={dish}
-                  restaurantName={dish.restaurantName ?? restaurant.name}
-                  onOpenRestaurant={() => openRestaurant(dish.restaurantId)}
-                  onAdd={() => void handleAddToCart(dish, restaurant)}
-                />
-              );
-            })}
-          </div>
-        ) : (
-          <div className="home-empty-category">
-            <span className="home-empty-category-emoji" aria-hidden="true">
-              🍲
-            </span>
-            {emptyCategoryText}
-          </div>
-        )}
-
-        <SectionHeader title={t('order_again')} />
-        <OrderAgainRow onReorder={() => showMessage(addingMessage, { durationMs: 1000 })} />
-
-        <SectionHeader
-          title={t('deals_for_you')}
-          seeAllLabel={t('see_all')}
-          onSeeAll={() => showMessage(dealsMessage, { durationMs: 4000 })}
-        />
-        <DealsRow />
-
-        <SectionHeader title={t('all_restaurants')} />
-        <div className="home-all-restaurants">
-          {restaurants.map((restaurant) => (
-            <RestaurantCard key={restaurant.id} restaurant={restaurant} onTap={() => openRestaurant(restaurant.id)} />
-          ))}
-        </div>
-      </div>
+      </PullToRefresh>
       {!cart.isEmpty && (
         <HomeCartBar totalItemCount={cart.totalItemCount} grandTotal={cart.grandTotal} onTap={openCart} />
       )}

@@ -3,14 +3,14 @@
 export const defaultUserName = 'User';
 
 export const notificationMessage = 'আপনার সবশেষ অর্ডার ও অফার আপডেট এখানে দেখা যাবে';
-export const loadErrorTitle = 'ডাটা লোড করা যায়নি';
-export const retryLabel = 'পুনরায় চেষ্টা';
+export const loadErrorTitle = 'ডাটা লোড করা যায়নি';
+export const retryLabel = 'পুনরায় চেষ্টা';
 export const popularTitle = 'জনপ্রিয় রেস্তোরাঁ';
-export const noRestaurantText = 'কোনো রেস্তোরাঁ পাওয়া যায়নি';
+export const noRestaurantText = 'কোনো রেস্তোরাঁ পাওয়া যায়নি';
 export const specialTitle = 'আজকের স্পেশাল খাবার';
 export const emptyCategoryText = 'এই ক্যাটাগরিতে কোনো খাবার পাওয়া যায়নি';
 export const addingMessage = 'কার্টে যোগ করা হচ্ছে...';
-export const dealsMessage = 'কুপন কোড DEALNAO প্রয়োগ করুন ৩০% ছাড় পেতে!';
+export const dealsMessage = 'কুপন কোড DEALNAO প্রয়োগ করুন ৩০% ছাড় পেতে!';
 export const addLabel = 'যোগ';
 export const openBadge = 'খোলা';
 export const closedBadge = 'বন্ধ';
@@ -37,15 +37,15 @@ export function dishCountSubtitle(count: number): string {
 }
 
 export function closedMessage(restaurantName: string): string {
-  return `${restaurantName} বর্তমানে বন্ধ রয়েছে`;
+  return `${restaurantName} বর্তমানে বন্ধ রয়েছে`;
 }
 
 export function addedMessage(itemName: string): string {
-  return `${itemName} কার্টে যোগ হয়েছে!`;
+  return `${itemName} কার্টে যোগ হয়েছে!`;
 }
 
 export function cartBarCount(totalItemCount: number): string {
-  return `${totalItemCount} টি খাবার যোগ করা হয়েছে`;
+  return `${totalItemCount} টি খাবার যোগ করা হয়েছে`;
 }
 
 export function cartBarTotal(grandTotal: number): string {
@@ -55,7 +55,7 @@ export function cartBarTotal(grandTotal: number): string {
 /** The conflict dialog's text; each name stands between straight double quotes. */
 export function conflictText(cartRestaurantName: string, restaurantName: string, itemName: string): string {
   return (
-    `আপনার কার্টে ইতোমধ্যে "${cartRestaurantName}"-এর খাবার রয়েছে।\n\n` +
+    `আপনার কার্টে ইতোমধ্যে "${cartRestaurantName}"-এর খাবার রয়েছে।\n\n` +
     `কার্ট খালি করে "${restaurantName}"-এর "${itemName}" যোগ করতে চান?`
   );
 }

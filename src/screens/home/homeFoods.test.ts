@@ -58,7 +58,10 @@ describe('restaurantForDish', () => {
   });
 
   it('stands in an open restaurant named after the dish when its restaurant is not loaded', () => {
-    const provisional = restaurantForDish(dish(9, 'Firni', { restaurant_id: 42, restaurant_name: 'মিষ্টি মহল' }), loaded);
+    const provisional = restaurantForDish(
+      dish(9, 'Firni', { restaurant_id: 42, restaurant_name: 'মিষ্টি মহল' }),
+      loaded,
+    );
     expect({ ...provisional }).toEqual({
       id: 42,
       name: 'মিষ্টি মহল',

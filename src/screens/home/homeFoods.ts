@@ -12,7 +12,7 @@ export interface FoodCategoryPill {
 
 export const foodCategoryPills: readonly FoodCategoryPill[] = [
   { key: 'all', label: 'সব খাবার', emoji: '🍽️' },
-  { key: 'biryani', label: 'বিরিয়ানি', emoji: '🍛' },
+  { key: 'biryani', label: 'বিরিয়ানি', emoji: '🍛' },
   { key: 'burger', label: 'বার্গার', emoji: '🍔' },
   { key: 'pizza', label: 'পিজ্জা', emoji: '🍕' },
   { key: 'chicken', label: 'চিকেন', emoji: '🍗' },
@@ -42,7 +42,10 @@ export function filterCuratedFoods(
  * The restaurant of a dish card: the loaded one with the dish's restaurant id, else a provisional,
  * open record named after the dish's restaurant (a search may have narrowed the loaded list).
  */
-export function restaurantForDish(dish: MenuItemModel, restaurants: readonly RestaurantModel[]): RestaurantModel {
+export function restaurantForDish(
+  dish: MenuItemModel,
+  restaurants: readonly RestaurantModel[],
+): RestaurantModel {
   return (
     restaurants.find((r) => r.id === dish.restaurantId) ??
     new RestaurantModel({
@@ -74,5 +77,5 @@ export function dishEmoji(emoji: string | null): string {
 
 /** The red badge of a discounted dish, the percentage cut to a whole number. */
 export function discountBadge(discountPercent: number): string {
-  return `${Math.trunc(discountPercent)}% ছাড়`;
+  return `${Math.trunc(discountPercent)}% ছাড়`;
 }

@@ -53,7 +53,13 @@ export function SectionHeader({
   );
 }
 
-export function PromoBanner({ orderNowLabel, onOrderNow }: { orderNowLabel: string; onOrderNow: () => void }) {
+export function PromoBanner({
+  orderNowLabel,
+  onOrderNow,
+}: {
+  orderNowLabel: string;
+  onOrderNow: () => void;
+}) {
   return (
     <section className="home-promo">
       <div className="home-promo-text">
@@ -90,7 +96,13 @@ export function ErrorPanel({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-export function RestaurantCarouselCard({ restaurant, onTap }: { restaurant: RestaurantModel; onTap: () => void }) {
+export function RestaurantCarouselCard({
+  restaurant,
+  onTap,
+}: {
+  restaurant: RestaurantModel;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="home-carousel-card" onClick={onTap}>
       <span className="home-carousel-top">
@@ -149,7 +161,12 @@ export function DishCard({
             <span className="home-dish-price">{`৳${Math.trunc(dish.effectivePrice)}`}</span>
             {discounted && <s className="home-dish-list-price">{`৳${Math.trunc(dish.price)}`}</s>}
           </span>
-          <button type="button" className="home-dish-add" aria-label={`${dish.name}: ${addLabel}`} onClick={onAdd}>
+          <button
+            type="button"
+            className="home-dish-add"
+            aria-label={`${dish.name}: ${addLabel}`}
+            onClick={onAdd}
+          >
             <IconAdd aria-hidden="true" />
             {addLabel}
           </button>
@@ -171,7 +188,12 @@ export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
             <span className="home-order-again-name">{card.name}</span>
             <span className="home-order-again-line">{card.line}</span>
           </span>
-          <button type="button" className="home-order-again-button" aria-label={card.name} onClick={onReorder}>
+          <button
+            type="button"
+            className="home-order-again-button"
+            aria-label={card.name}
+            onClick={onReorder}
+          >
             <IconRefresh aria-hidden="true" />
           </button>
         </div>

@@ -11,6 +11,8 @@ import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
+import { GroceryScreen } from '../grocery/GroceryScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import { cartBadgeText } from './cartBadge';
 import { HomeScreen } from '../home/HomeScreen';
 import { TabPlaceholder } from './TabPlaceholder';
@@ -36,13 +38,13 @@ const tabs: readonly Tab[] = [
     labelKey: 'nav_grocery',
     icon: IconStorefront,
     selectedIcon: IconStorefront,
-    build: (label) => <TabPlaceholder label={label} />,
+    build: () => <GroceryScreen />,
   },
   {
     labelKey: 'nav_search',
     icon: IconSearch,
     selectedIcon: IconSearch,
-    build: (label) => <TabPlaceholder label={label} />,
+    build: () => <SearchScreen />,
   },
   {
     labelKey: 'nav_cart',

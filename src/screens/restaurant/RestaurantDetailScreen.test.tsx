@@ -4,15 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../app/MessageBarHost';
 import { messageBar } from '../../app/messages';
 import { AppNavigator, NavigatorView } from '../../app/navigator';
-import { OverlayHost } from '../../app/OverlayHost';
 import { overlays } from '../../app/overlays';
+import { useNotifier } from '../../app/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { CartManager } from '../../services/cartManager';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import {
-  closedAddMessage,
   closedBanner,
   conflictCancelLabel,
   conflictConfirmLabel,
@@ -24,7 +23,13 @@ import {
 import { RestaurantDetailScreen } from './RestaurantDetailScreen';
 
 const kacchiGhor = RestaurantModel.fromJson({ id: 1, name: 'ঈশ্বরদী কাচ্চি ঘর', is_open_now: 1 });
-const borhaniOfKacchiGhor = MenuItemModel.fromJson({ id: 11, restaurant_id: 1, name: 'Borhani', price: 50, available: 1 });
+const borhaniOfKacchiGhor = MenuItemModel.fromJson({
+  id: 11,
+  restaurant_id: 1,
+  name: 'Borhani',
+  price: 50,
+  available: 1,
+});
 
 const burgerPoint = {
   id: 2,
@@ -44,12 +49,31 @@ function details(restaurant: object | null, menu: object[] = burgerMenu): Script
   return answer(200, { restaurant, menu });
 }
 
+/**
+ * The open dialogs drawn plainly (Base UI's layer needs the real React under Vitest): what the
+ * screen puts in them and what their buttons answer is what these tests are about.
+ */
+function PlainOverlays() {
+  const entries = useNotifier(overlays, (o) => o.entries);
+  return (
+    <>
+      {entries
+        .filter((entry) => entry.open)
+        .map((entry) => (
+          <div key={entry.id} role="dialog">
+            {entry.render((result) => overlays.close(entry.id, result))}
+          </div>
+        ))}
+    </>
+  );
+}
+
 function showScreen(element: ReactElement): AppNavigator {
   const navigator = new AppNavigator(element);
   render(
     <>
       <NavigatorView navigator={navigator} />
-      <OverlayHost />
+      <PlainOverlays />
       <MessageBarHost />
     </>,
   );
@@ -80,7 +104,7 @@ describe('RestaurantDetailScreen', () => {
     expect(screen.getByText('৳220')).toBeTruthy();
 
     fireEvent.click(addButton('Classic Beef Burger'));
-    expect(messageText()).toBe('Classic Beef Burger কার্টে যোগ করা হয়েছে');
+    expect(messageText()).toBe('Classic Beef Burger কার্টে যোগ করা হয়েছে');
     fireEvent.click(addButton('Classic Beef Burger'));
     expect(addButton('Classic Beef Burger').textContent).toBe('+2 যোগ');
     expect(screen.getByText('2 আইটেম')).toBeTruthy();
@@ -104,13 +128,20 @@ describe('RestaurantDetailScreen', () => {
     await waitFor(() => expect(overlays.hasOpen).toBe(false));
     expect(CartManager.instance.restaurant?.id).toBe(1);
     expect(CartManager.instance.totalItemCount).toBe(2);
+    // Tapping outside answers like cancel.
+    fireEvent.click(addButton('French Fries'));
+    await screen.findByRole('dialog');
+    act(() => void overlays.closeTop());
+    await waitFor(() => expect(overlays.hasOpen).toBe(false));
+    expect(CartManager.instance.restaurant?.id).toBe(1);
+    expect(CartManager.instance.totalItemCount).toBe(2);
     expect(messageText()).toBeUndefined();
 
     fireEvent.click(addButton('French Fries'));
     fireEvent.click(await screen.findByRole('button', { name: conflictConfirmLabel }));
     await waitFor(() => expect(CartManager.instance.restaurant?.id).toBe(2));
     expect(CartManager.instance.items.map((l) => [l.item.id, l.quantity])).toEqual([[22, 1]]);
-    expect(messageText()).toBe('French Fries কার্টে যোগ করা হয়েছে');
+    expect(messageText()).toBe('French Fries কার্টে যোগ করা হয়েছে');
     expect(addButton('French Fries').textContent).toBe('+1 যোগ');
     expect(screen.getByText('1 আইটেম')).toBeTruthy();
   });
@@ -125,14 +156,13 @@ describe('RestaurantDetailScreen', () => {
       ['বন্ধ', true],
       ['বন্ধ', true],
     ]);
-    expect(closedAddMessage).not.toBe('');
   });
 
   it('shows the failure with a retry that loads again', async () => {
     const replies = [connectionFailure(), details(burgerPoint, [])];
     scriptFetch(() => replies.shift() ?? connectionFailure());
     showScreen(<RestaurantDetailScreen restaurantId={2} />);
-    expect(await screen.findByText('ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।')).toBeTruthy();
+    expect(await screen.findByText('ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: retryLabel }));
     expect(await screen.findByText(emptyMenuText)).toBeTruthy();
     expect(screen.getByText('Rooppur Burger Point')).toBeTruthy();

@@ -53,7 +53,10 @@ interface DetailState {
 const headerTravel = 200 - 56;
 
 /** Asks whether to empty the cart of `cartRestaurant` and start again here; true on consent. */
-async function showConflictDialog(cartRestaurant: RestaurantModel, restaurant: RestaurantModel): Promise<boolean> {
+async function showConflictDialog(
+  cartRestaurant: RestaurantModel,
+  restaurant: RestaurantModel,
+): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
       <div className="conflict-dialog">
@@ -93,7 +96,12 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
     try {
       const details = await ApiService.getRestaurantDetails(restaurantId);
       if (!open.current) return;
-      setState({ restaurant: details.restaurant, menuItems: details.menu, isLoading: false, errorMessage: null });
+      setState({
+        restaurant: details.restaurant,
+        menuItems: details.menu,
+        isLoading: false,
+        errorMessage: null,
+      });
     } catch (error) {
       if (!open.current) return;
       setState((s) => ({ ...s, isLoading: false, errorMessage: errorText(error) }));
@@ -162,7 +170,11 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           <IconCloudOff className="restaurant-detail-error-icon" aria-hidden="true" />
           <p className="restaurant-detail-error-message">{state.errorMessage ?? loadFailedFallback}</p>
           <p className="restaurant-detail-error-hint">{connectionHint}</p>
-          <button type="button" className="filled-button restaurant-detail-retry" onClick={() => void loadDetails()}>
+          <button
+            type="button"
+            className="filled-button restaurant-detail-retry"
+            onClick={() => void loadDetails()}
+          >
             <IconRefresh aria-hidden="true" />
             {retryLabel}
           </button>
@@ -175,7 +187,12 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
   return (
     <div className="restaurant-detail" ref={rootRef}>
       <div className="restaurant-detail-bar">
-        <button type="button" className="icon-button restaurant-detail-back" aria-label="ফিরে যান" onClick={() => close()}>
+        <button
+          type="button"
+          className="icon-button restaurant-detail-back"
+          aria-label="ফিরে যান"
+          onClick={() => close()}
+        >
           <IconArrowBack aria-hidden="true" />
         </button>
       </div>

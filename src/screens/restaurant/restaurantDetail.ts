@@ -4,20 +4,20 @@ import type { RestaurantModel } from '../../models/restaurantModel';
 
 export const detailsTitle = 'রেস্তোরাঁর বিস্তারিত';
 export const loadFailedFallback = 'রেস্তোরাঁর তথ্য লোড করা যায়নি';
-export const connectionHint = 'অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় চেষ্টা করুন।';
-export const retryLabel = 'পুনরায় চেষ্টা করুন';
+export const connectionHint = 'অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় চেষ্টা করুন।';
+export const retryLabel = 'পুনরায় চেষ্টা করুন';
 export const closedBanner =
-  'রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে। আপনি মেনু দেখতে পারেন, তবে খোলার আগ পর্যন্ত অর্ডার গ্রহণ করা হবে না।';
+  'রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে। আপনি মেনু দেখতে পারেন, তবে খোলার আগ পর্যন্ত অর্ডার গ্রহণ করা হবে না।';
 export const menuHeading = 'মেনু আইটেমসমূহ';
 export const emptyMenuText = 'এই মুহূর্তে কোনো মেনু আইটেম উপলব্ধ নেই';
-export const closedAddMessage = 'রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে, খোলার পর অর্ডার করতে পারবেন।';
+export const closedAddMessage = 'রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে, খোলার পর অর্ডার করতে পারবেন।';
 export const conflictTitle = 'অন্য রেস্তোরাঁর আইটেম আছে';
 export const conflictCancelLabel = 'না, বাতিল করুন';
 export const conflictConfirmLabel = 'হ্যাঁ, নতুন কার্ট শুরু করুন';
 export const checkoutLabel = 'কার্ট চেকআউট';
 
 export function addedMessage(itemName: string): string {
-  return `${itemName} কার্টে যোগ করা হয়েছে`;
+  return `${itemName} কার্টে যোগ করা হয়েছে`;
 }
 
 export function cartBarCount(totalItemCount: number): string {

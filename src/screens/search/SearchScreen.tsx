@@ -191,8 +191,11 @@ export function SearchScreen() {
             aria-pressed={search.onlyTopRated}
             onClick={() => search.toggleTopRated()}
           >
-            {search.onlyTopRated && <IconCheck className="search-filter-check" aria-hidden="true" />}
-            <IconStar className="search-filter-star" aria-hidden="true" />
+            {search.onlyTopRated ? (
+              <IconCheck className="search-filter-check" aria-hidden="true" />
+            ) : (
+              <IconStar className="search-filter-star" aria-hidden="true" />
+            )}
             {topRatedLabel}
           </button>
           <button

@@ -37,7 +37,10 @@ export class SearchController extends ChangeNotifier {
   }
 
   get filteredResults(): RestaurantModel[] {
-    return filterRestaurants(this.restaurants, { onlyTopRated: this.onlyTopRated, onlyOpenNow: this.onlyOpenNow });
+    return filterRestaurants(this.restaurants, {
+      onlyTopRated: this.onlyTopRated,
+      onlyOpenNow: this.onlyOpenNow,
+    });
   }
 
   /** Every edit of the field: a text of two or more letters is searched after a pause. */

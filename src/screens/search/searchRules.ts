@@ -10,14 +10,14 @@ export const searchHint = 'খাবার, মেনু বা রেস্ত�
 export const clearLabel = 'মুছুন';
 export const topRatedLabel = 'Ratings 4.0+';
 export const openNowLabel = 'খোলা আছে (Open Now)';
-export const searchFailedHint = 'অনুগ্রহ করে ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় খুঁজুন।';
-export const searchAgainLabel = 'পুনরায় খুঁজুন';
-export const popularHeading = 'জনপ্রিয় সার্চসমূহ';
-export const tryAnotherName = 'অন্য কোনো নাম দিয়ে খুঁজে দেখুন';
+export const searchFailedHint = 'অনুগ্রহ করে ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় খুঁজুন।';
+export const searchAgainLabel = 'পুনরায় খুঁজুন';
+export const popularHeading = 'জনপ্রিয় সার্চসমূহ';
+export const tryAnotherName = 'অন্য কোনো নাম দিয়ে খুঁজে দেখুন';
 export const seeMenuLabel = 'মেনু দেখুন';
 
 export const popularSearches: readonly string[] = [
-  'বিরিয়ানি',
+  'বিরিয়ানি',
   'বার্গার',
   'পিজ্জা',
   'কাবাব',
@@ -37,7 +37,7 @@ export function restaurantsHeading(count: number): string {
 
 /** The nothing-found line quotes the field's text as typed, blanks included. */
 export function nothingFoundText(fieldText: string): string {
-  return `"${fieldText}" দিয়ে কিছু পাওয়া যায়নি!`;
+  return `"${fieldText}" দিয়ে কিছু পাওয়া যায়নি!`;
 }
 
 /**

@@ -22,16 +22,19 @@ export function SplashScreen() {
     const paintedAt = boot ? window.__tifforaSplashPaintedAt : undefined;
     let open = true;
     const isShown = () => open && navigator.routes.at(-1)?.id === route.id;
-    setTimeout(async () => {
-      if (!isShown()) return;
-      const onboarded = (await platform().preferences.getBool('onboarding_completed')) ?? false;
-      if (!isShown()) return;
-      boot?.remove();
-      void navigator.replace(
-        onboarded ? <MainNavigationScreen initialTabIndex={0} /> : <OnboardingScreen />,
-        { name: onboarded ? 'main' : 'onboarding' },
-      );
-    }, remainingSplashMs(paintedAt, performance.now()));
+    setTimeout(
+      async () => {
+        if (!isShown()) return;
+        const onboarded = (await platform().preferences.getBool('onboarding_completed')) ?? false;
+        if (!isShown()) return;
+        boot?.remove();
+        void navigator.replace(
+          onboarded ? <MainNavigationScreen initialTabIndex={0} /> : <OnboardingScreen />,
+          { name: onboarded ? 'main' : 'onboarding' },
+        );
+      },
+      remainingSplashMs(paintedAt, performance.now()),
+    );
     return () => {
       open = false;
     };

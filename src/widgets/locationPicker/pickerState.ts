@@ -179,7 +179,14 @@ export class LocationPickerState extends ChangeNotifier {
       color: this.ports.detectingColor,
       durationMs: detectingMessageMs,
     });
-    const fix = await this.ports.service.getLiveLocation();
+    let fix: LocationModel | null;
+    try {
+      fix = await this.ports.service.getLiveLocation();
+    } catch (error) {
+      // The service reports failure as no fix; should it fail anyway, treat it the same.
+      debugPrint('LocationPickerSheet', `live location failed: ${String(error)}`);
+      fix = null;
+    }
     if (this.closed) return;
     this.isDetecting = false;
     this.notifyListeners();

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Seeded names as the database stores them (NFC).
+const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
+const burgerPoint = 'Rooppur Burger Point';
+const canteen = 'পাকশী রেলওয়ে ক্যান্টিন'.normalize('NFC');
+const unavailableDish = 'মাঠা'.normalize('NFC');
+
+/** Opens a restaurant from the home screen's carousel and waits for its menu. */
+async function openRestaurant(page: Page, name: string): Promise<void> {
+  await page.locator('.home-carousel-card', { hasText: name }).click();
+  await page.getByRole('heading', { name: 'মেনু আইটেমসমূহ' }).waitFor();
+}
+
+const addButton = (page: Page, dish: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escape(dish)}: `) });
+const badge = (page: Page) => page.getByTestId('cart-badge');
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+describe('browsing and adding to the cart', () => {
+  test('home lists the restaurants and dishes; the pills narrow the dishes', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
+    await expect(page.locator('.home-carousel-card').count()).resolves.toBeGreaterThan(5);
+    await page.getByTestId('dish-card').first().waitFor();
+    // Unrated restaurants read "new" on their carousel card.
+    await expect(
+      page.locator('.home-carousel-card', { hasText: 'Railway Colony Fuchka Corner' }).textContent(),
+    ).resolves.toContain('নতুন');
+
+    await page.locator('.home-pill', { hasText: 'বার্গার' }).click();
+    const names = await page.locator('.home-dish-name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name).toMatch(/burger|pizza|বার্গার|পিজ্জা/i);
+
+    await page.getByRole('searchbox').fill('Juice Bar');
+    await page.locator('.home-carousel-card', { hasText: 'Station Road Juice Bar' }).waitFor();
+    await expect.poll(() => page.locator('.home-carousel-card').count()).toBe(1);
+    await context.close();
+  });
+
+  test('a restaurant page adds dishes; the tile, the bars and the badge count them', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await openRestaurant(page, kacchiGhor);
+
+    await addButton(page, 'Chicken Biryani').click();
+    await page.getByText('Chicken Biryani কার্টে যোগ করা হয়েছে').waitFor();
+    await addButton(page, 'Chicken Biryani').click();
+    await expect(addButton(page, 'Chicken Biryani').textContent()).resolves.toBe('+2 যোগ');
+    // 2 × 213 (250 less 15 %)
+    const bar = page.getByRole('button', { name: /কার্ট চেকআউট/ });
+    await expect(bar.textContent()).resolves.toMatch(/2 আইটেম.*৳426/);
+    await expect(addButton(page, unavailableDish).isDisabled()).resolves.toBe(true);
+    await expect(badge(page).textContent()).resolves.toBe('2');
+
+    // The bar opens the cart page; back on home, the bottom bar sums the cart with delivery (30).
+    await bar.click();
+    await page.getByRole('heading', { name: 'আপনার কার্ট' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+    const homeBar = page.getByTestId('home-cart-bar');
+    await homeBar.waitFor();
+    await expect(homeBar.textContent()).resolves.toMatch(/2 টি খাবার যোগ করা হয়েছে.*মোট: ৳456/);
+    await context.close();
+  });
+
+  test('a second restaurant asks first: cancel keeps the cart, confirm starts a new one', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await openRestaurant(page, kacchiGhor);
+    await addButton(page, 'Borhani').click();
+    await addButton(page, 'Borhani').click();
+    await page.getByRole('button', { name: 'ফিরে যান' }).click();
+    await openRestaurant(page, burgerPoint);
+    // The bar shows the other restaurant's cart here too.
+    await page.getByRole('button', { name: /2 আইটেম/ }).waitFor();
+
+    await addButton(page, 'French Fries').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await expect(dialog.textContent()).resolves.toContain(`"${kacchiGhor}"`);
+    await expect(dialog.textContent()).resolves.toContain(`"${burgerPoint}"`);
+    await page.getByRole('button', { name: 'না, বাতিল করুন' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(badge(page).textContent()).resolves.toBe('2');
+    await expect(addButton(page, 'French Fries').textContent()).resolves.toBe('যোগ');
+
+    await addButton(page, 'French Fries').click();
+    await page.getByRole('button', { name: 'হ্যাঁ, নতুন কার্ট শুরু করুন' }).click();
+    await page.getByText('French Fries কার্টে যোগ করা হয়েছে').waitFor();
+    await expect(addButton(page, 'French Fries').textContent()).resolves.toBe('+1 যোগ');
+    await expect(badge(page).textContent()).resolves.toBe('1');
+    await expect(page.getByRole('button', { name: /কার্ট চেকআউট/ }).textContent()).resolves.toMatch(
+      /1 আইটেম.*৳100/,
+    );
+    await context.close();
+  });
+
+  test('home dish cards ask the same before switching restaurants', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await addButton(page, 'Chicken Biryani').click();
+    await page.getByText('Chicken Biryani কার্টে যোগ হয়েছে!').waitFor();
+    await addButton(page, 'Classic Beef Burger').click();
+    await page.getByRole('dialog').waitFor();
+    await page.getByRole('button', { name: 'হ্যাঁ, যোগ করুন' }).click();
+    await expect
+      .poll(() => page.getByTestId('home-cart-bar').textContent())
+      .toContain('1 টি খাবার যোগ করা হয়েছে');
+    await expect(badge(page).textContent()).resolves.toBe('1');
+    await context.close();
+  });
+
+  test('a closed restaurant shows its banner and takes no dish', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await openRestaurant(page, canteen);
+    await page.getByText(/রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে।/).waitFor();
+    const buttons = page.getByRole('button', { name: /: বন্ধ$/ });
+    await expect(buttons.count()).resolves.toBe(8);
+    for (const button of await buttons.all()) await expect(button.isDisabled()).resolves.toBe(true);
+    await expect(badge(page).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  test('offline, home shows the no-connection panel; retry recovers once back online', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await page.goto('/');
+    const skip = page.getByRole('button', { name: 'এড়িয়ে যান' });
+    await skip.waitFor({ timeout: 6000 });
+    await context.setOffline(true);
+    await skip.click();
+    await page.getByText('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।').waitFor();
+    await expect(page.getByText('কোনো রেস্তোরাঁ পাওয়া যায়নি').isVisible()).resolves.toBe(true);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
+    await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
+    await expect(page.getByText('ডাটা লোড করা যায়নি').count()).resolves.toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, startServer, type AppServer } from './harness';
+
+interface OutboxMessage {
+  channel: 'sms' | 'email';
+  to: string;
+  code: string;
+  at: string;
+}
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The newest code the server sent to `to` on `channel`. */
+async function codeSentTo(channel: OutboxMessage['channel'], to: string): Promise<string> {
+  const response = await fetch(`${server.url}/dev/outbox`);
+  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
+  const mine = messages.filter((m) => m.channel === channel && m.to === to);
+  const last = mine.at(-1);
+  if (!last) throw new Error(`no ${channel} code for ${to} in ${JSON.stringify(messages)}`);
+  return last.code;
+}
+
+/** A fresh phone from onboarding to the login screen of the first start. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByText('Welcome Back').waitFor();
+}
+
+/** The code boxes take the focus themselves and pass it on digit by digit. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
+  await page.keyboard.type(code);
+}
+
+/** The token of the next code exchange, as the server answered it. */
+function tokenOfNextSignIn(page: Page): Promise<string> {
+  return page
+    .waitForResponse(
+      (r) => /\/api\/(auth\/otp\/verify|customer\/email-login)$/.test(r.url()) && r.status() === 200,
+    )
+    .then(async (r) => String(((await r.json()) as { token: unknown }).token));
+}
+
+async function expectOnFoodTab(page: Page): Promise<void> {
+  const foodTab = page.getByRole('button', { name: 'ফুড' });
+  await foodTab.waitFor();
+  await expect(foodTab.getAttribute('aria-current')).resolves.toBe('page');
+  await expect(page.getByText('Welcome Back').count()).resolves.toBe(0);
+}
+
+/** The token that the app keeps, decrypted the way the app itself reads it from IndexedDB. */
+function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('tiffora-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const get = <T>(store: string, key: string) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result as T | undefined);
+        request.onerror = () => reject(request.error);
+      });
+    const key = await get<CryptoKey>('keys', 'master');
+    const sealed = await get<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>('values', 'jwt_token');
+    db.close();
+    if (!key || !sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode('jwt_token') },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  });
+}
+
+function localStorageText(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
+}
+
+describe('sign-in and sign-up', () => {
+  test('a new customer signs up by phone and lands on the food tab signed in; a reload keeps the session', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.getByPlaceholder('আপনার পূর্ণ নাম (Full Name)').fill('Rahim Uddin');
+    await page.getByPlaceholder('মোবাইল নম্বর (01XXXXXXXXX)').fill('017-1111 2222');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('কোড যাচাইকরণ').waitFor();
+    await page.getByText('01711112222 নম্বরে পাঠানো ৬ ডিজিটের ওটিপি কোডটি লিখুন').waitFor();
+    await page.getByText('সেকেন্ড অপেক্ষা করুন').waitFor();
+
+    const token = tokenOfNextSignIn(page);
+    await typeCode(page, await codeSentTo('sms', '01711112222'));
+    await expectOnFoodTab(page);
+    await page.getByText('স্বাগতম! লগইন সফল হয়েছে 🎉').waitFor();
+    const issued = await token;
+
+    await expect(storedToken(page)).resolves.toBe(issued);
+    await expect(localStorageText(page)).resolves.toContain('Rahim Uddin');
+    expect(await localStorageText(page)).not.toContain(issued);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'ফুড' }).waitFor({ timeout: 6000 });
+    await expect(page.getByText('Welcome Back').count()).resolves.toBe(0);
+    const kept = await storedToken(page);
+    expect(kept).toBe(issued);
+    expect(await localStorageText(page)).not.toContain(issued);
+    // The kept token still opens the customer's profile.
+    const profile = await page.evaluate(async (bearer) => {
+      const response = await fetch('/api/customer/profile', {
+        headers: { Authorization: `Bearer ${bearer}` },
+      });
+      return { status: response.status, body: (await response.json()) as { customer?: { name?: string } } };
+    }, kept);
+    expect(profile.status).toBe(200);
+    expect(profile.body.customer?.name).toBe('Rahim Uddin');
+    await context.close();
+  });
+
+  test('a customer signs in with an e-mail code from the e-mail sheet', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await openLogin(page);
+    await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('Karim.Mia@Example.com');
+    await page.getByRole('button', { name: 'ইমেইল ওটিপি দিয়ে লগইন করুন' }).click();
+    const address = page.getByPlaceholder('example@gmail.com');
+    await expect(address.inputValue()).resolves.toBe('Karim.Mia@Example.com');
+    await page.getByRole('button', { name: 'ওটিপি কোড পাঠান' }).click();
+    await page.getByText('Gmail যাচাইকরণ').waitFor();
+    await page.getByText('Karim.Mia@Example.com ঠিকানায় পাঠানো ৬ ডিজিটের ওটিপি কোডটি লিখুন').waitFor();
+
+    const token = tokenOfNextSignIn(page);
+    await typeCode(page, await codeSentTo('email', 'karim.mia@example.com'));
+    await expectOnFoodTab(page);
+    await expect(storedToken(page)).resolves.toBe(await token);
+    await context.close();
+  });
+
+  test('a wrong code keeps the verification view with a red message; the right one then signs in', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await openLogin(page);
+    await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('01933334444');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('কোড যাচাইকরণ').waitFor();
+    const code = await codeSentTo('sms', '01933334444');
+    const wrong = code
+      .split('')
+      .map((digit) => String((Number(digit) + 1) % 10))
+      .join('');
+
+    await typeCode(page, wrong);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('.message-bar')).some(
+        (bar) => getComputedStyle(bar).backgroundColor === 'rgb(239, 68, 68)',
+      ),
+    );
+    await expect(page.getByText('কোড যাচাইকরণ').isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .locator('.login-otp-box')
+        .evaluateAll((boxes) => boxes.map((b) => (b as HTMLInputElement).value).join('')),
+    ).resolves.toBe(wrong);
+    await expect(storedToken(page)).resolves.toBeNull();
+
+    await page.locator('.login-otp-box').first().focus();
+    await page.keyboard.type(code);
+    await expectOnFoodTab(page);
+    await context.close();
+  });
+
+  test('the close icon after onboarding leads to the tab frame, and the next start goes straight there', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await openLogin(page);
+    await page.getByRole('button', { name: 'বন্ধ করুন' }).click();
+    await expectOnFoodTab(page);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'ফুড' }).waitFor({ timeout: 6000 });
+    await context.close();
+  });
+});

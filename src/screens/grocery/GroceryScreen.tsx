@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
+import IconRefresh from '~icons/material-symbols/refresh-rounded';
+import { MessageColors, showMessage } from '../../app/messages';
+import { useNavigator } from '../../app/navigator';
+import type { RestaurantModel } from '../../models/restaurantModel';
+import { errorText } from '../../services/api/apiException';
+import { ApiService } from '../../services/api/apiService';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { RestaurantCard } from '../../widgets/RestaurantCard';
+import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
+import {
+  bannerText,
+  bannerTitle,
+  categoriesHeading,
+  emptyShopsText,
+  emptyShopsTitle,
+  groceryCategories,
+  grocerySubtitle,
+  groceryTitle,
+  loadFailedHint,
+  retryLabel,
+  shopsHeading,
+} from './groceryTexts';
+import './groceryScreen.css';
+
+interface GroceryState {
+  restaurants: readonly RestaurantModel[];
+  isLoading: boolean;
+  /** The last load's failure; the shops of an earlier load stay listed. */
+  errorMessage: string | null;
+}
+
+/** The grocery tab: a shop window for the grocery and super-shop partners. */
+export function GroceryScreen() {
+  const navigator = useNavigator();
+  const [state, setState] = useState<GroceryState>({ restaurants: [], isLoading: true, errorMessage: null });
+  const open = useRef(true);
+  const generation = useRef(0);
+  const shopCount = useRef(0);
+
+  const loadGroceryData = useCallback(async () => {
+    // Overlapping loads (a pull while the first load runs): only the latest one's answer counts.
+    const ticket = ++generation.current;
+    setState((s) => ({ ...s, isLoading: true }));
+    try {
+      const restaurants = await ApiService.getRestaurants({ category: 'grocery' });
+      if (!open.current || ticket !== generation.current) return;
+      shopCount.current = restaurants.length;
+      setState({ restaurants, isLoading: false, errorMessage: null });
+    } catch (error) {
+      if (!open.current || ticket !== generation.current) return;
+      const message = errorText(error);
+      setState((s) => ({ ...s, isLoading: false, errorMessage: message }));
+      // With shops on screen the list stays; only a failed refresh of it is announced.
+      if (shopCount.current > 0) showMessage(message, { color: MessageColors.error });
+    }
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    void loadGroceryData();
+    return () => {
+      open.current = false;
+    };
+  }, [loadGroceryData]);
+
+  const openShop = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
+
+  const buildShops = () => {
+    if (state.isLoading) {
+      return (
+        <div className="grocery-loading">
+          <div className="spinner" role="progressbar" aria-label={shopsHeading} />
+        </div>
+      );
+    }
+    if (state.restaurants.length === 0 && state.errorMessage !== null) {
+      return (
+        <div className="grocery-box grocery-error" role="alert">
+          <IconCloudOff className="grocery-error-icon" aria-hidden="true" />
+          <p className="grocery-box-title">{state.errorMessage}</p>
+          <p className="grocery-box-text">{loadFailedHint}</p>
+          <button
+            type="button"
+            className="filled-button grocery-retry"
+            onClick={() => void loadGroceryData()}
+          >
+            <IconRefresh aria-hidden="true" />
+            {retryLabel}
+          </button>
+        </div>
+      );
+    }
+    if (state.restaurants.length === 0) {
+      return (
+        <div className="grocery-box">
+          <span className="grocery-box-emoji" aria-hidden="true">
+            🏪
+          </span>
+          <p className="grocery-box-title">{emptyShopsTitle}</p>
+          <p className="grocery-box-text">{emptyShopsText}</p>
+        </div>
+      );
+    }
+    return state.restaurants.map((restaurant) => (
+      <RestaurantCard key={restaurant.id} restaurant={restaurant} onTap={() => openShop(restaurant.id)} />
+    ));
+  };
+
+  return (
+    <div className="grocery-screen">
+      <header className="app-bar grocery-app-bar">
+        <div className="grocery-titles">
+          <h1 className="grocery-title">{groceryTitle}</h1>
+          <p className="grocery-subtitle">{grocerySubtitle}</p>
+        </div>
+      </header>
+      <PullToRefresh onRefresh={loadGroceryData} className="grocery-scroll" label={shopsHeading}>
+        <div className="grocery-content">
+          <section className="grocery-banner">
+            <div className="grocery-banner-text">
+              <p className="grocery-banner-title">{bannerTitle}</p>
+              <p className="grocery-banner-line">{bannerText}</p>
+            </div>
+            <span className="grocery-banner-cart" aria-hidden="true">
+              🛒
+            </span>
+          </section>
+
+          <h2 className="grocery-heading">{categoriesHeading}</h2>
+          <ul className="grocery-categories">
+            {groceryCategories.map((category) => (
+              <li key={category.title} className="grocery-category">
+                <span className="grocery-category-emoji" aria-hidden="true">
+                  {category.emoji}
+                </span>
+                <span className="grocery-category-title">{category.title}</span>
+              </li>
+            ))}
+          </ul>
+
+          <h2 className="grocery-heading">{shopsHeading}</h2>
+          <div className="grocery-shops">{buildShops()}</div>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}

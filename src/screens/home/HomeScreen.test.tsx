@@ -1,0 +1,277 @@
+import { act } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageBarHost } from '../../app/MessageBarHost';
+import { messageBar } from '../../app/messages';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { overlays } from '../../app/overlays';
+import { useNotifier } from '../../app/useNotifier';
+import { MenuItemModel } from '../../models/menuItemModel';
+import { RestaurantModel } from '../../models/restaurantModel';
+import { ApiService } from '../../services/api/apiService';
+import { CartManager } from '../../services/cartManager';
+import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import {
+  closedMessage,
+  conflictCancelLabel,
+  conflictConfirmLabel,
+  conflictText,
+  emptyCategoryText,
+  noRestaurantText,
+  retryLabel,
+} from './homeContent';
+import { HomeScreen } from './HomeScreen';
+
+const kacchiGhor = { id: 1, name: 'ঈশ্বরদী কাচ্চি ঘর', is_open_now: 1, delivery_fee: 30 };
+const burgerPoint = { id: 2, name: 'Rooppur Burger Point', is_open_now: 1, delivery_fee: 40 };
+const canteen = { id: 3, name: 'পাকশী রেলওয়ে ক্যান্টিন', is_open_now: 0 };
+const menus: Record<number, object[]> = {
+  1: [{ id: 11, restaurant_id: 1, name: 'Kacchi Biryani', price: 320, available: 1 }],
+  2: [
+    { id: 21, restaurant_id: 2, name: 'Classic Beef Burger', price: 220, discount_percent: 20, available: 1 },
+  ],
+  3: [{ id: 31, restaurant_id: 3, name: 'দুধ চা', price: 15, available: 1 }],
+};
+
+interface Pending {
+  target: string;
+  resolve: (response: Response) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * A backend whose answers the test releases: the catalogue answers at once unless `hold` matches
+ * the request, which then waits in `pending` until the test answers it.
+ */
+function fakeBackend(restaurants: object[] = [kacchiGhor, burgerPoint, canteen]) {
+  const pending: Pending[] = [];
+  const seen: string[] = [];
+  const state = { offline: false, hold: (_target: string) => false, restaurants };
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+  const reply = (target: string): Response => {
+    const details = /^\/api\/restaurants\/(\d+)$/.exec(target);
+    if (details) {
+      const id = Number(details[1]);
+      return json({
+        restaurant: state.restaurants.find((r) => (r as { id: number }).id === id),
+        menu: menus[id],
+      });
+    }
+    return json({ restaurants: state.restaurants });
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      const target = url.pathname + url.search;
+      seen.push(target);
+      if (state.offline) return Promise.reject(new TypeError('Failed to fetch'));
+      if (state.hold(target))
+        return new Promise<Response>((resolve, reject) => pending.push({ target, resolve, reject }));
+      return Promise.resolve(reply(target));
+    }),
+  );
+  return { state, pending, seen, json };
+}
+
+function PlainOverlays() {
+  const entries = useNotifier(overlays, (o) => o.entries);
+  return (
+    <>
+      {entries
+        .filter((entry) => entry.open)
+        .map((entry) => (
+          <div key={entry.id} role="dialog">
+            {entry.render((result) => overlays.close(entry.id, result))}
+          </div>
+        ))}
+    </>
+  );
+}
+
+function showHome(): AppNavigator {
+  const navigator = new AppNavigator(<HomeScreen />);
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <PlainOverlays />
+      <MessageBarHost />
+    </>,
+  );
+  return navigator;
+}
+
+const carouselNames = () =>
+  [...document.querySelectorAll('.home-carousel-name')].map((element) => element.textContent);
+const dishNames = () =>
+  [...document.querySelectorAll('.home-dish-name')].map((element) => element.textContent);
+const search = () => screen.getByRole('searchbox');
+const messageText = () => messageBar.current?.text;
+
+beforeEach(() => CartManager.resetForTests());
+afterEach(() => {
+  act(() => {
+    overlays.reset();
+    messageBar.hide();
+  });
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('loads restaurants and curated dishes', async () => {
+    fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    expect(carouselNames()).toEqual(['ঈশ্বরদী কাচ্চি ঘর', 'Rooppur Burger Point', 'পাকশী রেলওয়ে ক্যান্টিন']);
+    expect(screen.getByText('3 টি রেস্তোরাঁ')).toBeTruthy();
+    expect(screen.getByText('3 টি সেরা খাবার')).toBeTruthy();
+    // The discounted price is shown, the list price struck through.
+    expect(screen.getByText('৳176')).toBeTruthy();
+    expect(screen.getByText('৳220').tagName).toBe('S');
+
+    fireEvent.click(screen.getByRole('button', { name: /বার্গার/ }));
+    expect(dishNames()).toEqual(['Classic Beef Burger']);
+    fireEvent.click(screen.getByRole('button', { name: /নাস্তা/ }));
+    expect(screen.getByText(emptyCategoryText)).toBeTruthy();
+  });
+
+  it('applies a search answer only while its text is the newest', async () => {
+    const backend = fakeBackend();
+    showHome();
+    await waitFor(() => expect(carouselNames()).toHaveLength(3));
+    backend.state.hold = (target) => target.startsWith('/api/restaurants?q=');
+    // The list requests of the searches, to wait until the screen has had each answer.
+    const answers: Promise<unknown>[] = [];
+    const getRestaurants = ApiService.getRestaurants;
+    vi.spyOn(ApiService, 'getRestaurants').mockImplementation((filter) => {
+      const promise = getRestaurants(filter);
+      answers.push(promise.catch(() => {}));
+      return promise;
+    });
+    const release = async (index: number, settle: (request: Pending) => void) => {
+      await act(async () => {
+        settle(backend.pending[index]!);
+        await answers[index];
+      });
+    };
+    const restaurantsAnswer = (list: object[]) => (request: Pending) =>
+      request.resolve(backend.json({ restaurants: list }));
+
+    fireEvent.input(search(), { target: { value: 'b' } });
+    fireEvent.input(search(), { target: { value: 'bu' } });
+    expect(backend.pending.map((p) => p.target)).toEqual(['/api/restaurants?q=b', '/api/restaurants?q=bu']);
+    await release(1, restaurantsAnswer([burgerPoint]));
+    expect(carouselNames()).toEqual(['Rooppur Burger Point']);
+    // The older, slower answer arrives last and is dropped.
+    await release(0, restaurantsAnswer([kacchiGhor, burgerPoint]));
+    expect(carouselNames()).toEqual(['Rooppur Burger Point']);
+    // The dishes narrow to the text too: name or restaurant name.
+    expect(dishNames()).toEqual(['Classic Beef Burger']);
+
+    // An older failure does not raise the error panel over a newer answer either.
+    fireEvent.input(search(), { target: { value: 'bur' } });
+    fireEvent.input(search(), { target: { value: 'burg' } });
+    await release(3, restaurantsAnswer([burgerPoint]));
+    await release(2, (request) => request.reject(new TypeError('Failed to fetch')));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // Clearing the field restores the full list.
+    backend.state.hold = () => false;
+    fireEvent.click(screen.getByRole('button', { name: 'মুছুন' }));
+    await waitFor(() => expect(carouselNames()).toHaveLength(3));
+    expect(dishNames()).toHaveLength(3);
+  });
+
+  it('adds a dish whose restaurant a search has hidden, treating that restaurant as open', async () => {
+    const backend = fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    backend.state.restaurants = [];
+    fireEvent.input(search(), { target: { value: 'kacchi' } });
+    await screen.findByText(noRestaurantText);
+    expect(dishNames()).toEqual(['Kacchi Biryani']);
+    fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    expect(CartManager.instance.restaurant).toMatchObject({ id: 1, name: 'ঈশ্বরদী কাচ্চি ঘর', isOpen: true });
+    expect(messageText()).toBe('Kacchi Biryani কার্টে যোগ হয়েছে!');
+  });
+
+  it('refuses a dish of a closed restaurant with the red bar', async () => {
+    fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: /^দুধ চা: / }));
+    expect(messageText()).toBe(closedMessage('পাকশী রেলওয়ে ক্যান্টিন'));
+    expect(messageBar.current?.color).toBe('#D32F2F');
+    expect(CartManager.instance.isEmpty).toBe(true);
+  });
+
+  it('asks before emptying another restaurant cart; the bottom bar follows the cart', async () => {
+    fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    const addBurger = () => fireEvent.click(screen.getByRole('button', { name: /^Classic Beef Burger: / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    expect(screen.getByText('2 টি খাবার যোগ করা হয়েছে')).toBeTruthy();
+    // 2 × 320 + 30 delivery
+    expect(screen.getByText('মোট: ৳670')).toBeTruthy();
+
+    addBurger();
+    const text = conflictText('ঈশ্বরদী কাচ্চি ঘর', 'Rooppur Burger Point', 'Classic Beef Burger');
+    expect((await screen.findByRole('dialog')).textContent).toContain(text);
+    fireEvent.click(screen.getByRole('button', { name: conflictCancelLabel }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(CartManager.instance.items.map((l) => [l.item.id, l.quantity])).toEqual([[11, 2]]);
+
+    addBurger();
+    fireEvent.click(await screen.findByRole('button', { name: conflictConfirmLabel }));
+    await waitFor(() => expect(CartManager.instance.restaurant?.id).toBe(2));
+    expect(CartManager.instance.items.map((l) => [l.item.id, l.quantity])).toEqual([[21, 1]]);
+    expect(screen.getByText('1 টি খাবার যোগ করা হয়েছে')).toBeTruthy();
+    expect(messageText()).toBe('Classic Beef Burger কার্টে যোগ হয়েছে!');
+  });
+
+  it('shows the no-connection panel offline and loads again on retry', async () => {
+    const backend = fakeBackend();
+    backend.state.offline = true;
+    showHome();
+    expect(await screen.findByText('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।')).toBeTruthy();
+    expect(screen.getByText(noRestaurantText)).toBeTruthy();
+    expect(screen.getByText(emptyCategoryText)).toBeTruthy();
+
+    backend.state.offline = false;
+    fireEvent.click(screen.getByRole('button', { name: retryLabel }));
+    await waitFor(() => expect(carouselNames()).toHaveLength(3));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reloads on a pull from the top past the trigger, not on a short one', async () => {
+    const backend = fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    const listLoads = () => backend.seen.filter((target) => target === '/api/restaurants').length;
+    const before = listLoads();
+    const scroller = document.querySelector('.home-scroll')!;
+    const pull = (distance: number) => {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    };
+
+    pull(60);
+    expect(listLoads()).toBe(before);
+    backend.state.hold = (target) => target === '/api/restaurants';
+    pull(200);
+    // The full load asks for the list twice: once itself, once for the curated dishes.
+    await waitFor(() => expect(listLoads()).toBe(before + 2));
+    expect(screen.getByTestId('pull-to-refresh-indicator').hasAttribute('data-refreshing')).toBe(true);
+    await act(async () => {
+      for (const request of backend.pending) request.resolve(backend.json({ restaurants: [burgerPoint] }));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('pull-to-refresh-indicator').hasAttribute('data-refreshing')).toBe(false),
+    );
+    expect(carouselNames()).toEqual(['Rooppur Burger Point']);
+  });
+});
