@@ -26,9 +26,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startApp(port: number, dataDir: string): Promise<ChildProcess> {
+async function startApp(port: number, dataDir: string, seed = 'normal'): Promise<ChildProcess> {
   const child = spawn('npm', ['start'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'production' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'production', SEED: seed },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -123,6 +123,66 @@ async function coldStart(browser: Browser, url: string): Promise<{ splash: numbe
   return times;
 }
 
+/** Records when the first element of each selector appears, on the page's own clock. */
+function watchFirstAppearance(selectors: Record<string, string>): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen = seen;
+  const check = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+const catalogueSelectors = {
+  restaurantRow: '.home-carousel-card, .home-all-restaurants .restaurant-card',
+  dishGrid: '.home-dish-grid .home-dish-card',
+};
+
+/** From the tab frame shown to the restaurant row and to the dish grid, on a plain (unthrottled) load. */
+async function catalogueTimes(browser: Browser, url: string): Promise<{ row: number; grid: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(onboardedInit);
+  await context.addInitScript(watchFirstAppearance, catalogueSelectors);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen ?? {};
+      return seen.restaurantRow !== undefined && seen.dishGrid !== undefined;
+    },
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
+  const times = await page.evaluate(() => {
+    const seen = (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen;
+    const frame = performance.getEntriesByName('tiffora-frame-shown')[0]!.startTime;
+    return { row: seen.restaurantRow! - frame, grid: seen.dishGrid! - frame };
+  });
+  await context.close();
+  return times;
+}
+
+async function catalogueBench(browser: Browser, seed: string): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), `tiffora-bench-${seed}-`));
+  const port = await freePort();
+  const app = await startApp(port, dataDir, seed);
+  try {
+    const url = `http://127.0.0.1:${port}/`;
+    const runs: { row: number; grid: number }[] = [];
+    for (let i = 0; i < 3; i += 1) runs.push(await catalogueTimes(browser, url));
+    const fmt = (ms: number) => `${Math.round(ms)} ms`;
+    console.log(
+      `  ${seed} seed: tab frame -> restaurant row ${fmt(median(runs.map((r) => r.row)))}, ` +
+        `-> dish grid ${fmt(median(runs.map((r) => r.grid)))} (median of 3)`,
+    );
+  } finally {
+    if (app.pid) process.kill(-app.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
@@ -147,9 +207,15 @@ async function main(): Promise<void> {
     console.log(`  navigation -> tab frame shown: ${fmt(median(runs.map((r) => r.frame)))}`);
     console.log(`  (runs: ${runs.map((r) => `${fmt(r.splash)} / ${fmt(r.frame)}`).join(', ')})`);
   } finally {
-    await browser.close();
     if (app.pid) process.kill(-app.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
+  }
+  try {
+    console.log('Food tab with the normal and a large catalogue (200 restaurants × 20 dishes):');
+    await catalogueBench(browser, 'normal');
+    await catalogueBench(browser, 'large');
+  } finally {
+    await browser.close();
   }
 }
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import * as home from '../src/screens/home/homeContent';
+import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
 
 let server: AppServer;
@@ -24,12 +26,20 @@ const unavailableDish = 'মাঠা'.normalize('NFC');
 /** Opens a restaurant from the home screen's carousel and waits for its menu. */
 async function openRestaurant(page: Page, name: string): Promise<void> {
   await page.locator('.home-carousel-card', { hasText: name }).click();
-  await page.getByRole('heading', { name: 'মেনু আইটেমসমূহ' }).waitFor();
+  await page.getByRole('heading', { name: detail.menuHeading }).waitFor();
 }
 
 const addButton = (page: Page, dish: string) =>
   page.getByRole('button', { name: new RegExp(`^${escape(dish)}: `) });
 const badge = (page: Page) => page.getByTestId('cart-badge');
+
+/** Waits for a text on the page, whichever byte form its ড় and য় take. */
+async function waitForText(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.body.innerText.normalize('NFC').includes(wanted),
+    text.normalize('NFC'),
+  );
+}
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -49,8 +59,8 @@ describe('browsing and adding to the cart', () => {
 
     await page.locator('.home-pill', { hasText: 'বার্গার' }).click();
     const names = await page.locator('.home-dish-name').allTextContents();
-    expect(names.length).toBeGreaterThan(0);
-    for (const name of names) expect(name).toMatch(/burger|pizza|বার্গার|পিজ্জা/i);
+    expect(names).toContain('Classic Beef Burger');
+    expect(names).not.toContain('Chicken Biryani');
 
     await page.getByRole('searchbox').fill('Juice Bar');
     await page.locator('.home-carousel-card', { hasText: 'Station Road Juice Bar' }).waitFor();
@@ -100,14 +110,14 @@ describe('browsing and adding to the cart', () => {
     await dialog.waitFor();
     await expect(dialog.textContent()).resolves.toContain(`"${kacchiGhor}"`);
     await expect(dialog.textContent()).resolves.toContain(`"${burgerPoint}"`);
-    await page.getByRole('button', { name: 'না, বাতিল করুন' }).click();
+    await page.getByRole('button', { name: detail.conflictCancelLabel }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect(badge(page).textContent()).resolves.toBe('2');
     await expect(addButton(page, 'French Fries').textContent()).resolves.toBe('যোগ');
 
     await addButton(page, 'French Fries').click();
-    await page.getByRole('button', { name: 'হ্যাঁ, নতুন কার্ট শুরু করুন' }).click();
-    await page.getByText('French Fries কার্টে যোগ করা হয়েছে').waitFor();
+    await page.getByRole('button', { name: detail.conflictConfirmLabel }).click();
+    await page.getByText(detail.addedMessage('French Fries')).waitFor();
     await expect(addButton(page, 'French Fries').textContent()).resolves.toBe('+1 যোগ');
     await expect(badge(page).textContent()).resolves.toBe('1');
     await expect(page.getByRole('button', { name: /কার্ট চেকআউট/ }).textContent()).resolves.toMatch(
@@ -120,10 +130,10 @@ describe('browsing and adding to the cart', () => {
     const { context, page } = await newPhone(browser, server);
     await skipOnboarding(page);
     await addButton(page, 'Chicken Biryani').click();
-    await page.getByText('Chicken Biryani কার্টে যোগ হয়েছে!').waitFor();
+    await page.getByText(home.addedMessage('Chicken Biryani')).waitFor();
     await addButton(page, 'Classic Beef Burger').click();
     await page.getByRole('dialog').waitFor();
-    await page.getByRole('button', { name: 'হ্যাঁ, যোগ করুন' }).click();
+    await page.getByRole('button', { name: home.conflictConfirmLabel }).click();
     await expect
       .poll(() => page.getByTestId('home-cart-bar').textContent())
       .toContain('1 টি খাবার যোগ করা হয়েছে');
@@ -135,7 +145,7 @@ describe('browsing and adding to the cart', () => {
     const { context, page } = await newPhone(browser, server);
     await skipOnboarding(page);
     await openRestaurant(page, canteen);
-    await page.getByText(/রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে।/).waitFor();
+    await page.getByText(detail.closedBanner).waitFor();
     const buttons = page.getByRole('button', { name: /: বন্ধ$/ });
     await expect(buttons.count()).resolves.toBe(8);
     for (const button of await buttons.all()) await expect(button.isDisabled()).resolves.toBe(true);
@@ -145,18 +155,43 @@ describe('browsing and adding to the cart', () => {
 
   test('offline, home shows the no-connection panel; retry recovers once back online', async () => {
     const { context, page } = await newPhone(browser, server);
+    // Through onboarding and past the sign-in offer online, then the food tab opens offline.
     await page.goto('/');
-    const skip = page.getByRole('button', { name: 'এড়িয়ে যান' });
-    await skip.waitFor({ timeout: 6000 });
+    await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+    const later = page.getByRole('button', { name: 'পরে করব' });
+    await later.waitFor();
     await context.setOffline(true);
-    await skip.click();
-    await page.getByText('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।').waitFor();
-    await expect(page.getByText('কোনো রেস্তোরাঁ পাওয়া যায়নি').isVisible()).resolves.toBe(true);
+    await later.click();
+    await waitForText(page, 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।');
+    await expect(page.getByText(home.noRestaurantText).isVisible()).resolves.toBe(true);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
     await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
-    await expect(page.getByText('ডাটা লোড করা যায়নি').count()).resolves.toBe(0);
+    await expect(page.getByText(home.loadErrorTitle).count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  test('pulling the home screen down from the top loads it again', async () => {
+    const { context, page } = await newPhone(browser, server);
+    await skipOnboarding(page);
+    await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
+    const touch = await context.newCDPSession(page);
+    const pullDown = async () => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
+      for (let y = 270; y <= 490; y += 20) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    await context.setOffline(true);
+    await pullDown();
+    await page.getByText(home.loadErrorTitle).waitFor();
+    await context.setOffline(false);
+    await pullDown();
+    await page.getByText(home.loadErrorTitle).waitFor({ state: 'detached' });
+    await expect(page.locator('.home-scroll').evaluate((element) => element.scrollTop)).resolves.toBe(0);
     await context.close();
   });
 });

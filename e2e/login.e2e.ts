@@ -64,6 +64,9 @@ async function expectOnFoodTab(page: Page): Promise<void> {
 /** The token that the app keeps, decrypted the way the app itself reads it from IndexedDB. */
 function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
+    // Opening a database that does not exist would create an empty one under the app's feet.
+    const databases = await indexedDB.databases();
+    if (!databases.some((d) => d.name === 'tiffora-secure')) return null;
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('tiffora-secure');
       request.onsuccess = () => resolve(request.result);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, startServer, type AppServer } from './harness';
+import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
 
 const tagline = 'ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার দ্রুততম সময়ে আপনার দোরগোড়ায়';
 
@@ -18,6 +18,14 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
+  test('the splash paints from the static page, before any script runs', async () => {
+    const { context, page } = await newPhone(browser, server, { javaScriptEnabled: false });
+    await page.goto('/');
+    await expect(page.getByText(tagline).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('img', { name: 'টিফোরা' }).isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+
   test('first start: splash, then onboarding; skip opens the frame; the next start skips onboarding', async () => {
     const { context, page } = await newPhone(browser, server);
     await page.goto('/');
@@ -29,6 +37,8 @@ describe('start-up', () => {
     await expect(page.getByText(tagline).count()).resolves.toBe(0);
 
     await skip.click();
+    // Onboarding ends in the sign-in screen, which can be put off until later.
+    await page.getByRole('button', { name: 'পরে করব' }).click();
     const foodTab = page.getByRole('button', { name: 'ফুড' });
     await foodTab.waitFor();
     await expect(foodTab.getAttribute('aria-current')).resolves.toBe('page');
@@ -54,7 +64,7 @@ describe('start-up', () => {
     const start = page.getByRole('button', { name: 'শুরু করুন' });
     await start.waitFor();
     await start.click();
-    await page.getByRole('button', { name: 'ফুড' }).waitFor();
+    await page.getByRole('button', { name: 'পরে করব' }).waitFor();
     const stored = await page.evaluate(() =>
       Object.keys(localStorage).find((k) => k.endsWith('onboarding_completed')),
     );
@@ -64,8 +74,7 @@ describe('start-up', () => {
 
   test('a language change from the sheet rebuilds the app at the splash with the new texts', async () => {
     const { context, page } = await newPhone(browser, server);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+    await skipOnboarding(page);
     await page.getByRole('button', { name: 'ভাষা / Language' }).click();
     await page.getByText('পছন্দের ভাষা নির্বাচন করুন').waitFor();
     await page.getByRole('button', { name: /English/ }).click();

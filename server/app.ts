@@ -2,8 +2,9 @@
  * Tiffora local backend
  * =====================
  * One Fastify server that runs the whole app on one machine: the JSON API under /api that the app
- * calls, the pictures under /images, the built app itself (or Vite with hot reload), and, in
- * development, helper routes under /dev for the end-to-end tests.
+ * calls, the pictures under /images (uploaded profile photos under /images/photos), a stand-in for
+ * the Mapbox geocoder under /geocoding, the built app itself (or Vite with hot reload), and, in
+ * development, helper routes under /dev for the end-to-end tests (the sign-in code outbox, map tiles).
  *
  *   npm start          build the app, then serve it and the API (server/main.ts)
  *   npm run dev        the same with Vite's hot reload instead of the build
@@ -16,33 +17,48 @@
  *   http.ts           JSON error shape, HttpError, parsers for ids and query texts
  *   static.ts         built files with cache headers and the SPA fallback, or Vite middleware
  *   db/               schema.ts (tables), seed.ts (the seeded catalogue), database.ts (open +
- *                     seed when empty), catalogue.ts (catalogue queries)
+ *                     seed when empty), catalogue.ts (catalogue queries), accounts.ts (customers,
+ *                     sign-in codes, sessions), gazetteer.ts (the geocoder's places)
+ *   multipart.ts      reader of the photo upload's form body
  *   routes/           one Fastify plugin per group of endpoints, registered below
  *   dev/              development-only routes, loopback callers only (see dev/index.ts)
  *
  * Adding a route group: write server/routes/<group>.ts exporting a FastifyPluginAsync (paths
  * relative to /api; the database is `app.db`) and add one `app.register` line below. Throw
  * `HttpError(status, message)` for a refusal; every error leaves as {"ok": false, "error": "..."}.
- * All SQL takes outside values as parameters, LIKE patterns through `containsPattern`.
+ * All SQL takes outside values as parameters, LIKE patterns through `containsPattern`. A route
+ * that acts for a signed-in customer starts with `requireCustomer(request)` (routes/auth.ts), which
+ * answers a missing, unknown or expired "Authorization: Bearer" token with a 401.
  *
  * The database file (DATA_DIR/tiffora.sqlite) is created with its schema and seeded on first start;
- * delete it to start over. Tests use ':memory:' and `app.inject`.
+ * delete it to start over; uploaded photos go to DATA_DIR/uploads/photos. Tests use ':memory:',
+ * `app.inject` and the `now` option to move the clock.
  */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
+import { createAccounts, type Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
 import type { SeedSize } from './db/seed';
 import devRoutes from './dev/index';
+import { DevOutbox } from './dev/outbox';
 import { errorBody } from './http';
+import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
+import geocodingRoutes from './routes/geocoding';
 import imageRoutes from './routes/images';
+import { photoFileRoutes, photoUploadRoutes } from './routes/photos';
 import { registerFrontEnd } from './static';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The SQLite database, open for the server's lifetime. */
     db: Database.Database;
+    /** Customers, sign-in codes and sessions (db/accounts.ts). */
+    accounts: Accounts;
   }
 }
 
@@ -57,6 +73,13 @@ export interface ServerOptions {
   seed?: SeedSize;
   /** Vite hot reload middleware instead of staticDir */
   vite?: boolean;
+  /** the clock in milliseconds, for code and session expiry; tests move it */
+  now?: () => number;
+  /**
+   * folder of uploaded profile photos; by default "uploads" beside the database file, or a
+   * temporary folder (removed on close) for ':memory:'
+   */
+  uploadsDir?: string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -71,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  app.decorate('accounts', createAccounts(db, { now: options.now ?? Date.now }));
 
   try {
     await registerRoutes(app, options);
@@ -94,13 +118,35 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   // Before every route and the static files, so JSON, pictures and the app's files are all compressed.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
+  // A development server keeps the codes it "sends" in its outbox (GET /dev/outbox).
+  const outbox = new DevOutbox(options.now ?? Date.now);
+  const photos = { dir: uploadsDir(app, options) };
+
   await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(authRoutes, {
+    prefix: '/api',
+    sendCode: options.dev ? (message) => outbox.send(message) : undefined,
+  });
+  await app.register(photoUploadRoutes, { prefix: '/api', ...photos });
+  await app.register(photoFileRoutes, photos);
   await app.register(imageRoutes);
-  if (options.dev) await app.register(devRoutes, { prefix: '/dev' });
+  await app.register(geocodingRoutes);
+  if (options.dev) await app.register(devRoutes, { prefix: '/dev', outbox });
 
   const frontEnd = await registerFrontEnd(app, { staticDir: options.staticDir, vite: options.vite });
   app.setNotFoundHandler((request, reply) => {
     if (frontEnd.isAppPage(request)) return frontEnd.serveIndex(request, reply);
     return reply.code(404).send(errorBody('অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।'));
   });
+}
+
+function uploadsDir(app: FastifyInstance, options: ServerOptions): string {
+  if (options.uploadsDir !== undefined) return path.resolve(options.uploadsDir);
+  if (options.dbPath !== ':memory:')
+    return path.join(path.dirname(path.resolve(options.dbPath)), 'uploads', 'photos');
+  const temporary = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-uploads-'));
+  app.addHook('onClose', async () => {
+    await fs.promises.rm(temporary, { recursive: true, force: true });
+  });
+  return temporary;
 }

@@ -33,10 +33,7 @@ export type CodeIssue = { ok: true; code: string } | { ok: false; retryAfterMs: 
 
 /** Why a code was not accepted; `triesLeft` counts the wrong tries still allowed. */
 export type CodeRefusal =
-  | { reason: 'none' }
-  | { reason: 'expired' }
-  | { reason: 'dead' }
-  | { reason: 'wrong'; triesLeft: number };
+  { reason: 'none' } | { reason: 'expired' } | { reason: 'dead' } | { reason: 'wrong'; triesLeft: number };
 
 export type SignIn = { ok: true; token: string; customer: CustomerJson } | ({ ok: false } & CodeRefusal);
 

@@ -6,7 +6,8 @@
  */
 
 /** Mapbox's kinds of feature, from the smallest to the largest. */
-export type PlaceType = 'poi' | 'address' | 'neighborhood' | 'locality' | 'place' | 'postcode' | 'region' | 'country';
+export type PlaceType =
+  'poi' | 'address' | 'neighborhood' | 'locality' | 'place' | 'postcode' | 'region' | 'country';
 
 export interface PostOffice {
   code: string;
@@ -44,7 +45,13 @@ export const postOffices: readonly PostOffice[] = [
 ];
 
 export const region = { en: 'Pabna', bn: 'পাবনা', shortCode: 'BD-49', latitude: 24.0064, longitude: 89.2482 };
-export const country = { en: 'Bangladesh', bn: 'বাংলাদেশ', shortCode: 'bd', latitude: 23.685, longitude: 90.3563 };
+export const country = {
+  en: 'Bangladesh',
+  bn: 'বাংলাদেশ',
+  shortCode: 'bd',
+  latitude: 23.685,
+  longitude: 90.3563,
+};
 
 export const gazetteer: readonly GazetteerPlace[] = [
   // Ishwardi and its upazila
@@ -81,7 +88,7 @@ export const gazetteer: readonly GazetteerPlace[] = [
     key: 'ishwardi-junction',
     type: 'poi',
     en: 'Ishwardi Railway Junction',
-    bn: 'ঈশ্বরদী রেলওয়ে জংশন',
+    bn: 'ঈশ্বরদী রেলওয়ে জংশন',
     aliases: ['Ishwardi Junction', 'Ishurdi Junction', 'Ishwardi Railway Station', 'ঈশ্বরদী স্টেশন'],
     latitude: 24.1378,
     longitude: 89.0699,
@@ -157,7 +164,7 @@ export const gazetteer: readonly GazetteerPlace[] = [
     key: 'dashuria',
     type: 'locality',
     en: 'Dashuria',
-    bn: 'দাশুড়িয়া',
+    bn: 'দাশুড়িয়া',
     aliases: ['Dashuriya'],
     latitude: 24.1782,
     longitude: 89.0978,
@@ -196,7 +203,7 @@ export const gazetteer: readonly GazetteerPlace[] = [
     key: 'pakshi-station',
     type: 'poi',
     en: 'Pakshi Railway Station',
-    bn: 'পাকশী রেলওয়ে স্টেশন',
+    bn: 'পাকশী রেলওয়ে স্টেশন',
     aliases: ['Paksey Station'],
     latitude: 24.0651,
     longitude: 89.0338,
@@ -374,7 +381,7 @@ export const gazetteer: readonly GazetteerPlace[] = [
     key: 'pust',
     type: 'poi',
     en: 'Pabna University of Science and Technology',
-    bn: 'পাবনা বিজ্ঞান ও প্রযুক্তি বিশ্ববিদ্যালয়',
+    bn: 'পাবনা বিজ্ঞান ও প্রযুক্তি বিশ্ববিদ্যালয়',
     aliases: ['PUST', 'পাবিপ্রবি'],
     latitude: 24.0152,
     longitude: 89.281,
@@ -385,7 +392,7 @@ export const gazetteer: readonly GazetteerPlace[] = [
     key: 'pabna-railway-station',
     type: 'poi',
     en: 'Pabna Railway Station',
-    bn: 'পাবনা রেলওয়ে স্টেশন',
+    bn: 'পাবনা রেলওয়ে স্টেশন',
     aliases: ['Pabna Station'],
     latitude: 24.0186,
     longitude: 89.2274,

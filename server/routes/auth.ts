@@ -31,20 +31,20 @@ export interface AuthRouteOptions {
 }
 
 export const authTexts = {
-  smsSent: 'OTP পাঠানো হয়েছে',
-  emailSent: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
-  phoneSignedIn: 'লগইন সফল হয়েছে!',
-  emailSignedIn: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
-  profileUpdated: 'প্রোফাইল আপডেট হয়েছে',
+  smsSent: 'OTP পাঠানো হয়েছে',
+  emailSent: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
+  phoneSignedIn: 'লগইন সফল হয়েছে!',
+  emailSignedIn: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
+  profileUpdated: 'প্রোফাইল আপডেট হয়েছে',
   badPhone: 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)',
   badEmail: 'সঠিক ইমেইল এড্রেস লিখুন (যেমন: name@example.com)',
   badCode: '৬ ডিজিটের সম্পূর্ণ ওটিপি কোডটি লিখুন',
   nameTooLong: 'নাম ১০০ অক্ষরের মধ্যে লিখুন।',
   badName: 'নামে অগ্রহণযোগ্য অক্ষর আছে।',
   noCode: 'কোনো সক্রিয় ওটিপি কোড নেই। নতুন কোড চেয়ে নিন।',
-  expiredCode: 'ওটিপি কোডের মেয়াদ শেষ হয়ে গেছে। নতুন কোড চেয়ে নিন।',
-  deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
-  signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
+  expiredCode: 'ওটিপি কোডের মেয়াদ শেষ হয়ে গেছে। নতুন কোড চেয়ে নিন।',
+  deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
+  signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
   wrongCode: (triesLeft: number) => `ভুল ওটিপি কোড। আর ${bengaliDigits(triesLeft)} বার চেষ্টা করা যাবে।`,
   resendWait: (seconds: number) => `নতুন কোডের জন্য ${bengaliDigits(seconds)} সেকেন্ড অপেক্ষা করুন।`,
 } as const;
@@ -61,11 +61,13 @@ export function bengaliDigits(value: number): string {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const badCharacters = /[\u0000-\u001f\u007f]/;
 
-const phonePattern = /^(?:\+?880)?(01[3-9]\d{8})$/;
+// 01[3-9] and 8 more digits; in the international form +880 replaces the leading 0.
+const phonePattern = /^(?:0|\+?880)(1[3-9]\d{8})$/;
 
 /** A Bangladeshi mobile number as its 11 local digits; blanks, dashes and a +880/880 prefix are dropped. */
 export function normalisePhone(raw: string): string | null {
-  return phonePattern.exec(raw.replace(/[\s-]/g, ''))?.[1] ?? null;
+  const match = phonePattern.exec(raw.replace(/[\s-]/g, ''));
+  return match ? `0${match[1]}` : null;
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -148,7 +150,10 @@ function refusal(result: CodeRefusal): HttpError {
     case 'dead':
       return new HttpError(429, authTexts.deadCode);
     case 'wrong':
-      return new HttpError(401, result.triesLeft > 0 ? authTexts.wrongCode(result.triesLeft) : authTexts.deadCode);
+      return new HttpError(
+        401,
+        result.triesLeft > 0 ? authTexts.wrongCode(result.triesLeft) : authTexts.deadCode,
+      );
   }
 }
 

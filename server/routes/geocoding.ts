@@ -72,8 +72,16 @@ function both(make: (language: Language) => string): Names {
 }
 
 function buildEntries(): Entry[] {
-  const regionContext = { id: 'region.4900', text: { en: region.en, bn: region.bn }, shortCode: region.shortCode };
-  const countryContext = { id: 'country.880', text: { en: country.en, bn: country.bn }, shortCode: country.shortCode };
+  const regionContext = {
+    id: 'region.4900',
+    text: { en: region.en, bn: region.bn },
+    shortCode: region.shortCode,
+  };
+  const countryContext = {
+    id: 'country.880',
+    text: { en: country.en, bn: country.bn },
+    shortCode: country.shortCode,
+  };
   const towns = new Map(gazetteer.filter((p) => p.type === 'place').map((p) => [p.key, p]));
   const placeId = (key: string): string => `place.${1000 + gazetteer.findIndex((p) => p.key === key)}`;
   const postOffice = (code: string) => {
@@ -93,10 +101,11 @@ function buildEntries(): Entry[] {
 
   const places = gazetteer.map((place, i) => {
     const { office, town } = postOffice(place.postcode);
+    // As Mapbox writes them: "Pakshi, Ishwardi 6622, Pabna, Bangladesh"; a town without a postcode.
     const tail = both((l) => `${region[l]}, ${country[l]}`);
     const placeName =
       place.type === 'place'
-        ? both((l) => `${place[l]} ${office.code}, ${tail[l]}`)
+        ? both((l) => `${place[l]}, ${tail[l]}`)
         : both((l) => `${place[l]}, ${town[l]} ${office.code}, ${tail[l]}`);
     const context = [
       { id: `postcode.${office.code}`, text: { en: office.code, bn: office.code } },
@@ -133,7 +142,11 @@ function buildEntries(): Entry[] {
         latitude: office.latitude,
         longitude: office.longitude,
         properties: {},
-        context: [{ id: placeId(town.key), text: { en: town.en, bn: town.bn } }, regionContext, countryContext],
+        context: [
+          { id: placeId(town.key), text: { en: town.en, bn: town.bn } },
+          regionContext,
+          countryContext,
+        ],
       },
       [],
     );
@@ -170,14 +183,16 @@ function buildEntries(): Entry[] {
 
 const entries = buildEntries();
 
-/** How well `query` (normalised) names the entry: 0 for not at all, up to 100 for its very name. */
+/** How well `query` (normalised) names the entry: 0 for not at all, 100 for its very name. */
 export function matchScore(entry: Pick<Entry, 'names' | 'words'>, query: string): number {
   let best = 0;
   for (const name of entry.names) {
     if (name === query) return 100;
-    if (name.startsWith(query)) best = Math.max(best, 90);
-    else if (name.split(' ').some((word) => word.startsWith(query))) best = Math.max(best, 75);
-    else if (name.includes(query)) best = Math.max(best, 60);
+    // Of two names the query begins, the one it covers more of ("pak": Pakshi before Pakshi Station).
+    const covered = (10 * query.length) / name.length;
+    if (name.startsWith(query)) best = Math.max(best, 80 + covered);
+    else if (name.split(' ').some((word) => word.startsWith(query))) best = Math.max(best, 70);
+    else if (name.includes(query)) best = Math.max(best, 55);
   }
   // Several words, such as "pakshi ishwardi": each must begin a word of the names or the place name.
   if (best === 0 && query.split(' ').every((token) => entry.words.some((word) => word.startsWith(token)))) {
@@ -218,7 +233,10 @@ function readTypes(query: QueryValues): Set<PlaceType> | null {
     const type = part.trim().toLowerCase();
     const known = knownTypes.find((t) => t === type || (t === 'poi' && type === 'poi.landmark'));
     if (!known) {
-      throw new GeocodingError(422, `Type "${part.trim()}" is not a known type. Must be one of: ${knownTypes.join(', ')}`);
+      throw new GeocodingError(
+        422,
+        `Type "${part.trim()}" is not a known type. Must be one of: ${knownTypes.join(', ')}`,
+      );
     }
     types.add(known);
   }
@@ -242,7 +260,8 @@ function coordinates(text: string): [number, number] | null {
 }
 
 function checkPoint([longitude, latitude]: [number, number]): void {
-  if (longitude < -180 || longitude > 180) throw new GeocodingError(422, 'Longitude must be between -180 and 180');
+  if (longitude < -180 || longitude > 180)
+    throw new GeocodingError(422, 'Longitude must be between -180 and 180');
   if (latitude < -90 || latitude > 90) throw new GeocodingError(422, 'Latitude must be between -90 and 90');
 }
 
@@ -306,7 +325,9 @@ function forward(text: string, query: QueryValues) {
           .filter((entry) => types === null || types.has(entry.type))
           .map((entry) => ({ entry, score: matchScore(entry, normalised), distance: distanceTo(entry) }))
           .filter((match) => match.score > 0)
-          .sort((a, b) => b.score - a.score || a.distance - b.distance || a.entry.id.localeCompare(b.entry.id))
+          .sort(
+            (a, b) => b.score - a.score || a.distance - b.distance || a.entry.id.localeCompare(b.entry.id),
+          )
           .slice(0, limit);
   return {
     type: 'FeatureCollection',
@@ -325,14 +346,20 @@ function reverse(point: [number, number], query: QueryValues) {
 
   const nearby = entries
     .filter((entry) => entry.type !== 'region' && entry.type !== 'country')
-    .map((entry) => ({ entry, distance: distanceMetres(latitude, longitude, entry.latitude, entry.longitude) }))
+    .map((entry) => ({
+      entry,
+      distance: distanceMetres(latitude, longitude, entry.latitude, entry.longitude),
+    }))
     .filter((match) => match.distance <= REVERSE_RADIUS_M)
     .sort((a, b) => a.distance - b.distance);
   // Nearest places first, then the region and the country they lie in.
   const ordered =
     nearby.length === 0
       ? []
-      : [...nearby.map((match) => match.entry), ...entries.filter((e) => e.type === 'region' || e.type === 'country')];
+      : [
+          ...nearby.map((match) => match.entry),
+          ...entries.filter((e) => e.type === 'region' || e.type === 'country'),
+        ];
   return {
     type: 'FeatureCollection',
     query: [longitude, latitude],
@@ -353,15 +380,17 @@ function answer(reply: FastifyReply, status: number, body: object): FastifyReply
 }
 
 const geocodingRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { query: string }; Querystring: QueryValues }>(
-    '/geocoding/v5/mapbox.places/:query',
+  // A wildcard rather than a parameter: a percent-encoded Bengali query is far longer than the
+  // router's limit for parameters.
+  app.get<{ Params: { '*': string }; Querystring: QueryValues }>(
+    '/geocoding/v5/mapbox.places/*',
     async (request, reply) => {
       const token = single(request.query, 'access_token');
       if (token === undefined || token.trim() === '') {
         return answer(reply, 401, { message: 'Not Authorized - No Token' });
       }
-      const { query } = request.params;
-      if (!query.endsWith('.json') || query.length === '.json'.length) {
+      const query = request.params['*'];
+      if (!query.endsWith('.json') || query.length === '.json'.length || query.includes('/')) {
         return answer(reply, 404, { message: 'Not Found' });
       }
       const text = query.slice(0, -'.json'.length);
@@ -369,7 +398,8 @@ const geocodingRoutes: FastifyPluginAsync = async (app) => {
         const point = coordinates(text);
         return answer(reply, 200, point ? reverse(point, request.query) : forward(text, request.query));
       } catch (error) {
-        if (error instanceof GeocodingError) return answer(reply, error.statusCode, { message: error.message });
+        if (error instanceof GeocodingError)
+          return answer(reply, error.statusCode, { message: error.message });
         throw error;
       }
     },

@@ -20,7 +20,7 @@ const BODY_LIMIT = MAX_PHOTO_BYTES + 64 * 1024;
 export const PHOTO_PATH = '/images/photos/';
 
 export const photoTexts = {
-  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
   missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
   tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
   wrongKind: 'শুধু JPEG, PNG, WebP বা GIF ছবি আপলোড করা যাবে।',
@@ -60,8 +60,10 @@ export interface PhotoRouteOptions {
 /** POST /customer/photo, mounted under /api. */
 export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app, { dir }) => {
   // Only this plugin's routes take form bodies; elsewhere they stay a 415.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_r, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_r, body, done) => done(null, body),
   );
 
   app.post('/customer/photo', {
@@ -95,8 +97,14 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
       const updated = app.accounts.updateProfile(customer.id, { photo });
 
       // The replaced upload goes, unless another customer's photo points at it too.
-      const previous = customer.photo?.startsWith(PHOTO_PATH) ? customer.photo.slice(PHOTO_PATH.length) : null;
-      if (previous !== null && storedName.test(previous) && app.accounts.photoUsers(customer.photo ?? '') === 0) {
+      const previous = customer.photo?.startsWith(PHOTO_PATH)
+        ? customer.photo.slice(PHOTO_PATH.length)
+        : null;
+      if (
+        previous !== null &&
+        storedName.test(previous) &&
+        app.accounts.photoUsers(customer.photo ?? '') === 0
+      ) {
         await fs.promises.rm(path.join(dir, previous), { force: true });
       }
       return { ok: true, photo, customer: updated, message: photoTexts.uploaded };

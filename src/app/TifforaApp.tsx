@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nService } from '../services/i18n/i18nService';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { useBackButton } from './backButton';
@@ -30,9 +30,14 @@ function AppFrame({ lang }: { lang: string }) {
     // Dialogs and sheets belong to the tree being replaced.
     return () => overlays.reset();
   }, [lang]);
-  const style = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
+  // On the document element, so dialogs and sheets (portalled to <body>) share the theme.
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(themeCssVariables(AppTheme.lightTheme)))
+      root.setProperty(name, value);
+  }, []);
   return (
-    <div className="app-root" style={style}>
+    <div className="app-root">
       <NavigatorView navigator={navigator} />
       <OverlayHost />
       <MessageBarHost />

@@ -108,6 +108,12 @@ const dishNames = () =>
 const search = () => screen.getByRole('searchbox');
 const messageText = () => messageBar.current?.text;
 
+/** Matches an element showing exactly `text`, whichever byte form its ড় and য় take. */
+const showing = (text: string) => (_content: string, element: Element | null) =>
+  element !== null &&
+  element.children.length === 0 &&
+  element.textContent?.normalize('NFC') === text.normalize('NFC');
+
 beforeEach(() => CartManager.resetForTests());
 afterEach(() => {
   act(() => {
@@ -236,7 +242,9 @@ describe('HomeScreen', () => {
     const backend = fakeBackend();
     backend.state.offline = true;
     showHome();
-    expect(await screen.findByText('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।')).toBeTruthy();
+    expect(
+      await screen.findByText(showing('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।')),
+    ).toBeTruthy();
     expect(screen.getByText(noRestaurantText)).toBeTruthy();
     expect(screen.getByText(emptyCategoryText)).toBeTruthy();
 

@@ -98,15 +98,15 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     setIsLoading(value);
   };
 
-  const openMainFrame = () => <MainNavigationScreen initialTabIndex={0} />;
+  const mainFrame = () => <MainNavigationScreen initialTabIndex={0} />;
 
   const handleClose = () => {
     // After onboarding there is nothing beneath: go on to the tabs instead of leaving no screen.
     if (navigator.canPop) close();
-    else void navigator.replace(openMainFrame(), { name: 'main' });
+    else void navigator.replace(mainFrame(), { name: 'main' });
   };
 
-  const handleLater = () => void navigator.replace(openMainFrame(), { name: 'main' });
+  const handleLater = () => void navigator.replace(mainFrame(), { name: 'main' });
 
   const enterVerification = (emailMode: boolean) => {
     setIsEmailOtp(emailMode);
@@ -166,7 +166,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       emailMode ? textOr(result.message, t.emailLoginSuccessFallback) + t.celebration : t.smsLoginSuccess,
       MessageColors.success,
     );
-    if (canSkip) void navigator.pushAndRemoveUntil(openMainFrame(), undefined, { name: 'main' });
+    if (canSkip) void navigator.pushAndRemoveUntil(mainFrame(), undefined, { name: 'main' });
     else close(true);
   };
 

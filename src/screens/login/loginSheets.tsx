@@ -1,30 +1,21 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-ios';
 import IconMail from '~icons/material-symbols/mail-outline';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
 import IconVerifiedUser from '~icons/material-symbols/verified-user-outline';
 import { MessageColors, showMessage } from '../../app/messages';
 import { showSheet } from '../../app/overlays';
-import { AppTheme, themeCssVariables } from '../../app/theme';
 import { emailSheetSubmission } from './loginRules';
 import { exampleEmail, loginTexts } from './loginTexts';
 import './loginSheets.css';
 
 export type OtpMethod = 'email' | 'phone';
 
-/**
- * Sheets are drawn in a portal outside the app root, where the theme's custom properties are not
- * set, so each sheet carries them itself.
- */
-function themeStyle(): CSSProperties {
-  return themeCssVariables(AppTheme.lightTheme) as CSSProperties;
-}
-
 /** Asks a customer who gave both a phone and an e-mail where the code should go; undefined when dismissed. */
 export function openOtpMethodSheet(email: string, phone: string): Promise<OtpMethod | undefined> {
   return showSheet<OtpMethod>(
     (close) => (
-      <div className="login-sheet" style={themeStyle()}>
+      <div className="login-sheet">
         <div className="sheet-handle" />
         <div className="login-sheet-head">
           <span className="login-sheet-badge" aria-hidden="true">
@@ -102,7 +93,7 @@ function EmailLoginSheet({
       className="login-sheet"
       // The address is checked by our own rule and message, not the browser's.
       noValidate
-      style={{ ...themeStyle(), paddingBottom: `${24 + keyboard}px` }}
+      style={{ paddingBottom: `${24 + keyboard}px` }}
       onSubmit={(event) => {
         event.preventDefault();
         send();

@@ -83,6 +83,12 @@ function showScreen(element: ReactElement): AppNavigator {
 const addButton = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}: `) });
 const messageText = () => messageBar.current?.text;
 
+/** Matches an element showing exactly `text`, whichever byte form its ড় and য় take. */
+const showing = (text: string) => (_content: string, element: Element | null) =>
+  element !== null &&
+  element.children.length === 0 &&
+  element.textContent?.normalize('NFC') === text.normalize('NFC');
+
 beforeEach(() => CartManager.resetForTests());
 afterEach(() => {
   act(() => {
@@ -162,7 +168,7 @@ describe('RestaurantDetailScreen', () => {
     const replies = [connectionFailure(), details(burgerPoint, [])];
     scriptFetch(() => replies.shift() ?? connectionFailure());
     showScreen(<RestaurantDetailScreen restaurantId={2} />);
-    expect(await screen.findByText('ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।')).toBeTruthy();
+    expect(await screen.findByText(showing('ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: retryLabel }));
     expect(await screen.findByText(emptyMenuText)).toBeTruthy();
     expect(screen.getByText('Rooppur Burger Point')).toBeTruthy();

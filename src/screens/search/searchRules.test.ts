@@ -72,7 +72,13 @@ describe('isSearchable', () => {
 describe('dishRow', () => {
   it('reads a full dish result', () => {
     expect(
-      dishRow({ name: 'Chicken Biryani', price: 212.5, restaurant_name: 'Kacchi Ghor', restaurant_id: 7, emoji: '🍛' }),
+      dishRow({
+        name: 'Chicken Biryani',
+        price: 212.5,
+        restaurant_name: 'Kacchi Ghor',
+        restaurant_id: 7,
+        emoji: '🍛',
+      }),
     ).toEqual({
       name: 'Chicken Biryani',
       restaurantName: 'Kacchi Ghor',
@@ -83,7 +89,13 @@ describe('dishRow', () => {
   });
 
   it('falls back for every missing key', () => {
-    expect(dishRow({})).toEqual({ name: '', restaurantName: '', priceText: '৳0', emoji: '🍽️', restaurantId: 0 });
+    expect(dishRow({})).toEqual({
+      name: '',
+      restaurantName: '',
+      priceText: '৳0',
+      emoji: '🍽️',
+      restaurantId: 0,
+    });
     expect(dishRow({ emoji: '', restaurant_id: 'x', price: null }).emoji).toBe('🍽️');
     expect(dishRow({ restaurant_id: '12' }).restaurantId).toBe(12);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import IconLocationOn from '~icons/material-symbols/location-on';
 import IconLocationOnOutline from '~icons/material-symbols/location-on-outline';
 import IconLocationOff from '~icons/material-symbols/location-off';
@@ -11,7 +11,7 @@ import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-ios-rounded';
 import { MessageColors, showMessage } from '../../app/messages';
 import { showDialog, showSheet } from '../../app/overlays';
-import { AppColors, cssColor } from '../../app/theme';
+import { AppColors, AppTheme, cssColor, themeCssVariables } from '../../app/theme';
 import { useNotifier } from '../../app/useNotifier';
 import type { LocationModel } from '../../models/locationModel';
 import { platform } from '../../platform/registry';
@@ -42,6 +42,9 @@ export interface LocationPickerOptions {
   /** The location operations; tests hand in fakes. */
   readonly service?: PickerLocationService;
 }
+
+// Sheets and dialogs are drawn outside the app root, so they carry the theme's properties themselves.
+const themeStyle = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
 
 const roadMapTiles: TileSource = {
   urlTemplate: roadMapTileTemplate(config.roadMapTileOrigin),
@@ -110,7 +113,7 @@ function PickerSheet(props: {
   const t = I18nService.t;
 
   return (
-    <div className="picker-sheet" style={{ paddingBottom: keyboardHeight }}>
+    <div className="picker-sheet" style={{ ...themeStyle, paddingBottom: keyboardHeight }}>
       <div className="sheet-handle" />
       <div className="picker-header">
         <span className="picker-header-tile" aria-hidden="true">
@@ -173,9 +176,7 @@ function PickerSheet(props: {
         </ul>
       )}
 
-      <div className="picker-chips">
-        {quickChips.map((chip) => buildQuickChip(chip, state))}
-      </div>
+      <div className="picker-chips">{quickChips.map((chip) => buildQuickChip(chip, state))}</div>
 
       <div className="picker-map-box" data-base-ui-swipe-ignore="true">
         <MapView
@@ -293,7 +294,7 @@ function buildQuickChip(chip: QuickChip, state: LocationPickerState) {
 async function showPermissionDialog(): Promise<void> {
   const openSettings = await showDialog<boolean>(
     (close) => (
-      <div className="picker-permission">
+      <div className="picker-permission" style={themeStyle}>
         <h2 className="dialog-title picker-permission-title">
           <IconLocationOff className="picker-permission-icon" aria-hidden="true" />
           {pickerTexts.permissionTitle}
@@ -303,7 +304,11 @@ async function showPermissionDialog(): Promise<void> {
           <button type="button" className="text-button" onClick={() => close(false)}>
             {pickerTexts.permissionLater}
           </button>
-          <button type="button" className="filled-button picker-permission-settings" onClick={() => close(true)}>
+          <button
+            type="button"
+            className="filled-button picker-permission-settings"
+            onClick={() => close(true)}
+          >
             {pickerTexts.permissionOpenSettings}
           </button>
         </div>

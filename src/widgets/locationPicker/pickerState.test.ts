@@ -21,7 +21,12 @@ interface Pending<T> {
 
 /** Every call waits until the test answers it, so answers can come in any order. */
 class FakeService implements PickerLocationService {
-  saved = new LocationModel({ name: defaultLocationName, latitude: 24.1294, longitude: 89.0664, placeName: '' });
+  saved = new LocationModel({
+    name: defaultLocationName,
+    latitude: 24.1294,
+    longitude: 89.0664,
+    placeName: '',
+  });
   readonly saves: LocationModel[] = [];
   readonly lookups: Pending<string>[] = [];
   readonly searches: Pending<LocationModel[]>[] = [];
@@ -103,7 +108,11 @@ describe('opening', () => {
   it('moves the pin and the camera to the saved location at the zoom level', async () => {
     service.saved = place('রেলগেট', 24.1285, 89.062, '');
     const picker = newPicker();
-    expect([picker.pinLat, picker.pinLng, picker.locationName]).toEqual([24.1294, 89.0664, defaultLocationName]);
+    expect([picker.pinLat, picker.pinLng, picker.locationName]).toEqual([
+      24.1294,
+      89.0664,
+      defaultLocationName,
+    ]);
     await picker.loadInitialLocation();
     expect([picker.pinLat, picker.pinLng, picker.locationName, picker.pinPlaceName]).toEqual([
       24.1285,
@@ -333,7 +342,9 @@ describe('camera moves', () => {
     if (press === 'in') picker.handleZoomIn();
     else picker.handleZoomOut();
     expect(picker.zoomLevel).toBe(zoom ?? start);
-    expect(camera.moves).toEqual(zoom === null ? [] : [{ center: { latitude: 24.2, longitude: 89.2 }, zoom }]);
+    expect(camera.moves).toEqual(
+      zoom === null ? [] : [{ center: { latitude: 24.2, longitude: 89.2 }, zoom }],
+    );
   });
 
   it('plus after a search result steps from the stored zoom level, not from the camera', () => {
@@ -377,7 +388,10 @@ describe('chips and popular areas', () => {
   it('a chip or an area places the pin with its own names and frames it at zoom 15.5', () => {
     const picker = newPicker();
     picker.selectPlace(chipLocation(quickChips[4]));
-    expect([picker.locationName, picker.pinPlaceName]).toEqual(['রেলগেট', 'রেলগেট' + pickerTexts.chipPlaceSuffix]);
+    expect([picker.locationName, picker.pinPlaceName]).toEqual([
+      'রেলগেট',
+      'রেলগেট' + pickerTexts.chipPlaceSuffix,
+    ]);
     const pust = popularPlaces[5]!;
     picker.selectPlace(pust);
     expect([picker.pinLat, picker.pinLng, picker.locationName, picker.pinPlaceName]).toEqual([
@@ -426,7 +440,11 @@ describe('live location', () => {
     service.fixes[0]!.resolve(null);
     await detecting;
     expect(permissionDialogs).toBe(1);
-    expect([picker.isDetecting, picker.locationName, picker.pinLat]).toEqual([false, defaultLocationName, 24.1294]);
+    expect([picker.isDetecting, picker.locationName, picker.pinLat]).toEqual([
+      false,
+      defaultLocationName,
+      24.1294,
+    ]);
     expect(camera.moves).toEqual([]);
   });
 

@@ -7,15 +7,16 @@ import { MapView, type MapMarker, type TileSource } from './MapView';
 
 // jsdom lays nothing out; Leaflet reads the map's size from these. Leaflet also takes jsdom for a
 // browser without CSS transforms, which would turn off fractional zoom and zoom animations.
-const any3d = L.Browser.any3d;
+const browser = L.Browser as { any3d: boolean };
+const any3d = browser.any3d;
 beforeEach(() => {
-  L.Browser.any3d = true;
+  browser.any3d = true;
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(512);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(256);
   vi.useFakeTimers();
 });
 afterEach(() => {
-  L.Browser.any3d = any3d;
+  browser.any3d = any3d;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -47,17 +48,28 @@ function renderMap(props: { markers?: readonly MapMarker[]; controller?: MapCont
   );
   const result = render(view(props.markers));
   const container = result.container.querySelector<HTMLElement>('.leaflet-container')!;
-  return { controller, changes, taps, container, rerender: (m?: readonly MapMarker[]) => result.rerender(view(m)), result };
+  return {
+    controller,
+    changes,
+    taps,
+    container,
+    rerender: (m?: readonly MapMarker[]) => result.rerender(view(m)),
+    result,
+  };
 }
 
 function wheelZoomIn(container: HTMLElement) {
-  container.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true, clientX: 256, clientY: 128 }));
+  container.dispatchEvent(
+    new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true, clientX: 256, clientY: 128 }),
+  );
 }
 
 describe('MapView', () => {
   it('asks for tiles by the template, spreading them over the sub-domains', () => {
     const { container } = renderMap();
-    const sources = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src);
+    const sources = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+      (img) => img.src,
+    );
     expect(sources.length).toBeGreaterThan(0);
     for (const src of sources) {
       const match = /^https:\/\/mt(\d)\.example\.test\/vt\/lyrs=m&x=(\d+)&y=(\d+)&z=15$/.exec(src);
@@ -143,7 +155,9 @@ describe('MapView', () => {
       height: 44,
       content: <span data-testid={`marker-${key}`}>{key}</span>,
     });
-    const { container, rerender, result } = renderMap({ markers: [marker('shop', 24.13), marker('home', 24.12)] });
+    const { container, rerender, result } = renderMap({
+      markers: [marker('shop', 24.13), marker('home', 24.12)],
+    });
     const pane = container.querySelector('.leaflet-marker-pane')!;
     expect(pane.querySelectorAll('[data-testid^="marker-"]')).toHaveLength(2);
     const homeElement = result.getByTestId('marker-home').parentElement!;

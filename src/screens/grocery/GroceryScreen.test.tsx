@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { messageBar } from '../../app/messages';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
+import { GroceryScreen } from './GroceryScreen';
+import { emptyShopsTitle, retryLabel, shopsHeading } from './groceryTexts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  messageBar.hide();
+});
+
+const shops = {
+  restaurants: [
+    { id: 21, name: 'Ishwardi Super Shop', is_open_now: 1 },
+    { id: 23, name: 'Rooppur Family Mart', is_open_now: 0 },
+  ],
+};
+
+/** Answers the shop list with the given replies in turn; the last one repeats. */
+function backend(...replies: ScriptedReply[]) {
+  let next = 0;
+  return scriptFetch((request) =>
+    request.target.startsWith('/api/restaurants?')
+      ? replies[Math.min(next++, replies.length - 1)]!
+      : { kind: 'hang' },
+  );
+}
+
+function renderScreen() {
+  const navigator = new AppNavigator(<GroceryScreen />);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('GroceryScreen', () => {
+  it('asks for the grocery shops at once and lists them in order; a shop opens, closed ones too', async () => {
+    const net = backend(answer(200, shops));
+    const navigator = renderScreen();
+    expect(screen.getByRole('progressbar', { name: shopsHeading })).toBeTruthy();
+    const names = await screen.findAllByText(/Ishwardi Super Shop|Rooppur Family Mart/);
+    expect(names.map((n) => n.textContent)).toEqual(['Ishwardi Super Shop', 'Rooppur Family Mart']);
+    expect(net.requests.map((r) => r.target)).toEqual(['/api/restaurants?category=grocery']);
+
+    fireEvent.click(screen.getByRole('button', { name: /Rooppur Family Mart/ }));
+    expect(navigator.routes).toHaveLength(2);
+    await waitFor(() => expect(net.requests.at(-1)?.target).toBe('/api/restaurants/23'));
+  });
+
+  it('an empty answer shows the box under the shops heading', async () => {
+    backend(answer(200, { restaurants: [] }));
+    renderScreen();
+    expect(await screen.findByText(emptyShopsTitle)).toBeTruthy();
+  });
+
+  it('a failed first load shows the error panel, whose retry loads the shops', async () => {
+    const net = backend(connectionFailure(), answer(200, shops));
+    renderScreen();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).not.toBe('');
+    expect(screen.queryByText(emptyShopsTitle)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: retryLabel }));
+    await screen.findByText('Ishwardi Super Shop');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(net.requests).toHaveLength(2);
+  });
+
+  it('a failed reload keeps the shops listed and reports the failure in the message bar', async () => {
+    backend(answer(200, shops), connectionFailure());
+    renderScreen();
+    await screen.findByText('Ishwardi Super Shop');
+    // A reload after the shops are listed; the pull gesture itself is the widget's own test.
+    const box = document.querySelector('.pull-to-refresh-scroll')!;
+    fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(box, { touches: [] });
+    await waitFor(() => expect(messageBar.current).not.toBeNull());
+    expect(screen.getByText('Ishwardi Super Shop')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

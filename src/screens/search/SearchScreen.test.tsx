@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { errorText } from '../../services/api/apiException';
+import { ApiService } from '../../services/api/apiService';
+import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { answer, connectionFailure, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
+import { SearchScreen } from './SearchScreen';
+import {
+  foodItemsHeading,
+  nothingFoundText,
+  openNowLabel,
+  popularSearches,
+  restaurantsHeading,
+  searchAgainLabel,
+  searchHint,
+  seeMenuLabel,
+  topRatedLabel,
+} from './searchRules';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const kacchiGhor = { id: 7, name: 'Kacchi Ghor', avg_rating: 4.6, is_open_now: 1 };
+const canteen = { id: 8, name: 'Railway Canteen', avg_rating: 3.5, is_open_now: 0 };
+const biryani = {
+  name: 'Chicken Biryani',
+  price: 250,
+  restaurant_name: 'Kacchi Ghor',
+  restaurant_id: 7,
+  emoji: '🍛',
+};
+
+/** The backend of one search: suggestions and the restaurant list; anything else hangs. */
+function backend(suggest: unknown, list: unknown) {
+  return scriptFetch((request: RecordedRequest) => {
+    if (request.target.startsWith('/api/search/suggest')) return answer(200, suggest);
+    if (request.target.startsWith('/api/restaurants?')) return answer(200, { restaurants: list });
+    return { kind: 'hang' };
+  });
+}
+
+function renderScreen() {
+  const navigator = new AppNavigator(<SearchScreen />);
+  render(<NavigatorView navigator={navigator} />);
+  const field = screen.getByRole('searchbox', { name: searchHint }) as HTMLInputElement;
+  const submit = (text: string) => {
+    fireEvent.input(field, { target: { value: text } });
+    fireEvent.submit(field.form!);
+  };
+  return { navigator, field, submit };
+}
+
+describe('SearchScreen', () => {
+  it('lists the dishes and the merged restaurants; a dish pill opens its restaurant', async () => {
+    const net = backend({ restaurants: [kacchiGhor], items: [biryani] }, [canteen, kacchiGhor]);
+    const { navigator, submit } = renderScreen();
+    submit('biryani');
+
+    await screen.findByText(foodItemsHeading(1));
+    expect(screen.getByText(restaurantsHeading(2))).toBeTruthy();
+    expect(screen.getByText('Chicken Biryani')).toBeTruthy();
+    expect(screen.getByText('৳250')).toBeTruthy();
+    expect(net.requests.map((r) => r.target)).toEqual([
+      '/api/search/suggest?q=biryani',
+      '/api/restaurants?q=biryani',
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: `Chicken Biryani: ${seeMenuLabel}` }));
+    expect(navigator.routes).toHaveLength(2);
+    await waitFor(() => expect(net.requests.at(-1)?.target).toBe('/api/restaurants/7'));
+  });
+
+  it('with both filters leaving no restaurant, shows only the dishes, then the nothing-found text as typed', async () => {
+    backend({ restaurants: [], items: [biryani] }, [canteen]);
+    const { submit } = renderScreen();
+    submit('  biryani ');
+    await screen.findByText(restaurantsHeading(1));
+    fireEvent.click(screen.getByRole('button', { name: topRatedLabel }));
+    fireEvent.click(screen.getByRole('button', { name: openNowLabel }));
+    expect(screen.queryByText(restaurantsHeading(1))).toBeNull();
+    expect(screen.getByText(foodItemsHeading(1))).toBeTruthy();
+
+    backend({ restaurants: [], items: [] }, [canteen]);
+    submit(' xyz  ');
+    // Blanks included: the text is matched as drawn, without trimming.
+    expect(await screen.findByText(nothingFoundText(' xyz  '), { normalizer: (text) => text })).toBeTruthy();
+  });
+
+  it('a popular chip fills the field and searches it', async () => {
+    const net = backend({ restaurants: [], items: [] }, []);
+    const { field } = renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: popularSearches[1]! }));
+    expect(field.value).toBe(popularSearches[1]);
+    await waitFor(() => expect(net.requests).toHaveLength(2));
+    expect(net.requests[0]!.target).toBe(`/api/search/suggest?q=${encodeURIComponent(popularSearches[1]!)}`);
+  });
+
+  it("shows the backend client's failure with a retry, which searches the field again", async () => {
+    scriptFetch(connectionFailure());
+    const offlineMessage = await ApiService.searchSuggest('kacchi').catch((error: unknown) =>
+      errorText(error),
+    );
+    const { submit } = renderScreen();
+    submit('kacchi');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(offlineMessage);
+
+    const net = backend({ restaurants: [kacchiGhor], items: [] }, []);
+    fireEvent.click(screen.getByRole('button', { name: searchAgainLabel }));
+    await screen.findByText('Kacchi Ghor');
+    expect(net.requests[0]!.target).toBe('/api/search/suggest?q=kacchi');
+  });
+});
