@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/testing/setup.ts'],
+          // Run Base UI through the react -> preact/compat alias too, so dialogs render in tests.
+          server: { deps: { inline: [/@base-ui/] } },
         },
       },
       {

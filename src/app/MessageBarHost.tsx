@@ -1,10 +1,12 @@
+import { createPortal } from 'react-dom';
 import { messageBar } from './messages';
 import { useNotifier } from './useNotifier';
 import './messageBar.css';
 
 export function MessageBarHost() {
   const message = useNotifier(messageBar, (m) => m.current);
-  return (
+  // Portalled to <body> after the dialogs and sheets, so a message shows above an open sheet.
+  return createPortal(
     <div className="message-bar-region" role="status" aria-live="polite">
       {message && (
         <div key={message.id} className="message-bar" style={{ background: message.color }}>
@@ -13,6 +15,7 @@ export function MessageBarHost() {
             <button
               type="button"
               className="message-bar-action"
+              style={message.action.color ? { color: message.action.color } : undefined}
               onClick={() => {
                 message.action?.onPress();
                 messageBar.hide(message.id);
@@ -23,6 +26,7 @@ export function MessageBarHost() {
           )}
         </div>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }

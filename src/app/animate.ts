@@ -18,12 +18,20 @@ export function easeInOut(t: number): number {
   return ((ay * u + by) * u + cy) * u;
 }
 
-/** Animates `element.scrollLeft` to `target` over `durationMs`. */
+const runningScrolls = new WeakMap<HTMLElement, number>();
+
+/**
+ * Animates `element.scrollLeft` to `target` over `durationMs`. A newer animation of the same
+ * element takes over from the current position; the older one then resolves at once.
+ */
 export function animateScrollLeft(element: HTMLElement, target: number, durationMs: number): Promise<void> {
   const start = element.scrollLeft;
   const startedAt = performance.now();
+  const id = (runningScrolls.get(element) ?? 0) + 1;
+  runningScrolls.set(element, id);
   return new Promise((resolve) => {
     const step = (now: number) => {
+      if (runningScrolls.get(element) !== id) return resolve();
       const t = Math.min(1, (now - startedAt) / durationMs);
       element.scrollLeft = start + (target - start) * easeInOut(t);
       if (t < 1) requestAnimationFrame(step);

@@ -3,6 +3,8 @@ import { ChangeNotifier } from './changeNotifier';
 export interface MessageAction {
   readonly label: string;
   readonly onPress: () => void;
+  /** Label colour; white when absent. */
+  readonly color?: string;
 }
 
 export interface Message {

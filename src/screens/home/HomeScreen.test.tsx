@@ -5,8 +5,6 @@ import { messageBar } from '../../app/messages';
 import { AppNavigator, NavigatorView } from '../../app/navigator';
 import { overlays } from '../../app/overlays';
 import { useNotifier } from '../../app/useNotifier';
-import { MenuItemModel } from '../../models/menuItemModel';
-import { RestaurantModel } from '../../models/restaurantModel';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';

@@ -8,6 +8,7 @@ import IconNotifications from '~icons/material-symbols/notifications-outline';
 import IconSearch from '~icons/material-symbols/search';
 import IconWarning from '~icons/material-symbols/warning-rounded';
 import faviconUrl from '../../assets/images/favicon.png';
+import { AppColors, cssColor } from '../../app/theme';
 import { messageBar, showMessage } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import { showDialog } from '../../app/overlays';
@@ -201,7 +202,7 @@ export function HomeScreen() {
     showMessage(addedMessage(item.name), {
       color: addedBarColor,
       durationMs: 2000,
-      action: { label: viewCartLabel, onPress: openCart },
+      action: { label: viewCartLabel, onPress: openCart, color: cssColor(AppColors.amber) },
     });
   };
 

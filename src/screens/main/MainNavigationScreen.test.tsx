@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { MenuItemModel } from '../../models/menuItemModel';
+import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
-import { render, waitFor } from '../../testing/render';
-import { answer, scriptFetch } from '../../testing/scriptedFetch';
+import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
 beforeEach(() => {
@@ -13,21 +16,68 @@ beforeEach(() => {
 
 afterEach(() => vi.unstubAllGlobals());
 
+/** The backend as the tabs see it: an empty catalogue, and a profile for the stored token. */
+function backend() {
+  return scriptFetch((request: RecordedRequest) =>
+    request.target.startsWith('/api/customer/profile')
+      ? answer(200, { ok: true, customer: { name: 'Rahim' } })
+      : answer(200, { restaurants: [], menu: [], items: [] }),
+  );
+}
+
+function showFrame() {
+  const navigator = new AppNavigator(<MainNavigationScreen initialTabIndex={0} />);
+  return render(<NavigatorView navigator={navigator} />);
+}
+
+const profileRequests = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.target.startsWith('/api/customer/profile'));
+
 describe('session loading when the frame is first shown', () => {
   it('loads a stored session and confirms it with the backend', async () => {
     fakePlatform().secureStore.map.set('jwt_token', 'jwt-1');
-    const net = scriptFetch(answer(200, { ok: true, customer: { name: 'Rahim' } }));
-    render(<MainNavigationScreen initialTabIndex={0} />);
+    const net = backend();
+    showFrame();
     await waitFor(() => expect(AuthSession.instance.name).toBe('Rahim'));
-    expect(net.requests).toMatchObject([
-      { target: '/api/customer/profile', headers: { authorization: 'Bearer jwt-1' } },
-    ]);
+    expect(profileRequests(net.requests)).toMatchObject([{ headers: { authorization: 'Bearer jwt-1' } }]);
   });
 
   it('only loads the session when nobody is signed in', async () => {
-    const net = scriptFetch(answer(200, { ok: true }));
-    render(<MainNavigationScreen initialTabIndex={0} />);
+    const net = backend();
+    showFrame();
     await waitFor(() => expect(AuthSession.instance.isInitialized).toBe(true));
-    expect(net.requests).toHaveLength(0);
+    expect(profileRequests(net.requests)).toHaveLength(0);
+  });
+});
+
+describe('tabs and the cart badge', () => {
+  const restaurant = RestaurantModel.fromJson({ id: 1, is_open_now: 1 });
+  const dish = (id: number) => MenuItemModel.fromJson({ id, restaurant_id: 1, price: 10, available: 1 });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('with %i units the badge shows %s', async (units, shown) => {
+    backend();
+    showFrame();
+    if (units > 0) CartManager.instance.addItem(dish(1), restaurant);
+    for (let i = 1; i < units; i += 1) CartManager.instance.incrementQuantity(1);
+    await waitFor(() => expect(screen.queryByTestId('cart-badge')?.textContent ?? null).toBe(shown));
+  });
+
+  it('switching tabs keeps every tab mounted and only shows the selected one', async () => {
+    backend();
+    const { container } = showFrame();
+    const pages = () => [...container.querySelectorAll('.main-nav-page')];
+    const firstPages = pages();
+    expect(firstPages).toHaveLength(5);
+    fireEvent.click(screen.getByRole('button', { name: 'সার্চ' }));
+    await waitFor(() => expect(pages()[2]!.hasAttribute('data-hidden')).toBe(false));
+    expect(pages()[0]!.hasAttribute('data-hidden')).toBe(true);
+    expect(pages()).toEqual(firstPages);
+    expect(screen.getByRole('button', { name: 'সার্চ' }).getAttribute('aria-current')).toBe('page');
   });
 });

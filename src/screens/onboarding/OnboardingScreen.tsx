@@ -11,6 +11,8 @@ export function OnboardingScreen() {
   const { route } = useRoute();
   const pager = useRef<HTMLDivElement>(null);
   const animating = useRef(false);
+  // A second tap during the page animation moves on from the page being animated to.
+  const targetPage = useRef(0);
   const open = useRef(true);
   const [currentPage, setCurrentPage] = useState(0);
   const lastIndex = onboardingPages.length - 1;
@@ -25,7 +27,9 @@ export function OnboardingScreen() {
   const onScroll = () => {
     const el = pager.current;
     if (!el || animating.current) return;
-    setCurrentPage(pageAt(el.scrollLeft, el.clientWidth, onboardingPages.length));
+    const page = pageAt(el.scrollLeft, el.clientWidth, onboardingPages.length);
+    targetPage.current = page;
+    setCurrentPage(page);
   };
 
   const completeOnboarding = async () => {
@@ -36,11 +40,14 @@ export function OnboardingScreen() {
 
   const handleNext = async () => {
     const el = pager.current;
-    if (currentPage >= lastIndex || !el) return void completeOnboarding();
-    const next = currentPage + 1;
+    const from = animating.current ? targetPage.current : currentPage;
+    if (from >= lastIndex || !el) return void completeOnboarding();
+    const next = from + 1;
+    targetPage.current = next;
     animating.current = true;
     el.dataset.animating = '';
     await animateScrollLeft(el, next * el.clientWidth, 300);
+    if (targetPage.current !== next) return;
     delete el.dataset.animating;
     animating.current = false;
     if (open.current) setCurrentPage(next);
@@ -72,7 +79,11 @@ export function OnboardingScreen() {
       <div className="onboarding-footer">
         <div className="onboarding-dots" aria-hidden="true">
           {onboardingPages.map((page, index) => (
-            <span key={page.title} className="onboarding-dot" data-active={index === currentPage || undefined} />
+            <span
+              key={page.title}
+              className="onboarding-dot"
+              data-active={index === currentPage || undefined}
+            />
           ))}
         </div>
         <button type="button" className="onboarding-next" onClick={() => void handleNext()}>

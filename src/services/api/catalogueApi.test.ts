@@ -77,22 +77,22 @@ const operations: [string, Operation][] = [
 describe('failure messages', () => {
   const messages: Record<string, [status: string, connection: string, timeout: string, other: string]> = {
     getRestaurants: [
-      'রেস্তোরাঁর তালিকা লোড করা যায়নি (Status: 500)',
-      'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
-      'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
-      'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
+      'রেস্তোরাঁর তালিকা লোড করা যায়নি (Status: 500)',
+      'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
+      'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
+      'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
     ],
     getRestaurantDetails: [
-      'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি (Status: 500)',
-      'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
-      'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
-      'মেনু লোড করতে সমস্যা হয়েছে: ',
+      'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি (Status: 500)',
+      'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
+      'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
+      'মেনু লোড করতে সমস্যা হয়েছে: ',
     ],
     searchSuggest: [
-      'অনুসন্ধান করা সম্ভব হয়নি (Status: 500)',
-      'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
-      'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
-      'অনুসন্ধানে সমস্যা হয়েছে: ',
+      'অনুসন্ধান করা সম্ভব হয়নি (Status: 500)',
+      'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
+      'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
+      'অনুসন্ধানে সমস্যা হয়েছে: ',
     ],
   };
 
@@ -131,7 +131,7 @@ describe('failure messages', () => {
   it('raises the other-error message for a "restaurant" that is not an object', async () => {
     scriptFetch(answer(200, { restaurant: 'Sultan', menu: [] }));
     expect((await failureOf(ApiService.getRestaurantDetails(3))).message).toMatch(
-      /^মেনু লোড করতে সমস্যা হয়েছে: /,
+      /^মেনু লোড করতে সমস্যা হয়েছে: /,
     );
   });
 });
@@ -225,7 +225,7 @@ describe('getCuratedSpecialFoods', () => {
     scriptFetch(answer(503, {}));
     expect(await ApiService.getCuratedSpecialFoods()).toEqual([]);
     expect(log.mock.calls).toEqual([
-      ['[ApiService] Error fetching curated special foods: রেস্তোরাঁর তালিকা লোড করা যায়নি (Status: 503)'],
+      ['[ApiService] Error fetching curated special foods: রেস্তোরাঁর তালিকা লোড করা যায়নি (Status: 503)'],
     ]);
   });
 });

@@ -22,24 +22,24 @@ export interface SearchSuggestions {
 }
 
 const restaurantListMessages: RaisingMessages = {
-  status: 'রেস্তোরাঁর তালিকা লোড করা যায়নি',
-  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
-  timeout: 'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
-  otherPrefix: 'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
+  status: 'রেস্তোরাঁর তালিকা লোড করা যায়নি',
+  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
+  timeout: 'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
+  otherPrefix: 'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
 };
 
 const detailsMessages: RaisingMessages = {
-  status: 'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি',
-  connection: 'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
-  timeout: 'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
-  otherPrefix: 'মেনু লোড করতে সমস্যা হয়েছে: ',
+  status: 'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি',
+  connection: 'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
+  timeout: 'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
+  otherPrefix: 'মেনু লোড করতে সমস্যা হয়েছে: ',
 };
 
 const searchMessages: RaisingMessages = {
-  status: 'অনুসন্ধান করা সম্ভব হয়নি',
-  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
-  timeout: 'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
-  otherPrefix: 'অনুসন্ধানে সমস্যা হয়েছে: ',
+  status: 'অনুসন্ধান করা সম্ভব হয়নি',
+  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
+  timeout: 'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
+  otherPrefix: 'অনুসন্ধানে সমস্যা হয়েছে: ',
 };
 
 // ---- Body reading: a call never returns a partial result, so a malformed part fails it whole.

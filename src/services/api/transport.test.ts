@@ -259,7 +259,7 @@ describe('requestResult', () => {
 
 describe('errorText', () => {
   it.each<[unknown, string]>([
-    [new ApiException('মেনু লোড করা যায়নি।'), 'মেনু লোড করা যায়নি।'],
+    [new ApiException('মেনু লোড করা যায়নি।'), 'মেনু লোড করা যায়নি।'],
     [new Error('Exception: Exception: boom'), 'Error: boom'],
     ['FormatException: bad', 'Formatbad'],
     [42, '42'],

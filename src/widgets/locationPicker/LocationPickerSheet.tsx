@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import IconLocationOn from '~icons/material-symbols/location-on';
 import IconLocationOnOutline from '~icons/material-symbols/location-on-outline';
 import IconLocationOff from '~icons/material-symbols/location-off';
@@ -11,7 +11,7 @@ import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-ios-rounded';
 import { MessageColors, showMessage } from '../../app/messages';
 import { showDialog, showSheet } from '../../app/overlays';
-import { AppColors, AppTheme, cssColor, themeCssVariables } from '../../app/theme';
+import { AppColors, cssColor } from '../../app/theme';
 import { useNotifier } from '../../app/useNotifier';
 import type { LocationModel } from '../../models/locationModel';
 import { platform } from '../../platform/registry';
@@ -42,9 +42,6 @@ export interface LocationPickerOptions {
   /** The location operations; tests hand in fakes. */
   readonly service?: PickerLocationService;
 }
-
-// Sheets and dialogs are drawn outside the app root, so they carry the theme's properties themselves.
-const themeStyle = themeCssVariables(AppTheme.lightTheme) as CSSProperties;
 
 const roadMapTiles: TileSource = {
   urlTemplate: roadMapTileTemplate(config.roadMapTileOrigin),
@@ -113,7 +110,7 @@ function PickerSheet(props: {
   const t = I18nService.t;
 
   return (
-    <div className="picker-sheet" style={{ ...themeStyle, paddingBottom: keyboardHeight }}>
+    <div className="picker-sheet" style={{ paddingBottom: keyboardHeight }}>
       <div className="sheet-handle" />
       <div className="picker-header">
         <span className="picker-header-tile" aria-hidden="true">
@@ -294,7 +291,7 @@ function buildQuickChip(chip: QuickChip, state: LocationPickerState) {
 async function showPermissionDialog(): Promise<void> {
   const openSettings = await showDialog<boolean>(
     (close) => (
-      <div className="picker-permission" style={themeStyle}>
+      <div className="picker-permission">
         <h2 className="dialog-title picker-permission-title">
           <IconLocationOff className="picker-permission-icon" aria-hidden="true" />
           {pickerTexts.permissionTitle}
