@@ -142,7 +142,11 @@ const catalogueSelectors = {
 
 /** From the tab frame shown to the restaurant row and to the dish grid, on a plain (unthrottled) load. */
 async function catalogueTimes(browser: Browser, url: string): Promise<{ row: number; grid: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(onboardedInit);
   await context.addInitScript(watchFirstAppearance, catalogueSelectors);
   const page = await context.newPage();
