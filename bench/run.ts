@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 
-const onboardedInit = () => localStorage.setItem('tiffora.onboarding_completed', 'b:true');
+const onboardedInit = "localStorage.setItem('tiffora.onboarding_completed', 'b:true')";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -123,16 +123,21 @@ async function coldStart(browser: Browser, url: string): Promise<{ splash: numbe
   return times;
 }
 
-/** Records when the first element of each selector appears, on the page's own clock. */
-function watchFirstAppearance(selectors: Record<string, string>): void {
-  const seen: Record<string, number> = {};
-  (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen = seen;
-  const check = () => {
-    for (const [name, selector] of Object.entries(selectors)) {
-      if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+/**
+ * Records when the first element of each selector appears, on the page's own clock. Kept as text:
+ * a function would be serialised with the helpers the TypeScript loader adds to it.
+ */
+function watchFirstAppearance(selectors: Record<string, string>): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const seen = (window.__benchSeen = {});
+    const check = () => {
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();`;
 }
 
 const catalogueSelectors = {
@@ -148,7 +153,7 @@ async function catalogueTimes(browser: Browser, url: string): Promise<{ row: num
     hasTouch: true,
   });
   await context.addInitScript(onboardedInit);
-  await context.addInitScript(watchFirstAppearance, catalogueSelectors);
+  await context.addInitScript(watchFirstAppearance(catalogueSelectors));
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(

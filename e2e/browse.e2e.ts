@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import * as home from '../src/screens/home/homeContent';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
-import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
+import { newPhone, skipOnboarding, appSuite } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 // Seeded names as the database stores them (NFC).
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
@@ -47,7 +36,7 @@ function escape(text: string): string {
 
 describe('browsing and adding to the cart', () => {
   test('home lists the restaurants and dishes; the pills narrow the dishes', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
     await expect(page.locator('.home-carousel-card').count()).resolves.toBeGreaterThan(5);
@@ -69,7 +58,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('a restaurant page adds dishes; the tile, the bars and the badge count them', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await openRestaurant(page, kacchiGhor);
 
@@ -95,7 +84,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('a second restaurant asks first: cancel keeps the cart, confirm starts a new one', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await openRestaurant(page, kacchiGhor);
     await addButton(page, 'Borhani').click();
@@ -127,7 +116,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('home dish cards ask the same before switching restaurants', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await addButton(page, 'Chicken Biryani').click();
     await page.getByText(home.addedMessage('Chicken Biryani')).waitFor();
@@ -142,7 +131,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('a closed restaurant shows its banner and takes no dish', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await openRestaurant(page, canteen);
     await page.getByText(detail.closedBanner).waitFor();
@@ -154,7 +143,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('offline, home shows the no-connection panel; retry recovers once back online', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     // Through onboarding and past the sign-in offer online, then the food tab opens offline.
     await page.goto('/');
     await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
@@ -173,7 +162,7 @@ describe('browsing and adding to the cart', () => {
   });
 
   test('pulling the home screen down from the top loads it again', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
     const touch = await context.newCDPSession(page);

@@ -2,6 +2,7 @@
  * End-to-end harness: a real server on a free port with a fresh temporary database, serving
  * the built app, and Chromium at phone size with touch.
  */
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -75,4 +76,31 @@ export async function skipOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
   await page.getByRole('button', { name: 'পরে করব' }).click();
   await page.locator('.bottom-bar').waitFor();
+}
+
+/**
+ * One server and one browser for the spec file that calls this: started before its tests, closed
+ * after them. Read `suite.server` and `suite.browser` inside tests and hooks.
+ */
+export function appSuite(): { readonly server: AppServer; readonly browser: Browser } {
+  let server: AppServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the suite has not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the suite has not started');
+      return browser;
+    },
+  };
 }

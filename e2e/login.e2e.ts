@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, startServer, type AppServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newPhone, appSuite } from './harness';
 
 interface OutboxMessage {
   channel: 'sms' | 'email';
@@ -9,22 +9,11 @@ interface OutboxMessage {
   at: string;
 }
 
-let server: AppServer;
-let browser: Browser;
+const suite = appSuite();
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** The newest code the server sent to `to` on `channel`. */
+/** The newest code the suite.server sent to `to` on `channel`. */
 async function codeSentTo(channel: OutboxMessage['channel'], to: string): Promise<string> {
-  const response = await fetch(`${server.url}/dev/outbox`);
+  const response = await fetch(`${suite.server.url}/dev/outbox`);
   const { messages } = (await response.json()) as { messages: OutboxMessage[] };
   const mine = messages.filter((m) => m.channel === channel && m.to === to);
   const last = mine.at(-1);
@@ -45,7 +34,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** The token of the next code exchange, as the server answered it. */
+/** The token of the next code exchange, as the suite.server answered it. */
 function tokenOfNextSignIn(page: Page): Promise<string> {
   return page
     .waitForResponse(
@@ -101,7 +90,7 @@ function localStorageText(page: Page): Promise<string> {
 
 describe('sign-in and sign-up', () => {
   test('a new customer signs up by phone and lands on the food tab signed in; a reload keeps the session', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await openLogin(page);
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await page.getByPlaceholder('আপনার পূর্ণ নাম (Full Name)').fill('Rahim Uddin');
@@ -140,7 +129,7 @@ describe('sign-in and sign-up', () => {
   });
 
   test('a customer signs in with an e-mail code from the e-mail sheet', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await openLogin(page);
     await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('Karim.Mia@Example.com');
     await page.getByRole('button', { name: 'ইমেইল ওটিপি দিয়ে লগইন করুন' }).click();
@@ -158,7 +147,7 @@ describe('sign-in and sign-up', () => {
   });
 
   test('a wrong code keeps the verification view with a red message; the right one then signs in', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await openLogin(page);
     await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('01933334444');
     await page.getByRole('button', { name: 'Log In' }).click();
@@ -190,7 +179,7 @@ describe('sign-in and sign-up', () => {
   });
 
   test('the close icon after onboarding leads to the tab frame, and the next start goes straight there', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await openLogin(page);
     await page.getByRole('button', { name: 'বন্ধ করুন' }).click();
     await expectOnFoodTab(page);

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { strings } from '../src/services/i18n/strings';
 import { defaultLocationName } from '../src/services/locationService';
 import { pickerTexts } from '../src/widgets/locationPicker/pickerTexts';
-import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
+import { newPhone, skipOnboarding, appSuite } from './harness';
 
 /**
  * The location picker over the real backend. The built app keeps its production tile origin
@@ -12,18 +12,7 @@ import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } 
  * backend's stand-in geocoder.
  */
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const texts = { ...strings.bn, ...pickerTexts };
 const startName = defaultLocationName;
@@ -44,7 +33,7 @@ async function routeTiles(page: Page): Promise<string[]> {
     const url = route.request().url();
     requested.push(url);
     const path = url.replace(/^https:\/\/[^/]+/, '');
-    await route.fulfill({ response: await route.fetch({ url: `${server.url}/dev/tiles${path}` }) });
+    await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}/dev/tiles${path}` }) });
   });
   return requested;
 }
@@ -98,7 +87,7 @@ async function touchDrag(
 
 describe('location picker', () => {
   test('with location granted: tiles by the template, a live fix, confirm updates the home header', async () => {
-    const { context, page } = await newPhone(browser, server, {
+    const { context, page } = await newPhone(suite.browser, suite.server, {
       geolocation: stationRoad,
       permissions: ['geolocation'],
     });
@@ -150,7 +139,10 @@ describe('location picker', () => {
   });
 
   test('with location denied: the permission dialog, and the pin stays', async () => {
-    const { context, page } = await newPhone(browser, server, { geolocation: stationRoad, permissions: [] });
+    const { context, page } = await newPhone(suite.browser, suite.server, {
+      geolocation: stationRoad,
+      permissions: [],
+    });
     await routeTiles(page);
     await skipOnboarding(page);
     const sheet = await openPicker(page);
@@ -175,7 +167,7 @@ describe('location picker', () => {
   test('a search result pins its place; a touch drag pans the map, keeps the sheet and renames the pin', async () => {
     const query = 'Junction';
     const answer = await fetch(
-      `${server.url}/geocoding/v5/mapbox.places/${query}.json?access_token=local-gazetteer&country=bd` +
+      `${suite.server.url}/geocoding/v5/mapbox.places/${query}.json?access_token=local-gazetteer&country=bd` +
         '&proximity=89.0664,24.1294&language=bn,en&limit=6',
     );
     expect(answer.status).toBe(200);
@@ -183,7 +175,7 @@ describe('location picker', () => {
       .features;
     expect(features.length).toBeGreaterThan(0);
 
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await routeTiles(page);
     await skipOnboarding(page);
     const sheet = await openPicker(page);

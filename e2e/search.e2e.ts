@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { seedRestaurants } from '../server/db/seed';
 import { emptyShopsTitle, shopsHeading } from '../src/screens/grocery/groceryTexts';
 import { menuHeading } from '../src/screens/restaurant/restaurantDetail';
@@ -9,20 +9,9 @@ import {
   searchHint,
   seeMenuLabel,
 } from '../src/screens/search/searchRules';
-import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
+import { newPhone, skipOnboarding, appSuite } from './harness';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 const burgerPoint = 'Rooppur Burger Point';
@@ -57,7 +46,7 @@ async function pullDown(page: Page, x: number, fromY: number, distance: number) 
 
 describe('search tab', () => {
   test('typing searches once after the pause; a result opens the restaurant page', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     const queries = suggestQueries(page);
     const { tab, field } = await openSearch(page);
 
@@ -81,7 +70,7 @@ describe('search tab', () => {
   });
 
   test("only the latest text's results are shown, even when an older answer comes later", async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     const { tab, field } = await openSearch(page);
     let releaseOld!: () => void;
     const oldAnswered = new Promise<void>((resolve) => (releaseOld = resolve));
@@ -108,7 +97,7 @@ describe('search tab', () => {
 
 describe('grocery tab', () => {
   test('lists the seeded grocery shops; pulling down reloads them', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     let loads = 0;
     page.on('request', (r) => {
       if (r.url().endsWith('/api/restaurants?category=grocery')) loads += 1;

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, skipOnboarding, startServer, type AppServer } from './harness';
+import { describe, expect, test } from 'vitest';
+import { newPhone, skipOnboarding, appSuite } from './harness';
 
 const tagline = 'ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার দ্রুততম সময়ে আপনার দোরগোড়ায়';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 describe('start-up', () => {
   test('the splash paints from the static page, before any script runs', async () => {
-    const { context, page } = await newPhone(browser, server, { javaScriptEnabled: false });
+    const { context, page } = await newPhone(suite.browser, suite.server, { javaScriptEnabled: false });
     await page.goto('/');
     await expect(page.getByText(tagline).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('img', { name: 'টিফোরা' }).isVisible()).resolves.toBe(true);
@@ -27,7 +15,7 @@ describe('start-up', () => {
   });
 
   test('first start: splash, then onboarding; skip opens the frame; the next start skips onboarding', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await page.goto('/');
     // The splash is on screen from the static page, before the app's script has run.
     await expect(page.getByText(tagline).first().isVisible()).resolves.toBe(true);
@@ -54,7 +42,7 @@ describe('start-up', () => {
   });
 
   test('the onboarding buttons walk the three pages and finish like skip', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await page.goto('/');
     const next = page.getByRole('button', { name: 'পরবর্তী' });
     await next.waitFor({ timeout: 6000 });
@@ -72,8 +60,26 @@ describe('start-up', () => {
     await context.close();
   });
 
+  test('switching tabs keeps the food tab mounted with its scroll position and data', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await skipOnboarding(page);
+    const home = page.locator('.home-scroll');
+    await page.locator('.restaurant-card').first().waitFor();
+    const cards = await page.locator('.restaurant-card').count();
+    await home.evaluate((element) => element.scrollBy(0, 600));
+    const scrolled = await home.evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'সার্চ' }).click();
+    await expect(home.isVisible()).resolves.toBe(false);
+    await page.getByRole('button', { name: 'ফুড' }).click();
+    await expect(home.evaluate((element) => element.scrollTop)).resolves.toBe(scrolled);
+    await expect(page.locator('.restaurant-card').count()).resolves.toBe(cards);
+    await context.close();
+  });
+
   test('a language change from the sheet rebuilds the app at the splash with the new texts', async () => {
-    const { context, page } = await newPhone(browser, server);
+    const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await page.getByRole('button', { name: 'ভাষা / Language' }).click();
     await page.getByText('পছন্দের ভাষা নির্বাচন করুন').waitFor();

@@ -9,9 +9,9 @@ import IconSearch from '~icons/material-symbols/search';
 import IconWarning from '~icons/material-symbols/warning-rounded';
 import faviconUrl from '../../assets/images/favicon.png';
 import { AppColors, cssColor } from '../../app/theme';
+import { showConfirmDialog } from '../../app/confirmDialog';
 import { messageBar, showMessage } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
-import { showDialog } from '../../app/overlays';
 import { useNotifier } from '../../app/useNotifier';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -67,34 +67,19 @@ const addedBarColor = '#0E7A55';
 const longPressMs = 500;
 
 /** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
-async function showConflictDialog(
+function showConflictDialog(
   cartRestaurant: RestaurantModel,
   restaurant: RestaurantModel,
   item: MenuItemModel,
 ): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div className="home-conflict-dialog">
-        <h2 className="dialog-title home-conflict-title">
-          <IconWarning className="home-conflict-icon" aria-hidden="true" />
-          {conflictTitle}
-        </h2>
-        <p className="dialog-text home-conflict-text">
-          {conflictText(cartRestaurant.name, restaurant.name, item.name)}
-        </p>
-        <div className="dialog-actions">
-          <button type="button" className="text-button home-conflict-cancel" onClick={() => close(false)}>
-            {conflictCancelLabel}
-          </button>
-          <button type="button" className="filled-button home-conflict-confirm" onClick={() => close(true)}>
-            {conflictConfirmLabel}
-          </button>
-        </div>
-      </div>
-    ),
-    { label: conflictTitle },
-  );
-  return answer === true;
+  return showConfirmDialog({
+    title: conflictTitle,
+    text: conflictText(cartRestaurant.name, restaurant.name, item.name),
+    cancelLabel: conflictCancelLabel,
+    confirmLabel: conflictConfirmLabel,
+    icon: <IconWarning className="home-conflict-icon" aria-hidden="true" />,
+    className: 'home-conflict-dialog',
+  });
 }
 
 /** The food tab: header, banner, search, restaurants, today's dishes, static rows and the cart bar. */

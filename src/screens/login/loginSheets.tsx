@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useKeyboardHeight } from '../../app/useKeyboardHeight';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-ios';
 import IconMail from '~icons/material-symbols/mail-outline';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
@@ -136,23 +137,4 @@ function EmailLoginSheet({
       </button>
     </form>
   );
-}
-
-/** How much of the layout the on-screen keyboard covers, from the visual viewport (0 where there is none). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return height;
 }

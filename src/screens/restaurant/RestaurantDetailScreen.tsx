@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { showConfirmDialog } from '../../app/confirmDialog';
 import IconArrowBack from '~icons/material-symbols/arrow-back';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-rounded';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
@@ -9,7 +10,6 @@ import IconSchedule from '~icons/material-symbols/schedule-outline';
 import IconStar from '~icons/material-symbols/star-rounded';
 import { MessageColors, showMessage } from '../../app/messages';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { showDialog } from '../../app/overlays';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { errorText } from '../../services/api/apiException';
@@ -53,28 +53,14 @@ interface DetailState {
 const headerTravel = 200 - 56;
 
 /** Asks whether to empty the cart of `cartRestaurant` and start again here; true on consent. */
-async function showConflictDialog(
-  cartRestaurant: RestaurantModel,
-  restaurant: RestaurantModel,
-): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <div className="conflict-dialog">
-        <h2 className="dialog-title">{conflictTitle}</h2>
-        <p className="dialog-text">{conflictText(cartRestaurant.name, restaurant.name)}</p>
-        <div className="dialog-actions">
-          <button type="button" className="text-button conflict-cancel" onClick={() => close(false)}>
-            {conflictCancelLabel}
-          </button>
-          <button type="button" className="filled-button conflict-confirm" onClick={() => close(true)}>
-            {conflictConfirmLabel}
-          </button>
-        </div>
-      </div>
-    ),
-    { label: conflictTitle },
-  );
-  return answer === true;
+function showConflictDialog(cartRestaurant: RestaurantModel, restaurant: RestaurantModel): Promise<boolean> {
+  return showConfirmDialog({
+    title: conflictTitle,
+    text: conflictText(cartRestaurant.name, restaurant.name),
+    cancelLabel: conflictCancelLabel,
+    confirmLabel: conflictConfirmLabel,
+    className: 'conflict-dialog',
+  });
 }
 
 /** One restaurant with its whole menu; the place where dishes go into the cart. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useKeyboardHeight } from '../../app/useKeyboardHeight';
 import IconLocationOn from '~icons/material-symbols/location-on';
 import IconLocationOnOutline from '~icons/material-symbols/location-on-outline';
 import IconLocationOff from '~icons/material-symbols/location-off';
@@ -314,23 +315,4 @@ async function showPermissionDialog(): Promise<void> {
     { label: pickerTexts.permissionTitle },
   );
   if (openSettings) await platform().geolocation.openLocationSettings();
-}
-
-/** How much of the layout the on-screen keyboard covers, from the visual viewport (0 where there is none). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () =>
-      setHeight(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return height;
 }
