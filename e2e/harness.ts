@@ -79,7 +79,7 @@ export async function skipOnboarding(page: Page): Promise<void> {
 }
 
 /**
- * One server and one browser for the spec file that calls this: started before its tests, closed
+ * One server and one browser for the test file that calls this: started before its tests, closed
  * after them. Read `suite.server` and `suite.browser` inside tests and hooks.
  */
 export function appSuite(): { readonly server: AppServer; readonly browser: Browser } {

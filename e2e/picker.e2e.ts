@@ -7,7 +7,7 @@ import { newPhone, skipOnboarding, appSuite } from './harness';
 
 /**
  * The location picker over the real backend. The built app keeps its production tile origin
- * ("https://mt{s}.google.com"); the spec routes those requests to the backend's stand-in tile
+ * ("https://mt{s}.google.com"); this test routes those requests to the backend's stand-in tile
  * route, so the addresses checked are the ones the app really builds. Place names come from the
  * backend's stand-in geocoder.
  */

@@ -19,7 +19,7 @@ type Wallet = 'bkash' | 'nagad' | 'cod';
 /** How a record's picture is stored: see `picturePath`. */
 type Picture = 'slash' | 'bare' | 'broken' | 'blank';
 
-interface DishSpec {
+interface DishEntry {
   name: string;
   price: number;
   category: string;
@@ -32,7 +32,7 @@ interface DishSpec {
   picture?: Picture;
 }
 
-interface RestaurantSpec {
+interface RestaurantEntry {
   name: string;
   area: string;
   description: string | null;
@@ -47,12 +47,12 @@ interface RestaurantSpec {
   nagad: [number: string | null, type: 'personal' | 'merchant'];
   accepts: Wallet[];
   location: [latitude: number, longitude: number];
-  menu: DishSpec[];
+  menu: DishEntry[];
 }
 
 const all: Wallet[] = ['bkash', 'nagad', 'cod'];
 
-const catalogue: RestaurantSpec[] = [
+const catalogue: RestaurantEntry[] = [
   {
     name: 'ঈশ্বরদী কাচ্চি ঘর',
     area: 'Ishwardi Bazar, Ishwardi',
@@ -701,35 +701,35 @@ interface SeedRows {
   dishes: DishRow[];
 }
 
-/** Turns the specs into rows, numbering restaurants and dishes from 1 in order. */
-function buildRows(specs: readonly RestaurantSpec[]): SeedRows {
+/** Turns the catalogue entries into rows, numbering restaurants and dishes from 1 in order. */
+function buildRows(entries: readonly RestaurantEntry[]): SeedRows {
   const restaurants: RestaurantRow[] = [];
   const dishes: DishRow[] = [];
-  specs.forEach((spec, index) => {
+  entries.forEach((entry, index) => {
     const id = index + 1;
     restaurants.push({
       id,
-      name: nfc(spec.name),
-      area: nfc(spec.area),
-      description: nfcOrNull(spec.description),
-      category: spec.grocery ? 'grocery' : 'food',
-      avg_rating: spec.rating,
-      min_order: spec.minOrder,
-      delivery_fee: spec.deliveryFee,
-      delivery_time: nfcOrNull(spec.deliveryTime),
-      image: picturePath('r', id, spec.picture),
-      is_open: flag(spec.open),
-      bkash_number: spec.bkash[0],
-      bkash_type: spec.bkash[1],
-      nagad_number: spec.nagad[0],
-      nagad_type: spec.nagad[1],
-      accept_bkash: flag(spec.accepts.includes('bkash')),
-      accept_nagad: flag(spec.accepts.includes('nagad')),
-      accept_cod: flag(spec.accepts.includes('cod')),
-      latitude: spec.location[0],
-      longitude: spec.location[1],
+      name: nfc(entry.name),
+      area: nfc(entry.area),
+      description: nfcOrNull(entry.description),
+      category: entry.grocery ? 'grocery' : 'food',
+      avg_rating: entry.rating,
+      min_order: entry.minOrder,
+      delivery_fee: entry.deliveryFee,
+      delivery_time: nfcOrNull(entry.deliveryTime),
+      image: picturePath('r', id, entry.picture),
+      is_open: flag(entry.open),
+      bkash_number: entry.bkash[0],
+      bkash_type: entry.bkash[1],
+      nagad_number: entry.nagad[0],
+      nagad_type: entry.nagad[1],
+      accept_bkash: flag(entry.accepts.includes('bkash')),
+      accept_nagad: flag(entry.accepts.includes('nagad')),
+      accept_cod: flag(entry.accepts.includes('cod')),
+      latitude: entry.location[0],
+      longitude: entry.location[1],
     });
-    spec.menu.forEach((dish, position) => {
+    entry.menu.forEach((dish, position) => {
       const dishId = dishes.length + 1;
       dishes.push({
         id: dishId,
@@ -823,16 +823,16 @@ const largeKinds = [
  * The benchmark catalogue: 200 places with 20 dishes each, every tenth a grocery shop, built from
  * the normal seed's dishes with varied prices, discounts and pictures.
  */
-function buildLargeSpecs(): RestaurantSpec[] {
+function buildLargeSpecs(): RestaurantEntry[] {
   const foodDishes = catalogue.filter((r) => !r.grocery).flatMap((r) => r.menu);
   const groceryItems = catalogue.filter((r) => r.grocery).flatMap((r) => r.menu);
-  const specs: RestaurantSpec[] = [];
+  const entries: RestaurantEntry[] = [];
   for (let n = 1; n <= 200; n++) {
     const grocery = n % 10 === 0;
     const pool = grocery ? groceryItems : foodDishes;
     const area = pick(largeAreas, n);
     const town = area.split(', ')[0] ?? area;
-    specs.push({
+    entries.push({
       name: grocery ? `${town} Super Shop ${n}` : `${town} ${pick(largeKinds, n)} ${n}`,
       area,
       description: n % 4 === 0 ? null : `${town}-এর জনপ্রিয় খাবার`,
@@ -859,7 +859,7 @@ function buildLargeSpecs(): RestaurantSpec[] {
       }),
     });
   }
-  return specs;
+  return entries;
 }
 
 /** Rows of a seed size; the large seed is built only when asked for. */

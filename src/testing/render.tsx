@@ -2,7 +2,7 @@ import { render as renderPreact, type RenderResult } from '@testing-library/prea
 import type { ComponentChild } from 'preact';
 import type { ReactElement } from 'react';
 
-export { fireEvent, screen, waitFor } from '@testing-library/preact';
+export { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 
 /**
  * Renders an element written against React's types. At run time 'react' is preact/compat, so the
