@@ -6,6 +6,7 @@ import IconShoppingBagOutline from '~icons/material-symbols/shopping-bag-outline
 import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
+import { prefetchLaterCode } from '../../app/prefetch';
 import { useNotifier } from '../../app/useNotifier';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
@@ -65,8 +66,11 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
   const badge = useNotifier(CartManager.instance, (cart) => cartBadgeText(cart.totalItemCount));
   const [pages] = useState(() => tabs.map((tab) => tab.build(I18nService.t(tab.labelKey))));
-  // The start-up benchmark reads this mark.
-  useEffect(() => void performance.mark('tiffora-frame-shown'), []);
+  useEffect(() => {
+    // The start-up benchmark reads this mark.
+    performance.mark('tiffora-frame-shown');
+    return prefetchLaterCode();
+  }, []);
   // Loads the session when the frame is first shown and, when signed in, confirms it with the backend.
   useEffect(() => {
     const session = AuthSession.instance;
