@@ -23,7 +23,11 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         <Drawer.Portal>
           <Drawer.Backdrop className="overlay-backdrop sheet-backdrop" />
           <Drawer.Viewport className="sheet-viewport">
-            <Drawer.Popup className="sheet-popup" aria-label={label}>
+            <Drawer.Popup
+              className="sheet-popup"
+              data-tall={entry.options.tall || undefined}
+              aria-label={label}
+            >
               <Drawer.Content className="sheet-content">{entry.render(close)}</Drawer.Content>
             </Drawer.Popup>
           </Drawer.Viewport>

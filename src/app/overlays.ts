@@ -8,6 +8,8 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Accessible name of the dialog or sheet. */
   label?: string;
+  /** Sheets only: up to 92% of the screen instead of 75%, scrolling inside its own content. */
+  tall?: boolean;
 }
 
 export interface OverlayEntry {

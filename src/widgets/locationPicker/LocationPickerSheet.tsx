@@ -73,7 +73,8 @@ export async function showLocationPickerSheet(
   const title = I18nService.t('select_delivery_location');
   const closedWith = await showSheet<LocationModel>(
     (close) => <PickerSheet state={state} controller={controller} title={title} close={close} />,
-    { label: title },
+    // Taller than other sheets, with its own scrolling list.
+    { label: title, tall: true },
   );
   state.dispose();
   controller.dispose();
