@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { containsPattern } from '../http';
+import type { DishRow } from './schema';
 
 /**
  * Read queries of the catalogue. Each selects exactly the JSON keys the app reads, so rows go out
@@ -28,20 +29,7 @@ export interface RestaurantJson {
 }
 
 /** A dish as the app reads it, labelled with its restaurant's name. */
-export interface DishJson {
-  id: number;
-  restaurant_id: number;
-  name: string;
-  description: string | null;
-  price: number;
-  emoji: string | null;
-  image: string | null;
-  available: 0 | 1;
-  is_veg: 0 | 1;
-  category: string | null;
-  discount_percent: number;
-  restaurant_name: string;
-}
+export type DishJson = Omit<DishRow, 'sort_order'> & { restaurant_name: string };
 
 /** A dish found by the search, with whether its restaurant takes orders now. */
 export interface SuggestedDishJson extends DishJson {

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/preact';
+import { showing } from '../../testing/textMatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../app/MessageBarHost';
 import { messageBar } from '../../app/messages';
@@ -105,12 +106,6 @@ const dishNames = () =>
   [...document.querySelectorAll('.home-dish-name')].map((element) => element.textContent);
 const search = () => screen.getByRole('searchbox');
 const messageText = () => messageBar.current?.text;
-
-/** Matches an element showing exactly `text`, whichever byte form its ড় and য় take. */
-const showing = (text: string) => (_content: string, element: Element | null) =>
-  element !== null &&
-  element.children.length === 0 &&
-  element.textContent?.normalize('NFC') === text.normalize('NFC');
 
 beforeEach(() => CartManager.resetForTests());
 afterEach(() => {

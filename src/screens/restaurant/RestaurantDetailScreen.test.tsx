@@ -1,4 +1,5 @@
 import { act } from '@testing-library/preact';
+import { showing } from '../../testing/textMatch';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../app/MessageBarHost';
@@ -82,12 +83,6 @@ function showScreen(element: ReactElement): AppNavigator {
 
 const addButton = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}: `) });
 const messageText = () => messageBar.current?.text;
-
-/** Matches an element showing exactly `text`, whichever byte form its ড় and য় take. */
-const showing = (text: string) => (_content: string, element: Element | null) =>
-  element !== null &&
-  element.children.length === 0 &&
-  element.textContent?.normalize('NFC') === text.normalize('NFC');
 
 beforeEach(() => CartManager.resetForTests());
 afterEach(() => {
