@@ -1,10 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { lookUpChromium } from '../scripts/findChromium';
 
 const distDir = process.env.E2E_DIST ?? 'dist';
 
-/** The specs drive the built app; build it once when `npm test` has not just done so. */
+/**
+ * Checks for Chromium once, before any build or server, so a missing or misnamed one is one clear
+ * message rather than a failed hook in every file. The specs drive the built app; it is built
+ * once here when `npm test` has not just done so.
+ */
 export default function setup(): void {
+  const chromium = lookUpChromium();
+  if (chromium.kind === 'badSetting') throw new Error(chromium.message);
+  if (chromium.kind === 'absent') {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  }
   if (existsSync(`${distDir}/index.html`) && process.env.E2E_REBUILD !== 'true') return;
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir], {
     stdio: 'inherit',

@@ -19,13 +19,16 @@ import { findChromium } from '../scripts/findChromium';
 
 export interface AppServer {
   readonly url: string;
+  /** The server's database file, for a test to read what the server wrote. */
+  readonly dbPath: string;
   close(): Promise<void>;
 }
 
 export async function startServer(): Promise<AppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-e2e-'));
+  const dbPath = join(dataDir, 'tiffora.sqlite');
   const app = await buildServer({
-    dbPath: join(dataDir, 'tiffora.sqlite'),
+    dbPath,
     dev: true,
     staticDir: process.env.E2E_DIST ?? 'dist',
   });
@@ -33,6 +36,7 @@ export async function startServer(): Promise<AppServer> {
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    dbPath,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -40,7 +44,8 @@ export async function startServer(): Promise<AppServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium after the usual ones (a host mapping, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({
@@ -52,6 +57,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

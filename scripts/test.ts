@@ -2,12 +2,13 @@
  * `npm test`: type check, lint, build, then every Vitest project (unit, server, e2e), and one
  * closing line "N passed, N failed" summed over all of them. The type check and the lint count
  * as one check each. Without Chromium the e2e project is skipped with a hint, except under
- * CI=true, where that is a failure.
+ * CI=true, where that is a failure; a CHROMIUM_PATH that names no runnable file always is.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from './findChromium';
+import { planEndToEnd } from './endToEndPlan';
+import { lookUpChromium } from './findChromium';
 
 interface VitestJson {
   numPassedTests: number;
@@ -35,21 +36,18 @@ function check(label: string, command: string, args: string[]): void {
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 
-const chromium = findChromium();
+const plan = planEndToEnd(lookUpChromium(), ci);
 const projects = ['unit', 'server'];
-if (chromium) {
+if (plan.kind === 'run') {
+  // The end-to-end harness then drives the very binary found here.
+  process.env.CHROMIUM_PATH = plan.chromium;
   if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) projects.push('e2e');
   else failed += 1;
-} else if (ci) {
-  console.error(
-    '\n✖ Chromium not found (CI=true): install it (apt-get install chromium) or set CHROMIUM_PATH.',
-  );
+} else if (plan.kind === 'fail') {
+  console.error(`\n✖ ${plan.message}`);
   failed += 1;
 } else {
-  console.log(
-    '\n⚠ End-to-end tests skipped: no Chromium on PATH. Install it (Debian: apt-get install chromium)',
-  );
-  console.log('  or point CHROMIUM_PATH at a Chromium or Chrome binary.');
+  console.log(`\n⚠ ${plan.message}`);
 }
 
 const reportDir = join('node_modules', '.cache', 'tiffora-test');

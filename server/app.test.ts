@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import { seedDishes, seedExamples, seedRestaurants } from './db/seed';
 
@@ -79,15 +79,32 @@ describe('error answers', () => {
     }
   });
 
-  it('keep a failure inside a handler out of the answer', async () => {
+  it('keep a failure inside a handler out of the answer and in the server log', async () => {
     const app = await start();
-    app.get('/api/test-failure', async () => {
-      throw new Error('database file /secret/path is locked');
-    });
+    const logged: unknown[][] = [];
+    app.get(
+      '/api/test-failure',
+      {
+        onRequest: async (request) => {
+          vi.spyOn(request.log, 'error').mockImplementation((...args: unknown[]) => {
+            logged.push(args);
+          });
+        },
+      },
+      async () => {
+        throw new Error('database file /secret/path is locked');
+      },
+    );
     const res = await app.inject({ url: '/api/test-failure' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
     expect(res.body).not.toContain('/secret/path');
+    expect(logged).toEqual([
+      [
+        { err: expect.objectContaining({ message: 'database file /secret/path is locked' }) },
+        'request failed',
+      ],
+    ]);
   });
 
   it('report a malformed JSON body as a 400', async () => {

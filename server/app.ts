@@ -40,18 +40,24 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import type Database from 'better-sqlite3';
+import { createCodeDelivery, outboxDelivery } from './codeDelivery';
 import { createAccounts, type Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
 import type { SeedSize } from './db/seed';
 import devRoutes from './dev/index';
 import { DevOutbox } from './dev/outbox';
-import { errorBody } from './http';
+import { answerClientError, answerFrameworkError, errorBody, notFoundMessage } from './http';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
+import couponRoutes from './routes/coupons';
 import geocodingRoutes from './routes/geocoding';
 import imageRoutes from './routes/images';
+import orderRoutes from './routes/orders';
 import { photoFileRoutes, photoUploadRoutes } from './routes/photos';
-import { registerFrontEnd } from './static';
+import type { SignInOptions } from './signInSettings';
+import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
+import { builtPageStyles, registerFrontEnd } from './static';
+import type { TlsFiles } from './tls';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,21 +86,26 @@ export interface ServerOptions {
    * temporary folder (removed on close) for ':memory:'
    */
   uploadsDir?: string;
+  /** sign-in limits and, for a production server, the code delivery channels (signInSettings.ts) */
+  signIn?: SignInOptions;
+  /** TLS key and certificate (tls.ts): HTTPS with HTTP/2, and HTTP/1.1 for clients without it */
+  https?: TlsFiles;
+  /** where the page may load from besides its own origin (security.ts); default: the VITE_… variables */
+  appOrigins?: AppOrigins;
+  /** hears that this start filled an empty database with the given seed */
+  onSeeded?: (size: SeedSize) => void;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: { level: 'warn' },
-    // Picture addresses are sometimes built as origin + "/" + "/images/…"; both forms must work.
-    routerOptions: { ignoreDuplicateSlashes: true },
-  });
+  const app = createFastify(options.https);
 
-  const db = openDatabase(options.dbPath, options.seed ?? 'normal');
+  const db = openDatabase(options.dbPath, options.seed ?? 'normal', options.onSeeded);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
   });
-  app.decorate('accounts', createAccounts(db, { now: options.now ?? Date.now }));
+  const limits = options.signIn?.limits;
+  app.decorate('accounts', createAccounts(db, { now: options.now ?? Date.now, limits }));
 
   try {
     await registerRoutes(app, options);
@@ -103,6 +114,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
   return app;
+}
+
+function createFastify(https: TlsFiles | undefined): FastifyInstance {
+  const common = {
+    logger: { level: 'warn' },
+    // Picture addresses are sometimes built as origin + "/" + "/images/…"; both forms must work.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Requests too broken to route still answer {"ok": false, "error": "..."}.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  };
+  if (https === undefined) return Fastify(common);
+  // The route groups are typed against node's HTTP/1 request and answer; HTTP/2's compatibility
+  // API, which Fastify hands them here, offers the same surface.
+  return Fastify({
+    ...common,
+    http2: true,
+    https: { allowHTTP1: true, ...https },
+  }) as unknown as FastifyInstance;
 }
 
 async function registerRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
@@ -115,6 +145,17 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
     return reply.code(status).send(errorBody(error.message));
   });
 
+  // First of all, so every answer carries them, Vite's files included.
+  await registerSecurityHeaders(app, {
+    origins:
+      options.appOrigins ??
+      readAppOrigins(process.env, (message) => {
+        throw new Error(message);
+      }),
+    pageStyles: builtPageStyles(options.staticDir),
+    hotReload: options.vite === true,
+  });
+
   // Before every route and the static files, so JSON, pictures and the app's files are all compressed.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
@@ -125,18 +166,20 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(authRoutes, {
     prefix: '/api',
-    sendCode: options.dev ? (message) => outbox.send(message) : undefined,
+    delivery: options.dev ? outboxDelivery(outbox) : createCodeDelivery(options.signIn?.delivery),
   });
   await app.register(photoUploadRoutes, { prefix: '/api', ...photos });
+  await app.register(couponRoutes, { prefix: '/api', now: options.now ?? Date.now });
+  await app.register(orderRoutes, { prefix: '/api', now: options.now ?? Date.now });
   await app.register(photoFileRoutes, photos);
   await app.register(imageRoutes);
   await app.register(geocodingRoutes);
-  if (options.dev) await app.register(devRoutes, { prefix: '/dev', outbox });
+  if (options.dev) await app.register(devRoutes, { prefix: '/dev', outbox, now: options.now ?? Date.now });
 
   const frontEnd = await registerFrontEnd(app, { staticDir: options.staticDir, vite: options.vite });
   app.setNotFoundHandler((request, reply) => {
     if (frontEnd.isAppPage(request)) return frontEnd.serveIndex(request, reply);
-    return reply.code(404).send(errorBody('অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।'));
+    return reply.code(404).send(errorBody(notFoundMessage));
   });
 }
 

@@ -2,6 +2,10 @@
  * Small helpers every route group shares: the JSON error shape, a throwable error with its status,
  * and readers for ids and query texts that answer bad input with a 400 instead of a crash.
  */
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError } from 'fastify';
+import { normaliseText } from '../common/text';
 
 /**
  * Body of every error answer: `{"ok": false, "error": "..."}`. Texts a customer may see (not found,
@@ -16,6 +20,9 @@ export interface ErrorBody {
 export function errorBody(message: string): ErrorBody {
   return { ok: false, error: message };
 }
+
+/** The answer to an address nothing serves. */
+export const notFoundMessage = 'অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।';
 
 /** Thrown by a handler or hook; the app's error handler answers it as JSON with this status. */
 export class HttpError extends Error {
@@ -53,7 +60,7 @@ export function optionalText(query: QueryValues, name: string, maxLength: number
   const value = query[name];
   if (value === undefined) return null;
   if (typeof value !== 'string') throw new HttpError(400, `"${name}" must be given once`);
-  const text = value.trim().normalize('NFC');
+  const text = normaliseText(value.trim());
   if (text.length > maxLength) throw new HttpError(400, `"${name}" is longer than ${maxLength} characters`);
   if (badCharacters.test(text)) throw new HttpError(400, `"${name}" holds characters that are not allowed`);
   return text === '' ? null : text;
@@ -62,4 +69,73 @@ export function optionalText(query: QueryValues, name: string, maxLength: number
 /** A LIKE pattern that finds `text` anywhere, with its own %, _ and \ taken literally (ESCAPE '\'). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Headers of every error answer that never reaches a route: JSON only, never sniffed or framed. */
+const bareErrorHeaders = {
+  'content-type': 'application/json; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+} as const;
+
+/** Connection-level failures node's parser reports before Fastify sees a request. */
+function clientErrorAnswer(code: string | undefined): { status: number; message: string } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, message: 'The request headers are too large' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'The request took too long to arrive' };
+    case 'HPE_INVALID_METHOD':
+      // A method this server does not know at all ("Not Implemented", not "not allowed here").
+      return { status: 501, message: 'Unknown request method' };
+    default:
+      return { status: 400, message: 'Malformed request' };
+  }
+}
+
+/**
+ * The `clientError` listener of node's HTTP server (Fastify's `clientErrorHandler`): a request too
+ * malformed to parse gets a raw HTTP/1.1 answer with the usual JSON error body, then the socket closes.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const { status, message } = clientErrorAnswer(error.code);
+    const body = JSON.stringify(errorBody(message));
+    const head = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+      ...Object.entries(bareErrorHeaders).map(([name, value]) => `${name}: ${value}`),
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+    ];
+    socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/** The part of a Fastify reply an error answer needs, over HTTP/1 and HTTP/2 alike. */
+interface ErrorReply {
+  raw: {
+    writeHead(status: number, headers: Record<string, string | number>): unknown;
+    end(body: string): unknown;
+  };
+}
+
+/**
+ * Fastify's `frameworkErrors`: failures before routing (an address with a broken %-encoding, an
+ * over-long path part) answer in the same JSON shape as everything else. No hook runs for these,
+ * so the answer is written as it leaves.
+ */
+export function answerFrameworkError(error: FastifyError, _request: unknown, reply: ErrorReply): void {
+  const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+  const message =
+    error.code === 'FST_ERR_BAD_URL'
+      ? 'The address holds a malformed %-encoding'
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? 'A part of the address is too long'
+        : 'Malformed request';
+  const body = JSON.stringify(errorBody(message));
+  reply.raw.writeHead(status, { ...bareErrorHeaders, 'content-length': Buffer.byteLength(body) });
+  reply.raw.end(body);
 }

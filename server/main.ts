@@ -5,6 +5,10 @@
  *   DATA_DIR  folder of the database file tiffora.sqlite (default server/data, created if absent)
  *   NODE_ENV  "production" turns the /dev routes off
  *   SEED      "large" fills a new database with 200 restaurants × 20 dishes
+ *   HTTPS     "1": TLS and HTTP/2 on a self-signed certificate made in DATA_DIR (tls.ts), so a phone
+ *             on the network gets a secure context
+ *   VITE_…    the build's origins, which the Content Security Policy allows (security.ts)
+ *   OTP_…, SMTP_URL, MAIL_FROM, SMS_GATEWAY_…  sign-in limits and code delivery (signInSettings.ts)
  * Argument --dev: Vite's hot reload instead of the built files in dist/.
  */
 import fs from 'node:fs';
@@ -12,7 +16,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { DatabaseFileError } from './db/database';
 import type { SeedSize } from './db/seed';
+import { networkAddresses } from './network';
+import { readAppOrigins } from './security';
+import type { TlsFiles } from './tls';
+import { readSignInSettings } from './signInSettings';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -28,6 +37,39 @@ function readPort(raw: string | undefined): number {
   return port;
 }
 
+function readSwitch(name: string, raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  return fail(`${name} must be 1 or 0, not "${raw}"`);
+}
+
+/** A file system error in words: the code's meaning, else node's own message. */
+function fileProblem(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  const meanings: Record<string, string> = {
+    EACCES: 'permission denied',
+    EPERM: 'permission denied',
+    EEXIST: 'a file of that name is in the way',
+    ENOTDIR: 'a part of the path is a file, not a folder',
+    EROFS: 'the file system is read-only',
+    ENOSPC: 'the disk is full',
+  };
+  if (typeof code === 'string' && code in meanings) return meanings[code]!;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The data folder exists and this user may write in it, or the start ends with one line. */
+function prepareDataDir(dir: string): void {
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    fs.accessSync(dir, fs.constants.W_OK | fs.constants.X_OK);
+  } catch (error) {
+    fail(
+      `Cannot use the data folder ${dir}: ${fileProblem(error)}. Set DATA_DIR to a folder this user may write to.`,
+    );
+  }
+}
+
 function readSeed(raw: string | undefined): SeedSize {
   if (raw === undefined || raw === '' || raw === 'normal') return 'normal';
   if (raw === 'large') return 'large';
@@ -38,15 +80,46 @@ const port = readPort(process.env.PORT);
 const host = process.env.HOST || '127.0.0.1';
 const dataDir = path.resolve(process.env.DATA_DIR || path.join(projectRoot, 'server', 'data'));
 const seed = readSeed(process.env.SEED);
-fs.mkdirSync(dataDir, { recursive: true });
+const useHttps = readSwitch('HTTPS', process.env.HTTPS);
+const appOrigins = readAppOrigins(process.env, fail);
+prepareDataDir(dataDir);
 
+async function certificate(): Promise<TlsFiles | undefined> {
+  if (!useHttps) return undefined;
+  // Loaded only here: certificate generation is not needed for plain HTTP.
+  const { loadOrCreateCertificate } = await import('./tls');
+  try {
+    return await loadOrCreateCertificate(dataDir);
+  } catch (error) {
+    return fail(`Cannot make the HTTPS certificate in ${dataDir}: ${fileProblem(error)}`);
+  }
+}
+
+const dbPath = path.join(dataDir, 'tiffora.sqlite');
+let seededNow = false;
 const app = await buildServer({
-  dbPath: path.join(dataDir, 'tiffora.sqlite'),
+  dbPath,
   dev: process.env.NODE_ENV !== 'production',
   staticDir: path.join(projectRoot, 'dist'),
   seed,
   vite: process.argv.includes('--dev'),
+  https: await certificate(),
+  appOrigins,
+  onSeeded: () => {
+    seededNow = true;
+  },
+  signIn: readSignInSettings(process.env, fail),
+}).catch((error: unknown) => {
+  // A database that cannot serve is the developer's to fix: one line, no stack.
+  if (error instanceof DatabaseFileError) return fail(error.message);
+  throw error;
 });
+if (seed === 'large' && !seededNow) {
+  console.warn(
+    `SEED=large applies to a new database only; ${dbPath} already has its catalogue and keeps it. ` +
+      'Delete that file (or set DATA_DIR to an empty folder) to start with the large seed.',
+  );
+}
 
 try {
   await app.listen({ port, host });
@@ -56,8 +129,19 @@ try {
 }
 
 const bound = app.server.address() as AddressInfo;
-const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Tiffora is running at http://${shownHost}:${bound.port}`);
+const scheme = useHttps ? 'https' : 'http';
+const everyAddress = host === '0.0.0.0' || host === '::';
+// A server on every address is reached on this machine through loopback.
+const localHost = everyAddress ? '127.0.0.1' : host;
+const shownHost = localHost.includes(':') ? `[${localHost}]` : localHost;
+console.log(`Tiffora is running at ${scheme}://${shownHost}:${bound.port}`);
+if (everyAddress) {
+  const addresses = networkAddresses();
+  if (addresses.length === 0) console.log('No network address found: this machine is on no network yet.');
+  for (const address of addresses) {
+    console.log(`On a phone on the same network, open ${scheme}://${address}:${bound.port}`);
+  }
+}
 
 let stopping = false;
 function stop(): void {

@@ -3,10 +3,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { devFileRules, viteFsOptions } from './devFiles';
+import { HttpError, notFoundMessage } from './http';
+import { inlineStyleHashes } from './security';
 
 /**
  * The front end: the built app from `staticDir` (npm start) or Vite's dev server with hot reload
- * (npm run dev). Compression is registered by app.ts for every answer, these included.
+ * (npm run dev), which sees only the requests devFiles.ts lets through. Compression and the
+ * security headers are registered by app.ts for every answer, these included.
  */
 
 export interface FrontEndOptions {
@@ -27,12 +31,23 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 // Paths the server owns; an unknown one is a JSON 404, never the app's page. A missing hashed file
 // under /assets/ (an old build's chunk) must fail as such rather than arrive as HTML.
 const serverPaths = /^\/(api|dev|images|assets)(\/|$)/;
-// Vite serves /assets/ from source in development, so only the server's own routes bypass it.
-const notForVite = /^\/(api|dev|images)(\/|$)/;
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);
   return (end === -1 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
+}
+
+/**
+ * style-src hashes for the built page's inline <style> (the splash's first paint); none without a
+ * build. The policy is fixed at start, so a rebuild needs a restart, as its new file names do.
+ */
+export function builtPageStyles(staticDir: string | undefined): string[] {
+  if (staticDir === undefined) return [];
+  try {
+    return inlineStyleHashes(fs.readFileSync(path.join(path.resolve(staticDir), 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
 }
 
 const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
@@ -94,15 +109,20 @@ async function registerVite(app: FastifyInstance): Promise<FrontEnd['serveIndex'
   const vite = await createServer({
     root: projectRoot,
     appType: 'custom',
-    server: { middlewareMode: true, hmr: { server: app.server } },
+    server: { middlewareMode: true, hmr: { server: app.server }, fs: viteFsOptions(projectRoot) },
   });
   app.addHook('onClose', async () => {
     await vite.close();
   });
+  const files = devFileRules(projectRoot);
+  // Before middie's own hook: a refused path never reaches Vite.
+  app.addHook('onRequest', async (request) => {
+    if (files.classify(request.method, request.url) === 'refuse') throw new HttpError(404, notFoundMessage);
+  });
   await app.register(middie);
   app.use((req, res, next) => {
-    if (notForVite.test(pathOf(req.url ?? '/'))) next();
-    else vite.middlewares(req, res, next);
+    if (files.classify(req.method ?? 'GET', req.url ?? '/') === 'vite') vite.middlewares(req, res, next);
+    else next();
   });
 
   const indexFile = path.join(projectRoot, 'index.html');

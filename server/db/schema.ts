@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
+import { insertCoupons } from './coupons';
+import { seedCoupons } from './seed';
 
 /**
  * Tables of the local backend. Every statement is `IF NOT EXISTS` and runs on each start, so a
- * table added here later also appears in a database file created by an older version.
+ * table added here later also appears in a database file created by an older version. A change to
+ * a table that exists, or data an old file must get too, is a numbered step of `migrations` below.
  */
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS restaurants (
@@ -85,6 +88,31 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 
 CREATE INDEX IF NOT EXISTS sessions_by_customer ON sessions (customer_id);
+
+-- Every sign-in code handed to the SMS or e-mail gateway, with the client address that asked for
+-- it, for the daily cap per phone or address and the hourly cap per client address. Rows older
+-- than a day are dropped.
+CREATE TABLE IF NOT EXISTS sign_in_sends (
+  channel   TEXT    NOT NULL CHECK (channel IN ('sms', 'email')),
+  target    TEXT    NOT NULL,
+  client    TEXT    NOT NULL,
+  sent_at   INTEGER NOT NULL,
+  -- 0 when the gateway refused it: then it counts for the client address only
+  delivered INTEGER NOT NULL DEFAULT 1 CHECK (delivered IN (0, 1))
+);
+
+CREATE INDEX IF NOT EXISTS sign_in_sends_by_target ON sign_in_sends (channel, target, sent_at);
+CREATE INDEX IF NOT EXISTS sign_in_sends_by_client ON sign_in_sends (client, sent_at);
+
+-- Wrong sign-in codes per phone or address and client address, for the rolling-window lock.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  channel   TEXT    NOT NULL CHECK (channel IN ('sms', 'email')),
+  target    TEXT    NOT NULL,
+  client    TEXT    NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS sign_in_failures_by_target ON sign_in_failures (channel, target, failed_at);
 `;
 
 /** A row of `restaurants`. Flags are 0 or 1, as SQLite stores them and the app reads them. */
@@ -141,4 +169,164 @@ export interface CustomerRow {
 
 export function applySchema(db: Database.Database): void {
   db.exec(schemaSql);
+  applyMigrations(db);
+}
+
+// Step 1. Money is REAL taka like the catalogue; times are milliseconds since 1970 like the accounts.
+const ordersSql = `
+CREATE TABLE coupons (
+  id                 INTEGER PRIMARY KEY,
+  -- upper case; looked up in upper case
+  code               TEXT    NOT NULL UNIQUE CHECK (code <> '' AND code = upper(code)),
+  kind               TEXT    NOT NULL CHECK (kind IN ('percent', 'flat')),
+  -- percent off the subtotal, or taka off
+  amount             REAL    NOT NULL CHECK (amount > 0 AND (kind = 'flat' OR amount <= 100)),
+  max_discount       REAL    CHECK (max_discount >= 0),
+  min_subtotal       REAL    NOT NULL DEFAULT 0 CHECK (min_subtotal >= 0),
+  -- the one restaurant it is for, NULL for all; no foreign key, so coupons can be seeded before
+  -- the catalogue (a coupon of a restaurant that is gone simply never applies)
+  restaurant_id      INTEGER,
+  starts_at          INTEGER,
+  -- exclusive
+  ends_at            INTEGER,
+  active             INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  usage_limit        INTEGER CHECK (usage_limit >= 0),
+  per_customer_limit INTEGER CHECK (per_customer_limit >= 0),
+  first_order_only   INTEGER NOT NULL DEFAULT 0 CHECK (first_order_only IN (0, 1))
+);
+
+CREATE TABLE orders (
+  id               INTEGER PRIMARY KEY,
+  -- short and unambiguous, read out on the phone: TF- and five of 23456789ABCDEFGHJKLMNPQRSTUVWXYZ
+  order_number     TEXT    NOT NULL UNIQUE,
+  customer_id      INTEGER NOT NULL REFERENCES customers (id),
+  restaurant_id    INTEGER NOT NULL REFERENCES restaurants (id),
+  status           TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN
+                     ('pending', 'preparing', 'ready', 'on_the_way', 'delivered', 'cancelled', 'rejected')),
+  delivery_status  TEXT    CHECK (delivery_status IN ('assigned', 'picked_up', 'delivered')),
+  payment_method   TEXT    NOT NULL CHECK (payment_method IN ('cod', 'bkash', 'nagad')),
+  -- unpaid: cash on delivery; pending: a wallet payment the restaurant has yet to check
+  payment_status   TEXT    NOT NULL CHECK (payment_status IN ('unpaid', 'pending', 'paid', 'rejected')),
+  -- the wallet's transaction id as typed (trimmed, upper case), and the phone it was paid from
+  transaction_id   TEXT,
+  payment_phone    TEXT,
+  -- the restaurant's wallet that was paid (11 digits) and its kind, as they were at placement
+  wallet_number    TEXT,
+  wallet_type      TEXT,
+  subtotal         REAL    NOT NULL CHECK (subtotal >= 0),
+  delivery_fee     REAL    NOT NULL CHECK (delivery_fee >= 0),
+  discount         REAL    NOT NULL DEFAULT 0 CHECK (discount >= 0),
+  total            REAL    NOT NULL CHECK (total >= 0),
+  coupon_id        INTEGER REFERENCES coupons (id),
+  coupon_code      TEXT,
+  -- the PIN the customer gives the rider
+  delivery_code    TEXT    NOT NULL,
+  customer_name    TEXT,
+  -- 01XXXXXXXXX
+  customer_phone   TEXT    NOT NULL,
+  customer_email   TEXT,
+  address          TEXT    NOT NULL,
+  delivery_lat     REAL    NOT NULL CHECK (delivery_lat BETWEEN -90 AND 90),
+  delivery_lng     REAL    NOT NULL CHECK (delivery_lng BETWEEN -180 AND 180),
+  note             TEXT,
+  delivery_vehicle TEXT,
+  cancel_reason    TEXT,
+  created_at       INTEGER NOT NULL,
+  updated_at       INTEGER NOT NULL,
+  paid_at          INTEGER,
+  cancelled_at     INTEGER,
+  delivered_at     INTEGER
+);
+
+CREATE INDEX orders_by_customer ON orders (customer_id, created_at);
+-- One wallet payment pays for one order.
+CREATE UNIQUE INDEX orders_by_wallet_payment ON orders (payment_method, wallet_number, transaction_id)
+  WHERE payment_method <> 'cod' AND transaction_id IS NOT NULL;
+
+CREATE TABLE order_items (
+  id               INTEGER PRIMARY KEY,
+  order_id         INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  -- the dish may leave the menu later; the line keeps its name and prices
+  dish_id          INTEGER REFERENCES dishes (id) ON DELETE SET NULL,
+  name             TEXT    NOT NULL,
+  list_price       REAL    NOT NULL,
+  discount_percent REAL    NOT NULL DEFAULT 0,
+  -- the effective price paid per unit
+  unit_price       REAL    NOT NULL,
+  quantity         INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99),
+  line_total       REAL    NOT NULL,
+  -- the line's place in the order, from 1
+  position         INTEGER NOT NULL
+);
+
+CREATE INDEX order_items_by_order ON order_items (order_id, position);
+
+CREATE TABLE coupon_uses (
+  order_id    INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+  coupon_id   INTEGER NOT NULL REFERENCES coupons (id),
+  customer_id INTEGER NOT NULL REFERENCES customers (id),
+  discount    REAL    NOT NULL,
+  used_at     INTEGER NOT NULL
+);
+
+CREATE INDEX coupon_uses_by_coupon ON coupon_uses (coupon_id, customer_id);
+
+-- The first answer to a write that a customer may repeat, kept 24 hours per customer, kind of
+-- write ("scope") and Idempotency-Key.
+CREATE TABLE idempotency_keys (
+  customer_id  INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  scope        TEXT    NOT NULL,
+  key          TEXT    NOT NULL,
+  -- SHA-256 of the request body in a canonical form
+  request_hash TEXT    NOT NULL,
+  status_code  INTEGER NOT NULL,
+  -- the JSON answer, byte for byte
+  response     TEXT    NOT NULL,
+  created_at   INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, scope, key)
+);
+
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
+`;
+
+/**
+ * Numbered migration steps, applied in order after `schemaSql`. The database remembers the last step
+ * it has taken in `PRAGMA user_version`, so a file made by an older version takes the steps it lacks
+ * and keeps its data. Each step runs in its own transaction together with the version bump: a step
+ * that fails leaves the file as it was. Never edit a step that has shipped; add the next number.
+ */
+export interface Migration {
+  version: number;
+  /** what the step brings, for the reader */
+  name: string;
+  up(db: Database.Database): void;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'coupons and orders',
+    up(db) {
+      db.exec(ordersSql);
+      insertCoupons(db, seedCoupons);
+    },
+  },
+];
+
+/** Takes every step above the file's `user_version`, lowest first. */
+export function applyMigrations(db: Database.Database, steps: readonly Migration[] = migrations): void {
+  const ordered = [...steps].sort((a, b) => a.version - b.version);
+  for (const step of ordered) {
+    if (schemaVersion(db) >= step.version) continue;
+    // IMMEDIATE: a second process opening the same file waits here, then sees the step done.
+    db.transaction(() => {
+      if (schemaVersion(db) >= step.version) return;
+      step.up(db);
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    }).immediate();
+  }
+}
+
+export function schemaVersion(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
 }

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { normaliseText } from '../../common/text';
+import type { CouponSeed } from './coupons';
 import type { DishRow, RestaurantRow } from './schema';
 
 /**
@@ -693,7 +695,7 @@ function picturePath(kind: 'r' | 'd', id: number, picture: Picture | null | unde
 }
 
 const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
-const nfc = (text: string): string => text.normalize('NFC');
+const nfc = (text: string): string => normaliseText(text);
 const nfcOrNull = (text: string | null | undefined): string | null => (text == null ? null : nfc(text));
 
 interface SeedRows {
@@ -889,3 +891,100 @@ export function seedDatabase(db: Database.Database, size: SeedSize): void {
     for (const row of dishes) insertDish.run(row);
   })();
 }
+
+const day = 24 * 60 * 60 * 1000;
+
+/**
+ * The coupons every database gets (migration step 1 inserts them, into old files too). FIRST20 is
+ * the code the cart screen suggests; DEALNAO the one the home screen's banner advertises.
+ */
+export const seedCoupons: readonly CouponSeed[] = [
+  {
+    code: 'FIRST20',
+    kind: 'percent',
+    amount: 20,
+    max_discount: 100,
+    min_subtotal: 0,
+    restaurant_id: null,
+    starts_at: null,
+    ends_at: null,
+    active: 1,
+    usage_limit: null,
+    per_customer_limit: 1,
+    first_order_only: 1,
+  },
+  {
+    code: 'DEALNAO',
+    kind: 'percent',
+    amount: 30,
+    max_discount: 120,
+    min_subtotal: 300,
+    restaurant_id: null,
+    starts_at: null,
+    ends_at: null,
+    active: 1,
+    usage_limit: null,
+    per_customer_limit: 3,
+    first_order_only: 0,
+  },
+  {
+    code: 'TIFFORA50',
+    kind: 'flat',
+    amount: 50,
+    max_discount: null,
+    min_subtotal: 400,
+    restaurant_id: null,
+    starts_at: null,
+    ends_at: null,
+    active: 1,
+    usage_limit: 500,
+    per_customer_limit: null,
+    first_order_only: 0,
+  },
+  {
+    code: 'KACCHI15',
+    kind: 'percent',
+    amount: 15,
+    max_discount: 75,
+    min_subtotal: 0,
+    restaurant_id: kacchiGhor.id,
+    starts_at: null,
+    ends_at: null,
+    active: 1,
+    usage_limit: null,
+    per_customer_limit: null,
+    first_order_only: 0,
+  },
+  {
+    code: 'EID2024',
+    kind: 'flat',
+    amount: 100,
+    max_discount: null,
+    min_subtotal: 0,
+    restaurant_id: null,
+    starts_at: Date.UTC(2024, 3, 1),
+    ends_at: Date.UTC(2024, 3, 1) + 30 * day,
+    active: 1,
+    usage_limit: null,
+    per_customer_limit: null,
+    first_order_only: 0,
+  },
+];
+
+function couponCoded(code: string): CouponSeed {
+  const found = seedCoupons.find((c) => c.code === code);
+  if (!found) throw new Error(`seed has no coupon ${code}`);
+  return found;
+}
+
+/** Seeded coupons that tests refer to by role. */
+export const seedCouponExamples = {
+  /** 20 % off, at most ৳100, a customer's first order only */
+  firstOrder: couponCoded('FIRST20'),
+  /** ৳50 off from a subtotal of ৳400, 500 uses in all */
+  flatWithMinimum: couponCoded('TIFFORA50'),
+  /** 15 % off at the open restaurant only, at most ৳75 */
+  oneRestaurant: couponCoded('KACCHI15'),
+  /** ended in May 2024 */
+  expired: couponCoded('EID2024'),
+};

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http';
 import healthRoutes from './health';
+import orderDevRoutes from './orders';
 import outboxRoutes, { type DevOutbox } from './outbox';
 import tileRoutes from './tiles';
 
@@ -15,6 +16,8 @@ import tileRoutes from './tiles';
 export interface DevRouteOptions {
   /** the sign-in codes the server has sent */
   outbox: DevOutbox;
+  /** the server's clock in milliseconds */
+  now?: () => number;
 }
 
 const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, options) => {
@@ -29,6 +32,7 @@ const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, options) => {
   await app.register(healthRoutes);
   await app.register(outboxRoutes, { outbox: options.outbox });
   await app.register(tileRoutes);
+  await app.register(orderDevRoutes, { now: options.now ?? Date.now });
 };
 
 export function isLoopback(address: string | undefined): boolean {

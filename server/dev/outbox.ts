@@ -5,7 +5,7 @@ import type { OutgoingCode } from '../routes/auth';
  * Development stand-in for the SMS and e-mail gateways: every sign-in code the server "sends" is
  * printed on one line and kept here, so a developer can sign in by hand and the end-to-end tests
  * can read the code from GET /dev/outbox. Only a development server has an outbox; in production
- * codes go nowhere (there is no gateway yet) and are never written out.
+ * codes go to the SMTP server or the SMS gateway (codeDelivery.ts) and are never written out.
  */
 
 export interface OutboxMessage extends OutgoingCode {
@@ -16,12 +16,17 @@ export interface OutboxMessage extends OutgoingCode {
 /** Oldest messages are dropped beyond this, so a long-running dev server does not grow. */
 const MAX_MESSAGES = 1000;
 
+/** Where `npm start` and `npm run dev` show each code: a line on the server's terminal. */
+export function printToTerminal(line: string): void {
+  console.log(line);
+}
+
 export class DevOutbox {
   private readonly messages: OutboxMessage[] = [];
 
   constructor(
     private readonly now: () => number,
-    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly print: (line: string) => void = printToTerminal,
   ) {}
 
   send(message: OutgoingCode): void {

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_WAIT_MS, SESSION_LIFETIME_MS } from '../db/accounts';
+import { buildServer, type ServerOptions } from '../app';
+import { CODE_LIFETIME_MS, RESEND_WAIT_MS, SESSION_LIFETIME_MS } from '../db/accounts';
 import type { OutboxMessage } from '../dev/outbox';
+import { defaultSignInLimits } from '../signInLimits';
 import { authTexts, bengaliDigits } from './auth';
 
 const start = Date.UTC(2025, 0, 1, 9, 0, 0);
@@ -10,8 +14,11 @@ let time = start;
 const opened: FastifyInstance[] = [];
 let printed: string[] = [];
 
-async function server(dev = true): Promise<FastifyInstance> {
-  const app = await buildServer({ dbPath: ':memory:', dev, now: () => time });
+const MAX_WRONG_TRIES = defaultSignInLimits.maxFailedPerClient;
+const WINDOW_MS = defaultSignInLimits.failedWindowMs;
+
+async function server(dev = true, options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const app = await buildServer({ dbPath: ':memory:', dev, now: () => time, ...options });
   opened.push(app);
   return app;
 }
@@ -28,8 +35,9 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()));
 });
 
-function post(app: FastifyInstance, url: string, payload: object) {
-  return app.inject({ method: 'POST', url, payload });
+/** `from` is the client address; inject's default is 127.0.0.1. */
+function post(app: FastifyInstance, url: string, payload: object, from?: string) {
+  return app.inject({ method: 'POST', url, payload, ...(from ? { remoteAddress: from } : {}) });
 }
 
 async function outbox(app: FastifyInstance): Promise<OutboxMessage[]> {
@@ -37,8 +45,8 @@ async function outbox(app: FastifyInstance): Promise<OutboxMessage[]> {
 }
 
 /** Requests a code and returns it as the outbox holds it. */
-async function smsCode(app: FastifyInstance, phone = '01712345678'): Promise<string> {
-  const res = await post(app, '/api/auth/otp/request', { phone });
+async function smsCode(app: FastifyInstance, phone = '01712345678', from?: string): Promise<string> {
+  const res = await post(app, '/api/auth/otp/request', { phone }, from);
   expect(res.statusCode).toBe(200);
   const message = (await outbox(app)).at(-1);
   expect(message?.channel).toBe('sms');
@@ -51,8 +59,8 @@ async function emailCode(app: FastifyInstance, email: string): Promise<string> {
   return (await outbox(app)).at(-1)?.code ?? '';
 }
 
-function verify(app: FastifyInstance, otp: string, extra: object = {}) {
-  return post(app, '/api/auth/otp/verify', { phone: '01712345678', otp, ...extra });
+function verify(app: FastifyInstance, otp: string, extra: object = {}, from?: string) {
+  return post(app, '/api/auth/otp/verify', { phone: '01712345678', otp, ...extra }, from);
 }
 
 function profile(app: FastifyInstance, authorization?: string) {
@@ -216,7 +224,7 @@ describe('code rules', () => {
     expect(res.json()).toEqual({ ok: false, error: authTexts.expiredCode });
   });
 
-  it('voids a code after five wrong tries, even for the right code', async () => {
+  it('stops trying codes after five wrong tries, even the right code, until the window has passed', async () => {
     const app = await server();
     const code = await smsCode(app);
     for (let left = MAX_WRONG_TRIES - 1; left > 0; left--) {
@@ -230,10 +238,11 @@ describe('code rules', () => {
 
     const right = await verify(app, code);
     expect(right.statusCode).toBe(429);
-    expect(right.json()).toEqual({ ok: false, error: authTexts.deadCode });
+    expect(right.headers['retry-after']).toBe(String(WINDOW_MS / 1000));
+    expect(right.json()).toMatchObject({ ok: false, error: authTexts.deadCode });
 
-    // A new code, once the wait is over, works again.
-    time += RESEND_WAIT_MS;
+    // A new code, once the lock is over, works again.
+    time += WINDOW_MS;
     expect((await verify(app, await smsCode(app))).statusCode).toBe(200);
   });
 
@@ -397,8 +406,7 @@ describe('dev outbox', () => {
 
   it('does not exist in production, where codes are neither printed nor listed', async () => {
     const app = await server(false);
-    app.log.level = 'silent';
-    expect((await post(app, '/api/auth/otp/request', { phone: '01712345678' })).statusCode).toBe(200);
+    await post(app, '/api/auth/otp/request', { phone: '01712345678' });
     const res = await app.inject({ url: '/dev/outbox' });
     expect(res.statusCode).toBe(404);
     expect(printed).toEqual([]);
@@ -407,5 +415,289 @@ describe('dev outbox', () => {
   it('answers only this machine', async () => {
     const app = await server();
     expect((await app.inject({ url: '/dev/outbox', remoteAddress: '192.168.1.20' })).statusCode).toBe(403);
+  });
+});
+
+describe('sign-in limits', () => {
+  const phone = '01712345678';
+  const owner = '198.51.100.7';
+  const attacker = '203.0.113.66';
+
+  function requestCode(app: FastifyInstance, from?: string, to = phone) {
+    return post(app, '/api/auth/otp/request', { phone: to }, from);
+  }
+
+  async function guessWrong(app: FastifyInstance, code: string, times: number, from?: string) {
+    for (let i = 0; i < times; i++) await verify(app, wrong(code), {}, from);
+  }
+
+  it('counts wrong codes per phone across codes, so a new code brings no new tries', async () => {
+    const app = await server();
+    const first = await smsCode(app);
+    await guessWrong(app, first, 3);
+    time += RESEND_WAIT_MS;
+    const second = await smsCode(app);
+    expect((await verify(app, wrong(second))).json().error).toBe(authTexts.wrongCode(1));
+    expect((await verify(app, wrong(second))).json().error).toBe(authTexts.deadCode);
+    const right = await verify(app, second);
+    expect(right.statusCode).toBe(429);
+    expect(right.json().error).toBe(authTexts.deadCode);
+
+    // Nor does asking for another one: the lock ends when the first wrong code leaves the window.
+    time += RESEND_WAIT_MS;
+    const again = await requestCode(app);
+    const wait = (WINDOW_MS - 2 * RESEND_WAIT_MS) / 1000;
+    expect(again.statusCode).toBe(429);
+    expect(again.headers['retry-after']).toBe(String(wait));
+    expect(again.json()).toEqual({ ok: false, error: authTexts.resendWait(wait), retryAfterSeconds: wait });
+  });
+
+  it('clears the wrong tries of the address that then gives the right code', async () => {
+    const app = await server();
+    const code = await smsCode(app);
+    await guessWrong(app, code, MAX_WRONG_TRIES - 1);
+    expect((await verify(app, code)).statusCode).toBe(200);
+    time += RESEND_WAIT_MS;
+    expect((await verify(app, wrong(await smsCode(app)))).json().error).toBe(
+      authTexts.wrongCode(MAX_WRONG_TRIES - 1),
+    );
+  });
+
+  it('locks out only the address that guessed; the owner elsewhere goes on with the same code', async () => {
+    const app = await server();
+    const code = await smsCode(app, phone, owner);
+    await guessWrong(app, code, MAX_WRONG_TRIES, attacker);
+    expect((await verify(app, code, {}, attacker)).statusCode).toBe(429);
+    time += RESEND_WAIT_MS;
+    expect((await requestCode(app, attacker)).statusCode).toBe(429);
+    expect((await verify(app, code, {}, owner)).statusCode).toBe(200);
+  });
+
+  it('keeps an owner on another address signing in while one address guesses every minute', async () => {
+    const app = await server();
+    let checkedGuesses = 0;
+    for (let minute = 0; minute < 60; minute++) {
+      await requestCode(app, attacker);
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+        if ((await verify(app, '000000', {}, attacker)).statusCode === 401) checkedGuesses++;
+      }
+      if (minute === 50) {
+        expect((await requestCode(app, owner)).statusCode).toBe(200);
+        const code = (await outbox(app)).at(-1)?.code ?? '';
+        expect((await verify(app, code, {}, owner)).statusCode).toBe(200);
+      }
+      time += 60_000;
+    }
+    // Five per window instead of five per minute.
+    expect(checkedGuesses).toBe(MAX_WRONG_TRIES * Math.ceil((60 * 60_000) / WINDOW_MS));
+  });
+
+  it('lets an owner on the guessing address in once the lock has passed, however long the guessing went on', async () => {
+    const app = await server();
+    const code = await smsCode(app);
+    await guessWrong(app, code, MAX_WRONG_TRIES);
+    // Refused tries during the lock are not counted and do not draw it out.
+    for (let elapsed = 0; elapsed < WINDOW_MS - 60_000; elapsed += 60_000) {
+      time = start + elapsed;
+      expect((await verify(app, code)).statusCode).toBe(429);
+    }
+    time = start + WINDOW_MS - 1000;
+    expect((await requestCode(app)).headers['retry-after']).toBe('1');
+    time = start + WINDOW_MS;
+    expect((await verify(app, await smsCode(app))).statusCode).toBe(200);
+  });
+
+  it('stops every address, for one window, after too many wrong codes for one phone from many', async () => {
+    const app = await server();
+    const code = await smsCode(app, phone, owner);
+    const { maxFailedPerWindow } = defaultSignInLimits;
+    for (let n = 0; n < maxFailedPerWindow; n++) {
+      await verify(app, wrong(code), {}, `203.0.113.${Math.floor(n / MAX_WRONG_TRIES)}`);
+    }
+    const refused = await verify(app, code, {}, owner);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe(String(WINDOW_MS / 1000));
+    // Another phone is not affected.
+    expect((await requestCode(app, owner, '01812345678')).statusCode).toBe(200);
+
+    time += WINDOW_MS;
+    expect((await verify(app, await smsCode(app, phone, owner), {}, owner)).statusCode).toBe(200);
+  });
+
+  it('caps the codes for one phone per day, and those asked for from one address lower', async () => {
+    const app = await server(true, { signIn: { limits: { dailyCodes: 3, dailyCodesPerClient: 2 } } });
+    const day = 24 * 60 * 60 * 1000;
+    for (const from of [owner, owner]) {
+      expect((await requestCode(app, from)).statusCode).toBe(200);
+      time += RESEND_WAIT_MS;
+    }
+    const third = await requestCode(app, owner);
+    expect(third.statusCode).toBe(429);
+    expect(third.headers['retry-after']).toBe(String((day - 2 * RESEND_WAIT_MS) / 1000));
+    expect((await requestCode(app, attacker)).statusCode).toBe(200);
+    time += RESEND_WAIT_MS;
+
+    const fourth = await requestCode(app, '192.0.2.1');
+    expect(fourth.statusCode).toBe(429);
+    expect(fourth.headers['retry-after']).toBe(String((day - 3 * RESEND_WAIT_MS) / 1000));
+    expect(fourth.json().error).toBe(authTexts.resendWait((day - 3 * RESEND_WAIT_MS) / 1000));
+    expect((await requestCode(app, '192.0.2.1', '01812345678')).statusCode).toBe(200);
+
+    time = start + day;
+    expect((await requestCode(app, '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('caps the codes one client address asks for per hour, an IPv6 address by its /64', async () => {
+    const app = await server(true, { signIn: { limits: { requestsPerClientHour: 2 } } });
+    expect((await requestCode(app, '2001:db8:1:2::1', '01711111111')).statusCode).toBe(200);
+    time += 1000;
+    expect((await requestCode(app, '2001:db8:1:2:abcd::7', '01722222222')).statusCode).toBe(200);
+    const refused = await requestCode(app, '2001:db8:1:2::9', '01733333333');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('3599');
+    expect(refused.json().error).toBe(authTexts.resendWait(3599));
+    expect((await requestCode(app, '2001:db8:1:3::1', '01733333333')).statusCode).toBe(200);
+
+    time = start + 60 * 60 * 1000;
+    expect((await requestCode(app, '2001:db8:1:2::1', '01744444444')).statusCode).toBe(200);
+  });
+
+  it('keeps its counts in the database, so a restart unlocks nothing', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-auth-'));
+    try {
+      const dbPath = path.join(dir, 'tiffora.sqlite');
+      const options = { dbPath, signIn: { limits: { dailyCodes: 3, dailyCodesPerClient: 2 } } };
+      const first = await server(true, options);
+      await guessWrong(first, await smsCode(first), MAX_WRONG_TRIES);
+      expect((await requestCode(first, owner, '01812345678')).statusCode).toBe(200);
+      time += RESEND_WAIT_MS;
+      expect((await requestCode(first, owner, '01812345678')).statusCode).toBe(200);
+      await first.close();
+
+      const second = await server(true, options);
+      time += RESEND_WAIT_MS;
+      const locked = await requestCode(second);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.headers['retry-after']).toBe(String((WINDOW_MS - 2 * RESEND_WAIT_MS) / 1000));
+      expect((await requestCode(second, owner, '01812345678')).statusCode).toBe(429);
+      time = start + WINDOW_MS;
+      expect((await verify(second, await smsCode(second))).statusCode).toBe(200);
+    } finally {
+      await Promise.all(opened.splice(0).map((app) => app.close()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sign-in by e-mail finds the customer by the address that got the code', () => {
+  it('never as one who only gave that address as contact, whatever its case', async () => {
+    const app = await server();
+    const bySms = (await verify(app, await smsCode(app), { email: 'Nila@Example.com' })).json().customer;
+    expect(bySms.email).toBe('Nila@Example.com');
+
+    const byEmail = await post(app, '/api/customer/email-login', {
+      email: ' NILA@example.com ',
+      otp: await emailCode(app, 'nila@example.com'),
+    });
+    expect(byEmail.statusCode).toBe(200);
+    const customer = byEmail.json().customer;
+    expect(customer).toMatchObject({ phone: null, email: 'nila@example.com' });
+    expect(customer.id).not.toBe(bySms.id);
+
+    time += RESEND_WAIT_MS;
+    const again = await post(app, '/api/customer/email-login', {
+      email: 'nila@EXAMPLE.com',
+      otp: await emailCode(app, 'Nila@example.COM'),
+    });
+    expect(again.json().customer.id).toBe(customer.id);
+  });
+});
+
+describe('sign-out', () => {
+  function logout(app: FastifyInstance, authorization?: string) {
+    return app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: authorization ? { authorization } : {},
+    });
+  }
+
+  it('ends the session of the token sent and no other; a new sign-in ends none either', async () => {
+    const app = await server();
+    const phoneToken = (await verify(app, await smsCode(app))).json().token;
+    time += RESEND_WAIT_MS;
+    const tabletToken = (await verify(app, await smsCode(app))).json().token;
+    expect((await profile(app, `Bearer ${phoneToken}`)).statusCode).toBe(200);
+
+    const res = await logout(app, `Bearer ${tabletToken}`);
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect((await profile(app, `Bearer ${tabletToken}`)).statusCode).toBe(401);
+    expect((await profile(app, `Bearer ${phoneToken}`)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`],
+    ['another scheme', 'Basic cmFoaW06c2VjcmV0'],
+  ])('answers %s with 204 as well', async (_case, authorization) => {
+    const app = await server();
+    const token = (await verify(app, await smsCode(app))).json().token;
+    expect((await logout(app, authorization)).statusCode).toBe(204);
+    expect((await profile(app, `Bearer ${token}`)).statusCode).toBe(200);
+  });
+
+  it('answers a token that has already ended with 204', async () => {
+    const app = await server();
+    const token = (await verify(app, await smsCode(app))).json().token;
+    expect((await logout(app, `Bearer ${token}`)).statusCode).toBe(204);
+    expect((await logout(app, `Bearer ${token}`)).statusCode).toBe(204);
+  });
+});
+
+describe('names', () => {
+  // JSON can carry half of a surrogate pair as an escape; such a text is no character at all.
+  it.each(['Ra\\ud800him', 'Ra\\udc00him', '\\udc00\\ud83d'])(
+    'refuses %s in every name field with a 400',
+    async (escaped) => {
+      const app = await server();
+      const token = (await verify(app, await smsCode(app), { name: 'Rahim' })).json().token;
+      const send = (method: 'POST' | 'PUT', url: string, fields: string, authorization = '') =>
+        app.inject({
+          method,
+          url,
+          payload: `{${fields}, "name": "${escaped}"}`,
+          headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+        });
+      for (const res of [
+        await send('POST', '/api/auth/otp/verify', '"phone": "01712345678", "otp": "123456"'),
+        await send('POST', '/api/customer/email-login', '"email": "a@example.com", "otp": "123456"'),
+        await send('PUT', '/api/customer/profile', '"photo": ""', `Bearer ${token}`),
+      ]) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json()).toEqual({ ok: false, error: authTexts.badName });
+      }
+      expect((await profile(app, `Bearer ${token}`)).json().customer.name).toBe('Rahim');
+    },
+  );
+
+  it('takes a whole pair, and refuses half of one in an address', async () => {
+    const app = await server();
+    const token = (await verify(app, await smsCode(app))).json().token;
+    const res = await app.inject({
+      method: 'PUT',
+      url: '/api/customer/profile',
+      payload: '{"name": "Rahim \\ud83d\\ude00"}',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    });
+    expect(res.json().customer.name).toBe('Rahim 😀');
+    const address = await app.inject({
+      method: 'POST',
+      url: '/api/auth/email-otp/send',
+      payload: '{"email": "ni\\ud800la@example.com"}',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(address.statusCode).toBe(400);
+    expect(address.json().error).toBe(authTexts.badEmail);
   });
 });

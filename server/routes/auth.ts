@@ -8,26 +8,25 @@ import {
   type ProfileChange,
   type SignIn,
 } from '../db/accounts';
+import type { CodeDelivery, OutgoingCode } from '../codeDelivery';
 import { errorBody, HttpError } from '../http';
+import { cleanPhotoValue } from '../photoValue';
+import { clientKey } from '../signInLimits';
 
 /**
  * Sign-in and profile, mounted under /api. There are no passwords: a customer asks for a six-digit
  * code by SMS or e-mail and exchanges it for a session token and the customer record (created on
  * the first sign-in). The token, sent as "Authorization: Bearer …", reads and changes the profile.
  * Refusals a customer may see are Bengali sentences under "error"; successes carry "message".
+ * How many codes may be asked for and tried is limited per phone or address and per client
+ * address (signInLimits.ts); a refusal for a limit is a 429 with "Retry-After".
  */
 
-/** A code on its way to a phone or an address. */
-export interface OutgoingCode {
-  channel: CodeChannel;
-  /** the 11-digit phone number or the lower-case address */
-  to: string;
-  code: string;
-}
+export type { OutgoingCode };
 
 export interface AuthRouteOptions {
-  /** hands a code to the SMS or e-mail gateway; a development server keeps them in its outbox */
-  sendCode?: (message: OutgoingCode) => void;
+  /** the SMS and e-mail channels (codeDelivery.ts); a development server uses its outbox */
+  delivery: CodeDelivery;
 }
 
 export const authTexts = {
@@ -45,12 +44,12 @@ export const authTexts = {
   expiredCode: 'ওটিপি কোডের মেয়াদ শেষ হয়ে গেছে। নতুন কোড চেয়ে নিন।',
   deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
   signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
+  cannotSend: 'এই মুহূর্তে কোড পাঠানো যাচ্ছে না। একটু পরে আবার চেষ্টা করুন।',
   wrongCode: (triesLeft: number) => `ভুল ওটিপি কোড। আর ${bengaliDigits(triesLeft)} বার চেষ্টা করা যাবে।`,
   resendWait: (seconds: number) => `নতুন কোডের জন্য ${bengaliDigits(seconds)} সেকেন্ড অপেক্ষা করুন।`,
 } as const;
 
 export const MAX_NAME_LENGTH = 100;
-export const MAX_PHOTO_VALUE_LENGTH = 2048;
 const MAX_EMAIL_LENGTH = 254;
 
 export function bengaliDigits(value: number): string {
@@ -60,6 +59,9 @@ export function bengaliDigits(value: number): string {
 // C0 controls and DEL never belong in a name, an address or a photo value.
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const badCharacters = /[\u0000-\u001f\u007f]/;
+
+// Half of a surrogate pair without its other half: no character at all, and not valid UTF-8.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 // 01[3-9] and 8 more digits; in the international form +880 replaces the leading 0.
 const phonePattern = /^(?:0|\+?880)(1[3-9]\d{8})$/;
@@ -75,7 +77,8 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Something that can be an address: one "@", a dot in the domain, no blanks; trimmed, case kept. */
 export function cleanEmail(raw: string): string | null {
   const email = raw.trim();
-  if (email.length > MAX_EMAIL_LENGTH || badCharacters.test(email) || !emailPattern.test(email)) return null;
+  if (email.length > MAX_EMAIL_LENGTH || badCharacters.test(email) || loneSurrogate.test(email)) return null;
+  if (!emailPattern.test(email)) return null;
   return email;
 }
 
@@ -119,7 +122,7 @@ function readCode(body: JsonBody): string {
 function cleanName(raw: string): string | null {
   const name = raw.trim().normalize('NFC');
   if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, authTexts.nameTooLong);
-  if (badCharacters.test(name)) throw new HttpError(400, authTexts.badName);
+  if (badCharacters.test(name) || loneSurrogate.test(name)) throw new HttpError(400, authTexts.badName);
   return name === '' ? null : name;
 }
 
@@ -135,20 +138,31 @@ const bearerPattern = /^Bearer\s+([A-Za-z0-9_-]{16,256})\s*$/i;
  * unknown or expired token is refused with a 401. For every route that acts for a customer.
  */
 export function requireCustomer(request: FastifyRequest): CustomerJson {
-  const token = bearerPattern.exec(request.headers.authorization ?? '')?.[1];
+  const token = bearerToken(request);
   const customer = token === undefined ? null : request.server.accounts.customerForToken(token);
   if (!customer) throw new HttpError(401, authTexts.signInNeeded);
   return customer;
 }
 
-function refusal(result: CodeRefusal): HttpError {
+function bearerToken(request: FastifyRequest): string | undefined {
+  return bearerPattern.exec(request.headers.authorization ?? '')?.[1];
+}
+
+/** A 429 for a limit, with the wait in whole seconds in "Retry-After". */
+function tooMany(reply: FastifyReply, retryAfterMs: number, message: (seconds: number) => string) {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ ...errorBody(message(seconds)), retryAfterSeconds: seconds });
+}
+
+function refusal(result: Exclude<CodeRefusal, { reason: 'locked' }>): HttpError {
   switch (result.reason) {
     case 'none':
       return new HttpError(401, authTexts.noCode);
     case 'expired':
       return new HttpError(401, authTexts.expiredCode);
-    case 'dead':
-      return new HttpError(429, authTexts.deadCode);
     case 'wrong':
       return new HttpError(
         401,
@@ -157,28 +171,37 @@ function refusal(result: CodeRefusal): HttpError {
   }
 }
 
-function signedIn(result: SignIn, message: string) {
-  if (!result.ok) throw refusal(result);
-  return { ok: true, token: result.token, customer: result.customer, message };
+function signedIn(reply: FastifyReply, result: SignIn, message: string) {
+  if (result.ok) return reply.send({ ok: true, token: result.token, customer: result.customer, message });
+  if (result.reason === 'locked') return tooMany(reply, result.retryAfterMs, () => authTexts.deadCode);
+  throw refusal(result);
 }
 
 const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
   const accounts = app.accounts;
-  const deliver =
-    options.sendCode ??
-    ((message: OutgoingCode) =>
-      app.log.warn(`No ${message.channel} gateway is set up: a sign-in code was not delivered`));
+  const { delivery } = options;
 
-  function sendCode(reply: FastifyReply, channel: CodeChannel, to: string, message: string) {
-    const issued = accounts.issueCode(channel, to);
-    if (!issued.ok) {
-      const seconds = Math.ceil(issued.retryAfterMs / 1000);
-      return reply
-        .code(429)
-        .header('retry-after', String(seconds))
-        .send({ ...errorBody(authTexts.resendWait(seconds)), retryAfterSeconds: seconds });
+  async function sendCode(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    channel: CodeChannel,
+    to: string,
+    message: string,
+  ) {
+    // Answered here, not thrown: an expected state of the set-up, not a fault to log with a trace.
+    const cannotSend = () => reply.code(503).send(errorBody(authTexts.cannotSend));
+    // Without a channel nothing is issued, so no wait or limit is spent on a code that never left.
+    if (!delivery.channels.has(channel)) return cannotSend();
+    const issued = accounts.issueCode(channel, to, clientKey(request.ip));
+    if (!issued.ok) return tooMany(reply, issued.retryAfterMs, authTexts.resendWait);
+    try {
+      await delivery.send({ channel, to, code: issued.code });
+    } catch (error) {
+      issued.withdraw();
+      // The delivery's errors never hold the code.
+      app.log.error(`A ${channel} sign-in code was not delivered: ${String(error)}`);
+      return cannotSend();
     }
-    deliver({ channel, to, code: issued.code });
     return reply.send({
       ok: true,
       message,
@@ -188,30 +211,42 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
   }
 
   app.post('/auth/otp/request', async (request, reply) => {
-    return sendCode(reply, 'sms', readPhone(jsonBody(request)), authTexts.smsSent);
+    return sendCode(request, reply, 'sms', readPhone(jsonBody(request)), authTexts.smsSent);
   });
 
   app.post('/auth/email-otp/send', async (request, reply) => {
     const email = readEmail(jsonBody(request)).toLowerCase();
-    return sendCode(reply, 'email', email, authTexts.emailSent);
+    return sendCode(request, reply, 'email', email, authTexts.emailSent);
   });
 
-  app.post('/auth/otp/verify', async (request) => {
+  app.post('/auth/otp/verify', async (request, reply) => {
     const body = jsonBody(request);
     const phone = readPhone(body);
     const code = readCode(body);
     const name = readName(body);
     // The address is what the customer typed at sign-up: kept as contact, with its case.
     const email = textField(body, 'email')?.trim() ? readEmail(body) : null;
-    return signedIn(accounts.signIn({ channel: 'sms', phone, name, email }, code), authTexts.phoneSignedIn);
+    const result = accounts.signIn({ channel: 'sms', phone, name, email }, code, clientKey(request.ip));
+    return signedIn(reply, result, authTexts.phoneSignedIn);
   });
 
-  app.post('/customer/email-login', async (request) => {
+  app.post('/customer/email-login', async (request, reply) => {
     const body = jsonBody(request);
+    // The same normalising as when the code was sent: the code is checked for this address, and
+    // the customer is the one who signs in with it (never one who only gave it as contact).
     const email = readEmail(body).toLowerCase();
     const code = readCode(body);
     const name = readName(body);
-    return signedIn(accounts.signIn({ channel: 'email', email, name }, code), authTexts.emailSignedIn);
+    const result = accounts.signIn({ channel: 'email', email, name }, code, clientKey(request.ip));
+    return signedIn(reply, result, authTexts.emailSignedIn);
+  });
+
+  // Ends this device's session only. Whatever the token, the answer is the same 204: the token is
+  // gone afterwards either way, and the answer tells nothing about whether it was live.
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token !== undefined) accounts.endSession(token);
+    return reply.code(204).send();
   });
 
   app.get('/customer/profile', async (request) => ({ ok: true, customer: requireCustomer(request) }));
@@ -226,18 +261,5 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     return { ok: true, customer: updated, message: authTexts.profileUpdated };
   });
 };
-
-/**
- * A photo value as the account screen stores it: an address, a path on this server or an emoji.
- * It is shown, never fetched by the server, so only its size and characters are checked.
- */
-function cleanPhotoValue(raw: string): string | null {
-  const photo = raw.trim();
-  if (photo.length > MAX_PHOTO_VALUE_LENGTH) {
-    throw new HttpError(400, `"photo" is longer than ${MAX_PHOTO_VALUE_LENGTH} characters`);
-  }
-  if (badCharacters.test(photo)) throw new HttpError(400, '"photo" holds characters that are not allowed');
-  return photo === '' ? null : photo;
-}
 
 export default authRoutes;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { foldText } from '../../common/text';
 import { country, gazetteer, postOffices, region, type PlaceType } from '../db/gazetteer';
 import type { QueryValues } from '../http';
 
@@ -49,11 +50,9 @@ export const REVERSE_RADIUS_M = 15_000;
 const EARTH_RADIUS_M = 6_378_137;
 const attribution = 'Tiffora local gazetteer of Ishwardi and Pabna; a stand-in for the Mapbox Geocoding API.';
 
-/** NFC (so either form of letters such as ড় matches), lower case, punctuation as blanks. */
+/** Folded (so either form of letters such as ড় matches, in any case), punctuation as blanks. */
 export function normaliseSearch(text: string): string {
-  return text
-    .normalize('NFC')
-    .toLowerCase()
+  return foldText(text)
     .replace(/[.,;:!?'"()[\]{}/\\|_-]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { drawTile } from '../dev/tiles';
-import { multipartBoundary, parseMultipart } from '../multipart';
+import { multipartBoundary, MultipartError, readMultipart, type MultipartLimits } from '../multipart';
+import { MAX_PHOTO_VALUE_LENGTH, photoValueTexts } from '../photoValue';
 import { authTexts } from './auth';
 import { MAX_PHOTO_BYTES, photoTexts } from './photos';
 
@@ -13,18 +17,23 @@ let dir: string;
 let app: FastifyInstance;
 let token: string;
 
+async function signIn(phone: string): Promise<string> {
+  await app.inject({ method: 'POST', url: '/api/auth/otp/request', payload: { phone } });
+  const messages: { to: string; code: string }[] = (await app.inject({ url: '/dev/outbox' })).json().messages;
+  const code = messages.filter((message) => message.to === phone).at(-1)?.code;
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/auth/otp/verify',
+    payload: { phone, otp: code },
+  });
+  return answer.json().token;
+}
+
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-photos-'));
   app = await buildServer({ dbPath: ':memory:', dev: true, uploadsDir: dir });
-  await app.inject({ method: 'POST', url: '/api/auth/otp/request', payload: { phone: '01712345678' } });
-  const code = (await app.inject({ url: '/dev/outbox' })).json().messages[0].code;
-  const signIn = await app.inject({
-    method: 'POST',
-    url: '/api/auth/otp/verify',
-    payload: { phone: '01712345678', otp: code },
-  });
-  token = signIn.json().token;
+  token = await signIn('01712345678');
 });
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -50,7 +59,7 @@ function form(parts: { name: string; fileName?: string; type?: string; data: Buf
   return Buffer.concat(chunks);
 }
 
-function upload(payload: Buffer, headers: Record<string, string> = {}) {
+function upload(payload: Buffer | Readable, headers: Record<string, string> = {}) {
   return app.inject({
     method: 'POST',
     url: '/api/customer/photo',
@@ -62,6 +71,29 @@ function upload(payload: Buffer, headers: Record<string, string> = {}) {
     },
   });
 }
+
+/** A body that arrives in pieces without a Content-Length, as a chunked upload does. */
+function inPieces(body: Buffer, size = 64 * 1024): Readable {
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
+  return Readable.from(pieces);
+}
+
+function profile(customerToken = token) {
+  return app.inject({ url: '/api/customer/profile', headers: { authorization: `Bearer ${customerToken}` } });
+}
+
+function setPhoto(photo: string, customerToken = token) {
+  return app.inject({
+    method: 'PUT',
+    url: '/api/customer/profile',
+    payload: { photo },
+    headers: { authorization: `Bearer ${customerToken}` },
+  });
+}
+
+/** The uploads folder: temporary files included, so a leftover from a refused upload shows. */
+const filesOnDisk = () => fs.readdirSync(dir).sort();
 
 const png = drawTile();
 const photoPart = (data: Buffer, type = 'image/jpeg') =>
@@ -113,12 +145,45 @@ describe('photo upload', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
-  it('refuses a picture over the size limit with a 413', async () => {
+  it.each([
+    ['announced by its length', (body: Buffer) => body],
+    ['sent in pieces without a length', (body: Buffer) => inPieces(body)],
+  ])('refuses a picture over the size limit %s with a 413 and leaves no file', async (_case, send) => {
     const big = Buffer.concat([png, Buffer.alloc(MAX_PHOTO_BYTES)]);
-    const res = await upload(photoPart(big));
+    const res = await upload(send(photoPart(big)));
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ ok: false, error: photoTexts.tooLarge });
-    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  it('takes a picture of exactly the size limit, sent in pieces', async () => {
+    const picture = Buffer.concat([png, Buffer.alloc(MAX_PHOTO_BYTES - png.length, 7)]);
+    const res = await upload(inPieces(photoPart(picture), 10_000));
+    expect(res.statusCode).toBe(200);
+    expect(fs.readFileSync(path.join(dir, path.basename(res.json().photo))).equals(picture)).toBe(true);
+  });
+
+  it('refuses a body of the wrong kind by its first bytes, without reading on', async () => {
+    // A sender that would go on far past the size limit; the refusal must not wait for it.
+    let sent = 0;
+    const endless = new Readable({
+      read() {
+        if (sent === 0) {
+          const form = photoPart(Buffer.from('<svg onload="alert(1)">'), 'image/png');
+          const start = form.subarray(0, form.lastIndexOf(`\r\n--${boundary}--`));
+          sent += start.length;
+          this.push(start);
+        } else if (sent < 4 * MAX_PHOTO_BYTES) {
+          sent += 64 * 1024;
+          this.push(Buffer.alloc(64 * 1024, 0x20));
+        } else this.push(null);
+      },
+    });
+    const res = await upload(endless);
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ ok: false, error: photoTexts.wrongKind });
+    expect(sent).toBeLessThan(MAX_PHOTO_BYTES);
+    expect(filesOnDisk()).toEqual([]);
   });
 
   it.each([
@@ -160,6 +225,18 @@ describe('photo upload', () => {
     expect(fs.readdirSync(dir)).toEqual([path.basename(second)]);
   });
 
+  it('leaves exactly the stored picture after many uploads at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        upload(inPieces(photoPart(Buffer.concat([png, Buffer.alloc(50_000, i)])), 8192)),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
+    const stored = (await profile()).json().customer.photo;
+    expect(answers.map((answer) => answer.json().photo)).toContain(stored);
+    expect(filesOnDisk()).toEqual([path.basename(stored)]);
+  });
+
   it.each([
     '/images/photos/..%2f..%2fapp.ts',
     '/images/photos/picture.svg',
@@ -168,6 +245,148 @@ describe('photo upload', () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('the profile photo value', () => {
+  it.each([
+    ['a web address', 'https://example.com/pictures/me.png', 'https://example.com/pictures/me.png'],
+    [
+      'an http address with a query',
+      'http://cdn.example.com/a.jpg?w=200',
+      'http://cdn.example.com/a.jpg?w=200',
+    ],
+    ['an address in capitals', 'HTTPS://EXAMPLE.COM/ME.JPG', 'HTTPS://EXAMPLE.COM/ME.JPG'],
+    ['a picture of this server', '/images/r/3.svg', '/images/r/3.svg'],
+    ['an upload path', `/images/photos/${'a'.repeat(32)}.png`, `/images/photos/${'a'.repeat(32)}.png`],
+    ['an emoji, trimmed', ' 🍔 ', '🍔'],
+    ['a cook emoji joined by U+200D', '👩\u200d🍳', '👩\u200d🍳'],
+    ['a flag', '🇧🇩', '🇧🇩'],
+    ['ten emoji', '🍔'.repeat(10), '🍔'.repeat(10)],
+    ['an empty text, which clears it', '', null],
+  ])('stores %s', async (_case, photo, stored) => {
+    const res = await setPhoto(photo);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().customer.photo).toBe(stored);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk',
+    'data:text/html,<script>alert(1)</script>',
+    'vbscript:msgbox(1)',
+    'ftp://example.com/me.png',
+    'https://',
+    'https://exa mple.com/me.png',
+    'https:/example.com/me.png',
+    '//evil.com/x',
+    '/images/../x',
+    '/images/photos/../../server/app.ts',
+    '/images/%2e%2e/x',
+    '/images/a\\..\\x',
+    '/images/',
+    '/api/customer/profile',
+    'me.png',
+    'hello',
+    'আমার প্রোফাইলের ছবি হিসেবে এই লেখাটি থাকুক',
+    '🍔'.repeat(11),
+    '123',
+    '🍔<img src=x onerror=alert(1)>',
+  ])('refuses %j with a 400 and keeps the photo', async (photo) => {
+    await setPhoto('🍕');
+    const res = await setPhoto(photo);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error: photoValueTexts.refused });
+    expect((await profile()).json().customer.photo).toBe('🍕');
+  });
+
+  it('refuses an address longer than the limit', async () => {
+    const res = await setPhoto(`https://example.com/${'a'.repeat(MAX_PHOTO_VALUE_LENGTH)}`);
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('deletes an uploaded picture once the profile photo changes to something else', async () => {
+    const uploaded = (await upload(photoPart(png))).json().photo;
+    expect((await setPhoto(uploaded)).statusCode).toBe(200);
+    expect(filesOnDisk()).toEqual([path.basename(uploaded)]);
+    expect((await setPhoto('🍔')).statusCode).toBe(200);
+    expect(filesOnDisk()).toEqual([]);
+    expect((await app.inject({ url: uploaded })).statusCode).toBe(404);
+  });
+
+  it('keeps an uploaded picture while another customer still uses it', async () => {
+    const other = await signIn('01812345678');
+    const uploaded = (await upload(photoPart(png))).json().photo;
+    await setPhoto(uploaded, other);
+    await setPhoto('', token);
+    expect(filesOnDisk()).toEqual([path.basename(uploaded)]);
+    await setPhoto('https://example.com/me.png', other);
+    expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('photo upload over a connection', () => {
+  /** A chunked upload request to the listening server. */
+  async function openUpload(onResponse?: (response: http.IncomingMessage) => void) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    return http.request(
+      {
+        port,
+        method: 'POST',
+        path: '/api/customer/photo',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+      },
+      onResponse,
+    );
+  }
+
+  /** The form up to the end of the picture's first bytes, with more of its bytes still to come. */
+  const openForm = () => photoPart(png).subarray(0, -`\r\n--${boundary}--\r\n`.length);
+
+  it('answers a body that runs past the limit with a 413 while it is still being sent', async () => {
+    let request: http.ClientRequest | undefined;
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      void openUpload((response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (text: string) => (body += text));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      }).then((opened) => {
+        request = opened;
+        let answered = false;
+        // The server may close its side once it has answered; a write after that is expected to fail.
+        opened.on('error', (error) => (answered ? undefined : reject(error)));
+        opened.on('response', () => (answered = true));
+        opened.write(openForm());
+        const filler = Buffer.alloc(256 * 1024);
+        const pump = () => {
+          while (!answered && !opened.destroyed) {
+            if (!opened.write(filler)) return void opened.once('drain', pump);
+          }
+        };
+        pump();
+      }, reject);
+    });
+    request?.destroy();
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ ok: false, error: photoTexts.tooLarge });
+    expect(filesOnDisk()).toEqual([]);
+  });
+
+  it('removes the half-written file when the sender goes away', async () => {
+    const request = await openUpload();
+    request.on('error', () => {});
+    request.write(openForm());
+    request.write(Buffer.alloc(256 * 1024));
+    await vi.waitFor(() => expect(filesOnDisk()).toEqual([expect.stringMatching(/^\.upload-/)]));
+    request.destroy();
+    await vi.waitFor(() => expect(filesOnDisk()).toEqual([]));
+    expect((await profile()).json().customer.photo).toBeNull();
   });
 });
 
@@ -183,11 +402,58 @@ describe('multipart reader', () => {
     expect(multipartBoundary(header)).toBe(expected);
   });
 
-  it('keeps a file whose bytes contain line breaks and dashes intact', () => {
-    const data = Buffer.from(`\r\n--${boundary.slice(0, 10)}\r\n\r\n--`);
-    const parts = parseMultipart(form([{ name: 'photo', fileName: 'x', data }]), boundary);
-    expect(parts?.[0]?.data.equals(data)).toBe(true);
-    expect(parts?.[0]).toMatchObject({ name: 'photo', fileName: 'x', contentType: null });
+  interface ReadPart {
+    name: string;
+    fileName: string | null;
+    contentType: string | null;
+    data: string;
+    ended: boolean;
+  }
+
+  /** Feeds `body` to the reader in pieces of `size` bytes and collects every part. */
+  async function read(body: Buffer, size = body.length, limits: MultipartLimits = { maxBytes: 1 << 20 }) {
+    const parts: ReadPart[] = [];
+    await readMultipart(
+      inPieces(body, Math.max(1, size)),
+      boundary,
+      (head) => {
+        const part: ReadPart = { ...head, data: '', ended: false };
+        parts.push(part);
+        return {
+          write: (chunk) => void (part.data += chunk.toString('latin1')),
+          end: () => void (part.ended = true),
+        };
+      },
+      limits,
+    );
+    return parts;
+  }
+
+  // Bytes that look like the start of a delimiter, so a piece boundary can fall inside one.
+  const tricky = `\r\n--${boundary.slice(0, 10)}\r\n\r\n--\r\n-`;
+  const twoParts = form([
+    { name: 'note', data: Buffer.from('Rahim\r\n') },
+    { name: 'photo', fileName: 'x.png', type: 'image/png', data: Buffer.from(tricky, 'latin1') },
+  ]);
+
+  it.each([1, 2, 7, boundary.length + 3, 64, twoParts.length])(
+    'hands over every part intact when the body comes in pieces of %i bytes',
+    async (size) => {
+      expect(await read(twoParts, size)).toEqual([
+        { name: 'note', fileName: null, contentType: null, data: 'Rahim\r\n', ended: true },
+        { name: 'photo', fileName: 'x.png', contentType: 'image/png', data: tricky, ended: true },
+      ]);
+    },
+  );
+
+  it('skips a preamble and reads an empty part', async () => {
+    const body = Buffer.concat([
+      Buffer.from('ignored preamble\r\n'),
+      form([{ name: 'a', data: Buffer.alloc(0) }]),
+    ]);
+    expect(await read(body, 5)).toEqual([
+      { name: 'a', fileName: null, contentType: null, data: '', ended: true },
+    ]);
   });
 
   it.each([
@@ -201,11 +467,37 @@ describe('multipart reader', () => {
     ],
     [
       'another boundary',
-      form([{ name: 'a', data: Buffer.from('x') }])
-        .toString()
-        .replaceAll(boundary, 'other'),
+      Buffer.from(
+        form([{ name: 'a', data: Buffer.from('x') }])
+          .toString()
+          .replaceAll(boundary, 'other'),
+      ),
     ],
-  ])('gives null for %s', (_case, body) => {
-    expect(parseMultipart(Buffer.from(body), boundary)).toBeNull();
+    ['junk after a delimiter', Buffer.from(`--${boundary}xx\r\n`)],
+    ['endless headers', Buffer.from(`--${boundary}\r\nX-Pad: ${'p'.repeat(10_000)}`)],
+    [
+      'too many parts',
+      form(Array.from({ length: 21 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') }))),
+    ],
+  ])('refuses %s as malformed', async (_case, body) => {
+    await expect(read(body, 100)).rejects.toMatchObject({ name: 'MultipartError', fault: 'malformed' });
+  });
+
+  it('refuses a body over its byte limit, whatever part the bytes are in', async () => {
+    const body = form([{ name: 'skipped', data: Buffer.alloc(5000) }]);
+    await expect(read(body, 1000, { maxBytes: 4000 })).rejects.toEqual(
+      new MultipartError('tooLarge', 'The form is too large'),
+    );
+  });
+
+  it("stops at a sink's error and leaves the stream open for the answer", async () => {
+    const body = inPieces(photoPart(Buffer.alloc(100_000)), 1000);
+    const refusal = new Error('not this one');
+    await expect(
+      readMultipart(body, boundary, () => ({ write: () => Promise.reject(refusal), end: () => {} }), {
+        maxBytes: 1 << 20,
+      }),
+    ).rejects.toBe(refusal);
+    expect(body.destroyed).toBe(false);
   });
 });

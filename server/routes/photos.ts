@@ -1,15 +1,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http';
-import { multipartBoundary, parseMultipart } from '../multipart';
+import { multipartBoundary, MultipartError, readMultipart, type PartSink } from '../multipart';
 import { requireCustomer } from './auth';
 
 /**
  * Profile photos: POST /api/customer/photo takes one picture (multipart field "photo") from a
- * signed-in customer, keeps it under a random name in the uploads folder and makes it the
- * customer's photo; GET /images/photos/{name} serves it back. The picture's kind is read from its
+ * signed-in customer, streams it to a temporary file in the uploads folder, renames it to a random
+ * name of the server's own and makes it the customer's photo; GET /images/photos/{name} serves it back. The picture's kind is read from its
  * first bytes, never from the name or type the client gives, and only JPEG, PNG, WebP and GIF pass.
  */
 
@@ -52,6 +53,89 @@ export function photoKind(data: Buffer): PhotoKind | null {
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
+/** The stored file a photo value names, when it is an upload of this server. */
+function uploadedFile(photo: string): string | null {
+  if (!photo.startsWith(PHOTO_PATH)) return null;
+  const name = photo.slice(PHOTO_PATH.length);
+  return storedName.test(name) ? name : null;
+}
+
+/** Enough of the start of a file to tell every accepted kind apart (WebP needs 12). */
+const SIGNATURE_BYTES = 12;
+
+/**
+ * Receives the "photo" part: writes it to a temporary file in the uploads folder as it arrives,
+ * counting bytes (past the limit: 413) and checking its first bytes (not a picture: 415), so the
+ * upload is never held in memory and a refused one stops being read at once.
+ */
+class PhotoIntake implements PartSink {
+  /** hidden and never matched by `storedName`, so a half-written upload is never served */
+  readonly tempPath: string;
+  bytes = 0;
+  kind: PhotoKind | null = null;
+  /** the part's closing delimiter was read */
+  complete = false;
+  private signature = Buffer.alloc(0);
+  private file: fs.promises.FileHandle | null = null;
+
+  constructor(private readonly dir: string) {
+    this.tempPath = path.join(dir, `.upload-${crypto.randomBytes(16).toString('hex')}.part`);
+  }
+
+  async write(chunk: Buffer): Promise<void> {
+    this.bytes += chunk.length;
+    if (this.bytes > MAX_PHOTO_BYTES) throw new HttpError(413, photoTexts.tooLarge);
+    if (this.signature.length < SIGNATURE_BYTES) {
+      this.signature = Buffer.concat([
+        this.signature,
+        chunk.subarray(0, SIGNATURE_BYTES - this.signature.length),
+      ]);
+      if (this.signature.length === SIGNATURE_BYTES) this.identify();
+    }
+    if (this.file === null) {
+      await fs.promises.mkdir(this.dir, { recursive: true });
+      this.file = await fs.promises.open(this.tempPath, 'wx');
+    }
+    for (let offset = 0; offset < chunk.length;) {
+      offset += (await this.file.write(chunk, offset)).bytesWritten;
+    }
+  }
+
+  end(): void {
+    // A file shorter than the signature window is judged by what it has.
+    if (this.kind === null && this.bytes > 0) this.identify();
+    this.complete = true;
+  }
+
+  private identify(): void {
+    this.kind = photoKind(this.signature);
+    if (this.kind === null) throw new HttpError(415, photoTexts.wrongKind);
+  }
+
+  async close(): Promise<void> {
+    const file = this.file;
+    this.file = null;
+    await file?.close();
+  }
+
+  /** Closes and removes the temporary file; nothing is left once it has been renamed. */
+  async discard(): Promise<void> {
+    await this.close();
+    await fs.promises.rm(this.tempPath, { force: true });
+  }
+}
+
+/** The answer for a failed upload; a sender that went away mid-body is not a server fault. */
+function uploadError(error: unknown, body: Readable): unknown {
+  if (error instanceof MultipartError) {
+    return error.fault === 'tooLarge'
+      ? new HttpError(413, photoTexts.tooLarge)
+      : new HttpError(400, 'The multipart body is malformed');
+  }
+  if (!(error instanceof HttpError) && body.errored) return new HttpError(400, 'The upload was cut off');
+  return error;
+}
+
 export interface PhotoRouteOptions {
   /** the folder of uploaded photos, created when missing */
   dir: string;
@@ -59,54 +143,69 @@ export interface PhotoRouteOptions {
 
 /** POST /customer/photo, mounted under /api. */
 export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app, { dir }) => {
-  // Only this plugin's routes take form bodies; elsewhere they stay a 415.
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-    (_r, body, done) => done(null, body),
-  );
+  // Whichever route replaces a photo (an upload, a profile change), the file it named goes once
+  // no customer uses it any more; the check and the change are one transaction, so parallel
+  // uploads leave exactly the file of the photo that was stored last.
+  app.accounts.onPhotoReleased((photo) => {
+    const name = uploadedFile(photo);
+    if (name === null) return;
+    try {
+      fs.rmSync(path.join(dir, name), { force: true });
+    } catch (error) {
+      app.log.warn({ err: error }, 'a replaced profile photo could not be deleted');
+    }
+  });
+
+  // Only this plugin's routes take form bodies (elsewhere they stay a 415), and the handler
+  // reads the body as a stream.
+  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => done(null, payload));
 
   app.post('/customer/photo', {
-    bodyLimit: BODY_LIMIT,
-    // Refuse strangers before their body is read.
-    onRequest: async (request) => {
+    // Refuse strangers, and bodies that announce themselves as too large, before reading them.
+    onRequest: async (request, reply) => {
       requireCustomer(request);
+      if (Number(request.headers['content-length']) > BODY_LIMIT) {
+        reply.header('connection', 'close');
+        throw new HttpError(413, photoTexts.tooLarge);
+      }
     },
-    errorHandler: (error: FastifyError, _request, _reply) => {
-      if (error.statusCode === 413) throw new HttpError(413, photoTexts.tooLarge);
-      throw error;
-    },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const customer = requireCustomer(request);
       const boundary = multipartBoundary(request.headers['content-type']);
-      if (boundary === null || !Buffer.isBuffer(request.body)) {
+      const body = request.body;
+      if (boundary === null || !(body instanceof Readable)) {
         throw new HttpError(415, 'Send the photo as multipart/form-data');
       }
-      const parts = parseMultipart(request.body, boundary);
-      if (parts === null) throw new HttpError(400, 'The multipart body is malformed');
-      const file = parts.find((part) => part.name === 'photo' && part.fileName !== null);
-      if (!file || file.data.length === 0) throw new HttpError(400, photoTexts.missing);
-      if (file.data.length > MAX_PHOTO_BYTES) throw new HttpError(413, photoTexts.tooLarge);
-      const kind = photoKind(file.data);
-      if (kind === null) throw new HttpError(415, photoTexts.wrongKind);
 
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-      await fs.promises.mkdir(dir, { recursive: true });
-      await fs.promises.writeFile(path.join(dir, name), file.data, { flag: 'wx' });
+      const intake = new PhotoIntake(dir);
+      let claimed = false;
+      let name: string;
+      try {
+        await readMultipart(
+          body,
+          boundary,
+          (part) => {
+            if (claimed || part.name !== 'photo' || part.fileName === null) return null;
+            claimed = true;
+            return intake;
+          },
+          { maxBytes: BODY_LIMIT },
+        );
+        body.resume(); // whatever follows the closing delimiter is dropped
+        await intake.close();
+        if (!intake.complete || intake.kind === null) throw new HttpError(400, photoTexts.missing);
+        name = `${crypto.randomBytes(16).toString('hex')}.${intake.kind}`;
+        await fs.promises.rename(intake.tempPath, path.join(dir, name));
+      } catch (error) {
+        // The rest of a refused body is not read: the connection closes after the answer.
+        if (!body.readableEnded) reply.header('connection', 'close');
+        throw uploadError(error, body);
+      } finally {
+        await intake.discard();
+      }
+
       const photo = PHOTO_PATH + name;
       const updated = app.accounts.updateProfile(customer.id, { photo });
-
-      // The replaced upload goes, unless another customer's photo points at it too.
-      const previous = customer.photo?.startsWith(PHOTO_PATH)
-        ? customer.photo.slice(PHOTO_PATH.length)
-        : null;
-      if (
-        previous !== null &&
-        storedName.test(previous) &&
-        app.accounts.photoUsers(customer.photo ?? '') === 0
-      ) {
-        await fs.promises.rm(path.join(dir, previous), { force: true });
-      }
       return { ok: true, photo, customer: updated, message: photoTexts.uploaded };
     },
   });

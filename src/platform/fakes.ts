@@ -69,6 +69,8 @@ export class FakePreferenceStore implements PreferenceStore {
 
 export class FakeSecureStore implements SecureStore {
   readonly map = new Map<string, string>();
+  /** Set to false to act like a page without a secure context. */
+  persistent = true;
 
   async read(key: string) {
     return this.map.get(key) ?? null;
@@ -187,6 +189,17 @@ export class FakeGeolocation implements Geolocation {
     this.settingsOpened++;
     return true;
   }
+
+  private readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
+  /** The customer changes the permission in the settings: the listeners hear of it. */
+  changePermission(permission: LocationPermission) {
+    this.permission = permission;
+    for (const listener of [...this.permissionListeners]) listener(permission);
+  }
+  onPermissionChange(listener: (permission: LocationPermission) => void) {
+    this.permissionListeners.add(listener);
+    return () => void this.permissionListeners.delete(listener);
+  }
 }
 
 export class FakeImagePicker implements ImagePicker {
@@ -202,6 +215,41 @@ export class FakeImagePicker implements ImagePicker {
     if (this.result instanceof Error) throw this.result;
     return this.result;
   }
+}
+
+/**
+ * How a browser refuses localStorage: 'blocked' throws on every use, even on reading
+ * `window.localStorage` (Chrome with all cookies blocked); 'full' reads but refuses every write with
+ * a QuotaExceededError, while removing still works.
+ */
+export type StorageRefusal = 'blocked' | 'full';
+
+/** Makes localStorage refuse like the browser would; returns the function that puts it back. */
+export function refuseLocalStorage(refusal: StorageRefusal): () => void {
+  const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
+  const real = window.localStorage;
+  const full = new Proxy(real, {
+    get(target, name) {
+      if (name === 'setItem') {
+        return () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      }
+      const value: unknown = Reflect.get(target, name, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    get() {
+      if (refusal === 'full') return full;
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    },
+  });
+  return () => {
+    if (original) Object.defineProperty(window, 'localStorage', original);
+    else Reflect.deleteProperty(window, 'localStorage');
+  };
 }
 
 export interface FakePlatform extends Platform {

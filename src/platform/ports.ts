@@ -19,6 +19,11 @@ export interface PreferenceStore {
 
 /** Secrets (the session token). Values are stored encrypted; never in plain local storage. */
 export interface SecureStore {
+  /**
+   * False where nothing can be kept encrypted (a page served over plain HTTP has no Web Crypto):
+   * values then live in memory only and are gone when the page closes.
+   */
+  readonly persistent: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -70,6 +75,11 @@ export interface Geolocation {
   getLastKnownPosition(): Promise<Position | null>;
   /** Opens the system's location settings where the platform has such a page. */
   openLocationSettings(): Promise<boolean>;
+  /**
+   * Tells `listener` of each change of the permission made outside the app (in the browser's or the
+   * phone's settings); returns the function that stops it. Silent where the platform cannot tell.
+   */
+  onPermissionChange(listener: (permission: LocationPermission) => void): () => void;
 }
 
 export interface PickedImage {

@@ -193,3 +193,50 @@ describe('web geolocation', () => {
     expect(await createWebGeolocation(preferences).openLocationSettings()).toBe(false);
   });
 });
+
+describe('web geolocation permission changes', () => {
+  /** A PermissionStatus whose state the customer changes in the site settings. */
+  class StubStatus extends EventTarget {
+    constructor(public state: PermissionState) {
+      super();
+    }
+    change(state: PermissionState) {
+      this.state = state;
+      this.dispatchEvent(new Event('change'));
+    }
+  }
+
+  it('reports each change of the site setting until stopped, in the app’s terms', async () => {
+    const status = new StubStatus('denied');
+    vi.stubGlobal('navigator', {
+      geolocation: browser.geolocation,
+      permissions: { query: async () => status },
+    });
+    const heard: string[] = [];
+    const stop = createWebGeolocation(preferences).onPermissionChange((p) => heard.push(p));
+    // The browser hands out the status asynchronously.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    status.change('prompt');
+    status.change('granted');
+    status.change('denied');
+    stop();
+    status.change('prompt');
+    expect(heard).toEqual(['prompt', 'granted', 'deniedForever']);
+  });
+
+  it('stays silent without the Permissions API, and when stopped before the browser answered', async () => {
+    const status = new StubStatus('denied');
+    vi.stubGlobal('navigator', {
+      geolocation: browser.geolocation,
+      permissions: { query: async () => status },
+    });
+    const heard: string[] = [];
+    createWebGeolocation(preferences).onPermissionChange((p) => heard.push(p))();
+    install();
+    browser.state = null;
+    createWebGeolocation(preferences).onPermissionChange((p) => heard.push(p));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    status.change('granted');
+    expect(heard).toEqual([]);
+  });
+});

@@ -48,9 +48,12 @@ export function createWebGeolocation(preferences: PreferenceStore = createWebPre
 
   /** The Permissions API's state; null where the browser cannot tell. */
   async function queryState(): Promise<PermissionState | null> {
+    return (await queryStatus())?.state ?? null;
+  }
+
+  async function queryStatus(): Promise<PermissionStatus | null> {
     try {
-      const status = await navigator.permissions.query({ name: 'geolocation' });
-      return status.state;
+      return await navigator.permissions.query({ name: 'geolocation' });
     } catch {
       return null;
     }
@@ -83,11 +86,7 @@ export function createWebGeolocation(preferences: PreferenceStore = createWebPre
 
     async checkPermission(): Promise<LocationPermission> {
       if (!available()) return 'deniedForever';
-      const state = await queryState();
-      if (state === 'granted') return 'granted';
-      if (state === 'denied') return 'deniedForever';
-      // 'prompt', or a browser without the Permissions API: asking is the only way to know.
-      return 'prompt';
+      return fromState(await queryState());
     },
 
     async requestPermission(): Promise<LocationPermission> {
@@ -135,7 +134,32 @@ export function createWebGeolocation(preferences: PreferenceStore = createWebPre
       // A web page cannot open the browser's or the phone's settings.
       return false;
     },
+
+    onPermissionChange(listener) {
+      let stopped = false;
+      let status: PermissionStatus | null = null;
+      const onChange = () => {
+        if (status) listener(fromState(status.state));
+      };
+      void queryStatus().then((found) => {
+        if (stopped || found === null) return;
+        status = found;
+        status.addEventListener('change', onChange);
+      });
+      return () => {
+        stopped = true;
+        status?.removeEventListener('change', onChange);
+      };
+    },
   };
+}
+
+/** The browser's "denied" holds for this site until its settings change: for good, to the app. */
+function fromState(state: PermissionState | null): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'deniedForever';
+  // 'prompt', or a browser without the Permissions API: asking is the only way to know.
+  return 'prompt';
 }
 
 function toPosition(fix: GeolocationPosition): Position {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { refuseLocalStorage } from './fakes';
 import { createWebPreferences, preferenceKeyPrefix } from './webPreferences';
 
 describe('web preference store', () => {
@@ -72,5 +73,73 @@ describe('web preference store', () => {
     expect(localStorage.length).toBe(2);
     expect(localStorage.getItem('other-app')).toBe('keep me');
     expect(localStorage.getItem('saved_name')).toBe('unprefixed, not ours');
+  });
+});
+
+describe('web preference store, when the browser refuses storage', () => {
+  let restore: (() => void) | undefined;
+
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+    vi.restoreAllMocks();
+  });
+
+  /** Every operation once, with a value stored beforehand under "kept". */
+  async function useEverything() {
+    const prefs = createWebPreferences();
+    const results = {
+      string: await prefs.getString('kept'),
+      int: await prefs.getInt('count'),
+      double: await prefs.getDouble('lat'),
+      bool: await prefs.getBool('onboarding_completed'),
+    };
+    await prefs.setString('tiffora_lang', 'en');
+    await prefs.setInt('count', 3);
+    await prefs.setDouble('lat', 24.1);
+    await prefs.setBool('onboarding_completed', true);
+    const afterWrites = await prefs.getBool('onboarding_completed');
+    return { prefs, results, afterWrites };
+  }
+
+  it('counts blocked reads as absent and lets blocked writes pass, logging each kind once', async () => {
+    await createWebPreferences().setString('kept', 'stored before');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    restore = refuseLocalStorage('blocked');
+
+    const { prefs, results, afterWrites } = await useEverything();
+    await prefs.remove('kept');
+    await prefs.clear();
+
+    expect(results).toEqual({ string: null, int: null, double: null, bool: null });
+    expect(afterWrites).toBeNull();
+    expect(debug.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^\[Preferences\] .*read.*SecurityError/),
+      expect.stringMatching(/^\[Preferences\] .*saved.*SecurityError/),
+    ]);
+    restore();
+    restore = undefined;
+    expect(await createWebPreferences().getString('kept')).toBe('stored before');
+  });
+
+  it('reads what a full store holds, and lets writes that do not fit pass, logging once', async () => {
+    await createWebPreferences().setString('kept', 'stored before');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    restore = refuseLocalStorage('full');
+
+    const { prefs, results, afterWrites } = await useEverything();
+    expect(results).toEqual({ string: 'stored before', int: null, double: null, bool: null });
+    expect(afterWrites).toBeNull();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0]?.[0])).toMatch(/^\[Preferences\] .*QuotaExceededError/);
+
+    // Removing frees space, so it still works.
+    await prefs.remove('kept');
+    expect(await prefs.getString('kept')).toBeNull();
+  });
+
+  it('still refuses a fraction as an integer: that is a fault of the caller, not of the storage', async () => {
+    restore = refuseLocalStorage('blocked');
+    await expect(createWebPreferences().setInt('k', 1.5)).rejects.toThrow(RangeError);
   });
 });

@@ -1,3 +1,4 @@
+import { debugPrint } from '../services/debugLog';
 import type { PreferenceStore } from './ports';
 
 /** Every key of ours in localStorage starts with this, so `clear` leaves other apps' keys alone. */
@@ -8,17 +9,44 @@ type Kind = 's' | 'i' | 'd' | 'b';
 /**
  * Settings in localStorage, each value tagged with its type ("i:3", "d:24.1", "b:true", "s:text"),
  * so a read with another type than the one written gives null rather than a wrong value.
- * localStorage is looked up on each call: where the browser blocks it, the calls reject
- * instead of the app failing to start.
+ *
+ * A browser may refuse the storage: with cookies blocked even looking up `localStorage` throws, and
+ * a full store refuses writes. Settings are a convenience, so neither may stop a screen: a read
+ * that fails counts as absent, and a write that fails is dropped. The first failure of each kind
+ * goes to the debug log; repeating it on every call would only bury it.
  */
 export function createWebPreferences(): PreferenceStore {
+  let readFailureLogged = false;
+  let writeFailureLogged = false;
+
   function read(key: string, kind: Kind): string | null {
-    const stored = localStorage.getItem(preferenceKeyPrefix + key);
+    let stored: string | null;
+    try {
+      stored = localStorage.getItem(preferenceKeyPrefix + key);
+    } catch (error) {
+      if (!readFailureLogged) {
+        readFailureLogged = true;
+        debugPrint('Preferences', `settings cannot be read, so none count as stored: ${String(error)}`);
+      }
+      return null;
+    }
     return stored !== null && stored.startsWith(kind + ':') ? stored.slice(2) : null;
   }
 
+  /** Runs a change of the storage; a refused one is logged and dropped. */
+  function change(apply: (storage: Storage) => void): void {
+    try {
+      apply(localStorage);
+    } catch (error) {
+      if (!writeFailureLogged) {
+        writeFailureLogged = true;
+        debugPrint('Preferences', `a setting could not be saved: ${String(error)}`);
+      }
+    }
+  }
+
   function write(key: string, kind: Kind, value: string): void {
-    localStorage.setItem(preferenceKeyPrefix + key, `${kind}:${value}`);
+    change((storage) => storage.setItem(preferenceKeyPrefix + key, `${kind}:${value}`));
   }
 
   function readNumber(key: string, kind: 'i' | 'd'): number | null {
@@ -56,15 +84,17 @@ export function createWebPreferences(): PreferenceStore {
       write(key, 'b', String(value));
     },
     async remove(key) {
-      localStorage.removeItem(preferenceKeyPrefix + key);
+      change((storage) => storage.removeItem(preferenceKeyPrefix + key));
     },
     async clear() {
-      const ours: string[] = [];
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i);
-        if (key?.startsWith(preferenceKeyPrefix)) ours.push(key);
-      }
-      for (const key of ours) localStorage.removeItem(key);
+      change((storage) => {
+        const ours: string[] = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key?.startsWith(preferenceKeyPrefix)) ours.push(key);
+        }
+        for (const key of ours) storage.removeItem(key);
+      });
     },
   };
 }

@@ -166,4 +166,26 @@ describe('web secure store', () => {
     expect(await store.read('jwt_token')).toBe(token);
     vi.unstubAllGlobals();
   });
+
+  it('keeps values in memory for the page where Web Crypto is missing (plain HTTP), writing nothing', async () => {
+    // A page that is no secure context: crypto has its random numbers but no `subtle`.
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    const store = createWebSecureStore();
+    expect(store.persistent).toBe(false);
+    await store.write('jwt_token', token);
+    await store.write('other', '1');
+    expect(await store.read('jwt_token')).toBe(token);
+    await store.delete('other');
+    expect(await store.read('other')).toBeNull();
+
+    // Nothing reached any storage, so the next page (a new store) starts signed out.
+    expect(await createWebSecureStore().read('jwt_token')).toBeNull();
+    expect(localStorage.length).toBe(0);
+    vi.unstubAllGlobals();
+    expect(await indexedDB.databases()).toEqual([]);
+
+    await store.deleteAll();
+    expect(await store.read('jwt_token')).toBeNull();
+    expect(createWebSecureStore().persistent).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 import type { SecureStore } from './ports';
 
-/** The reason a secure-store call failed; nothing is ever kept unencrypted instead. */
+/** The reason a secure-store call failed; nothing is ever written unencrypted instead. */
 export class SecureStoreError extends Error {
   override name = 'SecureStoreError';
 }
@@ -29,8 +29,13 @@ const decoder = new TextDecoder();
  * the ciphertexts. Script on the page can use the key but never read it out, and nothing reaches
  * localStorage. The entry's name is bound in as additional data, so a ciphertext moved under
  * another name does not decrypt. Calls run one after the other in call order.
+ *
+ * Web Crypto exists only in a secure context: a phone opening the machine's address on the local
+ * network over plain HTTP has none. There the values stay in memory for the life of the page, so
+ * a sign-in still works but is not remembered (`persistent` is false).
  */
 export function createWebSecureStore(): SecureStore {
+  if (globalThis.crypto?.subtle === undefined) return createPageMemoryStore();
   let vault: Promise<Vault> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -49,6 +54,7 @@ export function createWebSecureStore(): SecureStore {
   }
 
   return {
+    persistent: true,
     read: (name) =>
       serial(async ({ db, key }) => {
         const sealed = await transact<SealedValue | undefined>(db, valueStoreName, 'readonly', (store) =>
@@ -88,11 +94,20 @@ export function createWebSecureStore(): SecureStore {
   };
 }
 
+/** The values for the life of the page only; nothing is written anywhere. */
+function createPageMemoryStore(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    persistent: false,
+    read: async (name) => values.get(name) ?? null,
+    write: async (name, value) => void values.set(name, value),
+    delete: async (name) => void values.delete(name),
+    deleteAll: async () => values.clear(),
+  };
+}
+
 async function loadVault(onClosed: () => void): Promise<Vault> {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle === undefined) {
-    throw new SecureStoreError('Web Crypto is unavailable (the page must be served over HTTPS)');
-  }
+  const subtle = crypto.subtle;
   const db = await openDatabase();
   // Another tab upgrading the database, or the browser dropping it: reopen on the next call.
   db.onversionchange = () => {

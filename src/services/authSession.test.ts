@@ -165,6 +165,13 @@ describe('saveSession', () => {
     expect(notifications).toBe(1);
   });
 
+  it('ends no session on the backend, not even the one it replaces', async () => {
+    const net = scriptFetch(answer(204, ''));
+    await session.saveSession({ id: 1 }, 'jwt-1');
+    await session.saveSession({ id: 1 }, 'jwt-2');
+    expect(net.requests).toEqual([]);
+  });
+
   it('drops the previous customer profile and the older keys', async () => {
     await storeProfile();
     await stores.preferences.setString('saved_password', 'hunter2');
@@ -331,8 +338,10 @@ describe('validateSessionWithServer', () => {
     await signedIn();
     fillCart();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    scriptFetch(answer(status, {}));
+    const net = scriptFetch(answer(status, {}));
     expect(await session.validateSessionWithServer()).toBe(false);
+    // The backend has just refused the token: there is no session there to end.
+    expect(net.requests).toHaveLength(1);
     expect(snapshot(session)).toEqual({ ...signedOut, isInitialized: true });
     expect(stores.secureStore.map.size).toBe(0);
     expect(preferences()).toEqual({ tiffora_lang: 'ru', onboarding_completed: true });
@@ -369,6 +378,7 @@ describe('validateSessionWithServer', () => {
 
 describe('logout', () => {
   it('wipes the secure store and the customer keys, keeps language and onboarding, empties the cart', async () => {
+    scriptFetch(answer(204, ''));
     await session.saveSession({ id: 1, name: 'Rahim' }, 'jwt-1');
     stores.secureStore.map.set('other_secret', 'x');
     for (const key of signOutKeys) await stores.preferences.setString(key, 'v');
@@ -389,6 +399,7 @@ describe('logout', () => {
   });
 
   it('still signs out when the secure store cannot be wiped', async () => {
+    scriptFetch(answer(204, ''));
     await session.saveSession({ id: 1, name: 'Rahim' }, 'jwt-1');
     stores.secureStore.deleteAll = () => Promise.reject(new Error('Keystore locked'));
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -396,6 +407,49 @@ describe('logout', () => {
     expect(session.isLoggedIn).toBe(false);
     expect(preferences()).toEqual({});
     expect(debug).toHaveBeenCalledWith('Error deleting secure storage: Error: Keystore locked');
+  });
+
+  it.each<[string, () => ScriptedReply]>([
+    ['answers', () => answer(204, '')],
+    ['fails', () => answer(500, { ok: false })],
+    ['is unreachable', connectionFailure],
+    ['never answers', hang],
+  ])('ends the session on the backend and signs out at once, whether it %s', async (_label, reply) => {
+    await session.saveSession({ id: 1, name: 'Rahim' }, 'jwt-1');
+    fillCart();
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug');
+    const net = scriptFetch(reply());
+    notifications = 0;
+
+    // Nothing on the way waits for the backend's answer.
+    await session.logout();
+    expect(net.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        target: '/api/auth/logout',
+        headers: { authorization: 'Bearer jwt-1' },
+      }),
+    ]);
+    expect(snapshot(session)).toEqual({ ...signedOut, isInitialized: true });
+    expect(stores.secureStore.map.size).toBe(0);
+    expect(CartManager.instance.items).toHaveLength(0);
+    expect(notifications).toBe(1);
+
+    // The call ends within the time limit, quietly and without undoing anything.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(debug).not.toHaveBeenCalled();
+    expect(session.isLoggedIn).toBe(false);
+    expect(notifications).toBe(1);
+  });
+
+  it('asks nothing of the backend without a token', async () => {
+    const net = scriptFetch(answer(204, ''));
+    await session.logout();
+    stores.secureStore.map.set('jwt_token', 'proof_token');
+    await session.init();
+    await session.logout();
+    expect(net.requests).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { entry, textForm, type JsonObject } from '../models/jsonReading';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
 import { ApiService } from './api/apiService';
+import { endSession } from './api/authApi';
 import { CartManager } from './cartManager';
 
 const tokenKey = 'jwt_token';
@@ -256,7 +257,8 @@ export class AuthSession extends ChangeNotifier {
       return false;
     }
     log('Server explicitly rejected auth token (401/403/404). Logging out.');
-    await this.logout();
+    // The backend has no session for this token, so there is none to end there.
+    await this.signOutHere();
     return false;
   }
 
@@ -296,8 +298,18 @@ export class AuthSession extends ChangeNotifier {
     }
   }
 
-  /** Wipes the secure store and the customer's keys and empties the cart. */
+  /**
+   * Ends the session on the backend and wipes the secure store and the customer's keys and
+   * empties the cart. The backend call is not waited for: the sign-out here is immediate and does
+   * not depend on the network; the call itself gives up after the transport's time limit.
+   */
   async logout(): Promise<void> {
+    const token = this.#token;
+    if (token !== null && !isFakeToken(token)) void endSession(token);
+    await this.signOutHere();
+  }
+
+  private async signOutHere(): Promise<void> {
     try {
       await platform().secureStore.deleteAll();
     } catch (error) {

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuItemModel } from '../models/menuItemModel';
 import { RestaurantModel } from '../models/restaurantModel';
+import { createFakePlatform, fakePlatform, FakePreferenceStore } from '../platform/fakes';
+import { setPlatform } from '../platform/registry';
 import { CartManager } from './cartManager';
+import { cartPreferenceKey } from './cartStorage';
 
 function restaurant(id: number, fields: Record<string, unknown> = {}): RestaurantModel {
   return RestaurantModel.fromJson({ id, is_open_now: 1, delivery_fee: 50, ...fields });
@@ -301,4 +304,170 @@ describe('coupon sequence', () => {
     ]);
     expect(notifications).toBe(1);
   });
+});
+
+describe('the stored copy', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The process ends (a reload): a new instance restores from what the store holds. */
+  async function reload(): Promise<CartManager> {
+    CartManager.resetForTests();
+    const next = CartManager.instance;
+    await next.restore();
+    return next;
+  }
+
+  const storedText = () => {
+    const stored = fakePlatform().preferences.map.get(cartPreferenceKey);
+    return stored?.type === 'string' ? stored.value : null;
+  };
+
+  it('brings back restaurant, lines, coupon and sequence, with every record field', async () => {
+    const wallets = restaurant(1, {
+      name: 'ঈশ্বরদী কাচ্চি ঘর',
+      area: 'ঈশ্বরদী বাজার',
+      avg_rating: 4.6,
+      min_order: 150,
+      delivery_fee: 0,
+      delivery_time: '20-30 মিনিট',
+      image: '/uploads/k.jpg',
+      bkash_number: '01712345678',
+      bkash_type: 'merchant',
+      nagad_number: null,
+      accept_cod: 0,
+    });
+    const special = dish(12, 199.5, {
+      discount_percent: 10,
+      emoji: '🍛',
+      is_veg: 1,
+      category: 'biryani',
+      description: null,
+      restaurant_name: 'ঈশ্বরদী কাচ্চি ঘর',
+    });
+    cart.addItem(special, wallets);
+    cart.addItem(borhani, wallets);
+    cart.incrementQuantity(12);
+    const sequence = cart.nextCouponSequence();
+    cart.applyCouponWithSequence(sequence, 'EID50', 50.5);
+
+    const restored = await reload();
+    expect(restored.restaurant).toEqual(wallets);
+    expect(restored.items).toEqual(cart.items);
+    expect(restored.couponCode).toBe('EID50');
+    expect(restored.discount).toBe(50.5);
+    expect(restored.couponSequence).toBe(sequence);
+    expect(restored.grandTotal).toBe(cart.grandTotal);
+    // An answer that was out before the reload can never apply.
+    expect(restored.applyCouponWithSequence(sequence - 1, 'OLD', 10)).toBe(false);
+  });
+
+  it('tells the listeners once when a stored cart comes back', async () => {
+    cart.addItem(borhani, kacchi);
+    CartManager.resetForTests();
+    let told = 0;
+    CartManager.instance.addListener(() => (told += 1));
+    await CartManager.instance.restore();
+    expect(told).toBe(1);
+    expect(CartManager.instance.totalItemCount).toBe(1);
+  });
+
+  it.each([
+    ['clearCart', () => cart.clearCart()],
+    ['removing the last unit', () => cart.decrementQuantity(11)],
+  ])('is removed by %s', async (_label, empty) => {
+    cart.addItem(borhani, kacchi);
+    expect(storedText()).not.toBeNull();
+    empty();
+    expect(fakePlatform().preferences.map.has(cartPreferenceKey)).toBe(false);
+    expect((await reload()).isEmpty).toBe(true);
+  });
+
+  it('keeps the cart that the customer changed while the stored one was being read', async () => {
+    cart.addItem(borhani, kacchi);
+    CartManager.resetForTests();
+    const fresh = CartManager.instance;
+    const restoring = fresh.restore();
+    fresh.addItem(pizza, pizzaPlace);
+    await restoring;
+    expect(fresh.restaurant).toBe(pizzaPlace);
+    expect(fresh.items.map((line) => line.item.id)).toEqual([20]);
+  });
+
+  const line = (quantity: unknown, id = 11) => ({ item: { id, price: 60, available: true }, quantity });
+  const valid = {
+    version: 1,
+    restaurant: { id: 1 },
+    lines: [line(2)],
+    coupon_code: null,
+    discount: 0,
+    coupon_sequence: 3,
+  };
+
+  it('reads the fixture of a valid stored cart', async () => {
+    await fakePlatform().preferences.setString(cartPreferenceKey, JSON.stringify(valid));
+    const restored = await reload();
+    expect(restored.items.map((l) => [l.item.id, l.quantity])).toEqual([[11, 2]]);
+    expect(restored.restaurant?.id).toBe(1);
+  });
+
+  it.each<[string, string]>([
+    ['text that is not JSON', '{"version":1,'],
+    ['a list', '[]'],
+    ['another layout version', JSON.stringify({ ...valid, version: 2 })],
+    ['no restaurant', JSON.stringify({ ...valid, restaurant: null })],
+    ['lines that are not a list', JSON.stringify({ ...valid, lines: { 0: line(1) } })],
+    ['no lines', JSON.stringify({ ...valid, lines: [] })],
+    ['a quantity of 0', JSON.stringify({ ...valid, lines: [line(0)] })],
+    ['a fractional quantity', JSON.stringify({ ...valid, lines: [line(1.5)] })],
+    ['a quantity as text', JSON.stringify({ ...valid, lines: [line('2')] })],
+    ['two lines of one dish', JSON.stringify({ ...valid, lines: [line(1), line(2)] })],
+    ['a discount without a coupon', JSON.stringify({ ...valid, discount: 20 })],
+    ['a coupon code that is a number', JSON.stringify({ ...valid, coupon_code: 20, discount: 20 })],
+    ['no sequence', JSON.stringify({ ...valid, coupon_sequence: undefined })],
+  ])('counts %s as an empty cart and removes it', async (_label, text) => {
+    await fakePlatform().preferences.setString(cartPreferenceKey, text);
+    const restored = await reload();
+    expect(restored.isEmpty).toBe(true);
+    expect(restored.restaurant).toBeNull();
+    expect(restored.couponCode).toBeNull();
+    expect(fakePlatform().preferences.map.has(cartPreferenceKey)).toBe(false);
+  });
+
+  it('counts a value stored with another type as no cart', async () => {
+    await fakePlatform().preferences.setInt(cartPreferenceKey, 3);
+    expect((await reload()).isEmpty).toBe(true);
+  });
+
+  /** Every operation of the store throws at once or rejects, as a blocked or full storage does. */
+  class BrokenStore extends FakePreferenceStore {
+    constructor(private readonly mode: 'throw' | 'reject') {
+      super();
+    }
+    private fail(): Promise<never> {
+      if (this.mode === 'throw') throw new Error('SecurityError: storage blocked');
+      return Promise.reject(new Error('QuotaExceededError'));
+    }
+    override getString = () => this.fail();
+    override setString = () => this.fail();
+    override remove = () => this.fail();
+  }
+
+  it.each(['throw', 'reject'] as const)(
+    'never breaks the cart when the store operations %s',
+    async (mode) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      setPlatform(createFakePlatform({ preferences: new BrokenStore(mode) }));
+      const restored = await reload();
+      expect(restored.isEmpty).toBe(true);
+      restored.addItem(borhani, kacchi);
+      restored.incrementQuantity(11);
+      expect(restored.applyCouponWithSequence(restored.nextCouponSequence(), 'EID50', 20)).toBe(true);
+      expect(restored.grandTotal).toBe(120 + 50 - 20);
+      restored.clearCart();
+      expect(restored.isEmpty).toBe(true);
+      // Let the rejections settle: each is caught and written to the debug log.
+      await Promise.resolve();
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[CartManager\] Could not/));
+    },
+  );
 });

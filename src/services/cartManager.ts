@@ -2,13 +2,20 @@ import { ChangeNotifier } from '../app/changeNotifier';
 import { CartItemModel } from '../models/cartItemModel';
 import type { MenuItemModel } from '../models/menuItemModel';
 import type { RestaurantModel } from '../models/restaurantModel';
+import { platform } from '../platform/registry';
+import { describeError } from './api/apiException';
+import { cartPreferenceKey, readStoredCart, writeStoredCart } from './cartStorage';
+import { debugPrint } from './debugLog';
 
 /** Delivery fee shown while the cart has no restaurant, in taka. */
 const defaultDeliveryFee = 40;
 
 /**
  * The one cart of the process: lines of a single restaurant, the validated coupon and the
- * amounts the screens show. Kept in memory only; every change is announced to listeners.
+ * amounts the screens show. Every change is announced to listeners and copied to the preference
+ * store, from where `restore` brings the cart back when the app starts again (a reload of the page
+ * ends the process, and a filled cart is the customer's work). The store is a copy only: when it
+ * fails, the cart in memory goes on as if nothing happened.
  *
  * Coupon answers arrive asynchronously, so every cart change and every new validation request
  * advances `couponSequence`; an answer is applied only with the number that is still current.
@@ -31,9 +38,38 @@ export class CartManager extends ChangeNotifier {
   private couponDiscount = 0;
   private appliedCouponCode: string | null = null;
   private sequence = 0;
+  /** Counts changes, so a restore that finishes after the customer touched the cart leaves it alone. */
+  private changeCount = 0;
 
   private constructor() {
     super();
+  }
+
+  /**
+   * Brings back the cart stored by an earlier run. A text that cannot be read counts as no cart and
+   * is removed; a store that fails leaves the cart empty. Never rejects.
+   */
+  async restore(): Promise<void> {
+    const changesBefore = this.changeCount;
+    let text: string | null;
+    try {
+      text = await platform().preferences.getString(cartPreferenceKey);
+    } catch (error) {
+      debugPrint('CartManager', `Could not read the stored cart: ${describeError(error)}`);
+      return;
+    }
+    if (this.changeCount !== changesBefore) return;
+    const stored = readStoredCart(text);
+    if (stored === null) {
+      if (text !== null) this.store(null);
+      return;
+    }
+    this.cartRestaurant = stored.restaurant;
+    this.lines.splice(0, this.lines.length, ...stored.lines);
+    this.appliedCouponCode = stored.couponCode;
+    this.couponDiscount = stored.discount;
+    this.sequence = Math.max(this.sequence, stored.couponSequence);
+    this.notifyListeners();
   }
 
   /** The restaurant of the lines; the record of the latest successful add governs the cart. */
@@ -66,7 +102,7 @@ export class CartManager extends ChangeNotifier {
     if (line) line.quantity += 1;
     else this.lines.push(new CartItemModel({ item, quantity: 1 }));
     this.invalidateCoupon();
-    this.notifyListeners();
+    this.changed();
     return true;
   }
 
@@ -77,7 +113,7 @@ export class CartManager extends ChangeNotifier {
     this.cartRestaurant = restaurant;
     this.lines.push(new CartItemModel({ item, quantity: 1 }));
     this.invalidateCoupon();
-    this.notifyListeners();
+    this.changed();
     return true;
   }
 
@@ -86,7 +122,7 @@ export class CartManager extends ChangeNotifier {
     if (!line) return;
     line.quantity += 1;
     this.invalidateCoupon();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** Takes one unit off; the last unit removes the line, and the last line frees the restaurant. */
@@ -100,14 +136,14 @@ export class CartManager extends ChangeNotifier {
       line.quantity -= 1;
     }
     this.invalidateCoupon();
-    this.notifyListeners();
+    this.changed();
   }
 
   clearCart(): void {
     this.lines.length = 0;
     this.cartRestaurant = null;
     this.invalidateCoupon();
-    this.notifyListeners();
+    this.changed();
   }
 
   /** A snapshot of the lines: later cart changes do not alter it (the line objects are shared). */
@@ -146,13 +182,49 @@ export class CartManager extends ChangeNotifier {
     if (sequence !== this.sequence) return false;
     this.appliedCouponCode = code;
     this.couponDiscount = discount;
-    this.notifyListeners();
+    this.changed();
     return true;
   }
 
   removeCoupon(): void {
     this.invalidateCoupon();
+    this.changed();
+  }
+
+  /** Stores the new state, then tells the listeners. */
+  private changed(): void {
+    this.changeCount += 1;
+    this.store(
+      this.cartRestaurant === null || this.lines.length === 0
+        ? null
+        : writeStoredCart({
+            restaurant: this.cartRestaurant,
+            lines: this.lines,
+            couponCode: this.appliedCouponCode,
+            discount: this.couponDiscount,
+            couponSequence: this.sequence,
+          }),
+    );
     this.notifyListeners();
+  }
+
+  /**
+   * Writes the stored copy (null removes it) without waiting: writes are issued in the order of the
+   * changes, and neither a throwing nor a rejecting store reaches the cart.
+   */
+  private store(text: string | null): void {
+    const report = (error: unknown) =>
+      debugPrint('CartManager', `Could not store the cart: ${describeError(error)}`);
+    try {
+      const preferences = platform().preferences;
+      const write =
+        text === null
+          ? preferences.remove(cartPreferenceKey)
+          : preferences.setString(cartPreferenceKey, text);
+      write.catch(report);
+    } catch (error) {
+      report(error);
+    }
   }
 
   /** Drops the coupon and voids answers still on their way; the caller notifies. */

@@ -4,10 +4,11 @@ import { AppNavigator, NavigatorView } from '../../app/navigator';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { GroceryScreen } from './GroceryScreen';
-import { emptyShopsTitle, retryLabel, shopsHeading } from './groceryTexts';
+import { emptyShopsTitle, loadFailedTitle, retryLabel, shopsHeading } from './groceryTexts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   messageBar.hide();
 });
 
@@ -54,20 +55,31 @@ describe('GroceryScreen', () => {
     expect(await screen.findByText(emptyShopsTitle)).toBeTruthy();
   });
 
-  it('a failed first load shows the error panel, whose retry loads the shops', async () => {
-    const net = backend(connectionFailure(), answer(200, shops));
-    renderScreen();
-    const alert = await screen.findByRole('alert');
-    expect(alert.textContent).not.toBe('');
-    expect(screen.queryByText(emptyShopsTitle)).toBeNull();
+  it.each([
+    ['no connection', connectionFailure()],
+    ['a server failure', answer(500, { ok: false, error: 'boom' })],
+  ])(
+    'a failed first load (%s) names the shops in the error panel, whose retry loads them',
+    async (_label, failure) => {
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const net = backend(failure, answer(200, shops));
+      renderScreen();
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(loadFailedTitle);
+      // The shared list message is about restaurants; this tab lists shops.
+      expect(alert.textContent).not.toContain('রেস্তোরাঁ');
+      expect(log).toHaveBeenCalledOnce();
+      expect(screen.queryByText(emptyShopsTitle)).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: retryLabel }));
-    await screen.findByText('Ishwardi Super Shop');
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(net.requests).toHaveLength(2);
-  });
+      fireEvent.click(screen.getByRole('button', { name: retryLabel }));
+      await screen.findByText('Ishwardi Super Shop');
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(net.requests).toHaveLength(2);
+    },
+  );
 
   it('a failed reload keeps the shops listed and reports the failure in the message bar', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     backend(answer(200, shops), connectionFailure());
     renderScreen();
     await screen.findByText('Ishwardi Super Shop');
@@ -76,7 +88,7 @@ describe('GroceryScreen', () => {
     fireEvent.touchStart(box, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
     fireEvent.touchEnd(box, { touches: [] });
-    await waitFor(() => expect(messageBar.current).not.toBeNull());
+    await waitFor(() => expect(messageBar.current?.text).toBe(loadFailedTitle));
     expect(screen.getByText('Ishwardi Super Shop')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });

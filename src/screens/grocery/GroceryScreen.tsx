@@ -4,8 +4,9 @@ import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import { MessageColors, showMessage } from '../../app/messages';
 import { useNavigator } from '../../app/navigator';
 import type { RestaurantModel } from '../../models/restaurantModel';
-import { errorText } from '../../services/api/apiException';
+import { describeError } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
+import { debugPrint } from '../../services/debugLog';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
@@ -19,6 +20,7 @@ import {
   grocerySubtitle,
   groceryTitle,
   loadFailedHint,
+  loadFailedTitle,
   retryLabel,
   shopsHeading,
 } from './groceryTexts';
@@ -27,14 +29,14 @@ import './groceryScreen.css';
 interface GroceryState {
   restaurants: readonly RestaurantModel[];
   isLoading: boolean;
-  /** The last load's failure; the shops of an earlier load stay listed. */
-  errorMessage: string | null;
+  /** The last load failed; the shops of an earlier load stay listed. */
+  loadFailed: boolean;
 }
 
 /** The grocery tab: a shop window for the grocery and super-shop partners. */
 export function GroceryScreen() {
   const navigator = useNavigator();
-  const [state, setState] = useState<GroceryState>({ restaurants: [], isLoading: true, errorMessage: null });
+  const [state, setState] = useState<GroceryState>({ restaurants: [], isLoading: true, loadFailed: false });
   const open = useRef(true);
   const generation = useRef(0);
   const shopCount = useRef(0);
@@ -47,13 +49,14 @@ export function GroceryScreen() {
       const restaurants = await ApiService.getRestaurants({ category: 'grocery' });
       if (!open.current || ticket !== generation.current) return;
       shopCount.current = restaurants.length;
-      setState({ restaurants, isLoading: false, errorMessage: null });
+      setState({ restaurants, isLoading: false, loadFailed: false });
     } catch (error) {
       if (!open.current || ticket !== generation.current) return;
-      const message = errorText(error);
-      setState((s) => ({ ...s, isLoading: false, errorMessage: message }));
+      // The shared list message speaks of restaurants; this tab names its shops instead.
+      debugPrint('GroceryScreen', `shop list failed: ${describeError(error)}`);
+      setState((s) => ({ ...s, isLoading: false, loadFailed: true }));
       // With shops on screen the list stays; only a failed refresh of it is announced.
-      if (shopCount.current > 0) showMessage(message, { color: MessageColors.error });
+      if (shopCount.current > 0) showMessage(loadFailedTitle, { color: MessageColors.error });
     }
   }, []);
 
@@ -75,11 +78,11 @@ export function GroceryScreen() {
         </div>
       );
     }
-    if (state.restaurants.length === 0 && state.errorMessage !== null) {
+    if (state.restaurants.length === 0 && state.loadFailed) {
       return (
         <div className="grocery-box grocery-error" role="alert">
           <IconCloudOff className="grocery-error-icon" aria-hidden="true" />
-          <p className="grocery-box-title">{state.errorMessage}</p>
+          <p className="grocery-box-title">{loadFailedTitle}</p>
           <p className="grocery-box-text">{loadFailedHint}</p>
           <button
             type="button"

@@ -8,6 +8,8 @@ export const categoriesHeading = 'পণ্যের ক্যাটাগরি
 export const shopsHeading = 'গ্রোসারি ও সুপারশপসমূহ';
 export const emptyShopsTitle = 'গ্রোসারি শপগুলো লোড হচ্ছে...';
 export const emptyShopsText = 'ঈশ্বরদী ও পাবনা এলাকার সকল সুপারশপ খুব শীঘ্রই আরও যুক্ত হচ্ছে!';
+/** The list failed to load: names the shops, not the restaurants the shared list message speaks of. */
+export const loadFailedTitle = 'দোকানের তালিকা লোড করা যায়নি';
 export const loadFailedHint = 'অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় চেষ্টা করুন।';
 export const retryLabel = 'পুনরায় চেষ্টা করুন';
 

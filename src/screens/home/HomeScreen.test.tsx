@@ -232,6 +232,7 @@ describe('HomeScreen', () => {
   });
 
   it('shows the no-connection panel offline and loads again on retry', async () => {
+    const debugLog = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const backend = fakeBackend();
     backend.state.offline = true;
     showHome();
@@ -240,6 +241,13 @@ describe('HomeScreen', () => {
     ).toBeTruthy();
     expect(screen.getByText(noRestaurantText)).toBeTruthy();
     expect(screen.getByText(emptyCategoryText)).toBeTruthy();
+
+    // The failed dish carousel is a debug line, not a message to the customer.
+    await waitFor(() =>
+      expect(debugLog).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[ApiService\] Error fetching curated special foods/),
+      ),
+    );
 
     backend.state.offline = false;
     fireEvent.click(screen.getByRole('button', { name: retryLabel }));

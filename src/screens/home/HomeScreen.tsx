@@ -26,7 +26,8 @@ import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
-import { accountPage, cartPage } from '../placeholder/laterScreens';
+import { CartScreen } from '../cart/CartScreen';
+import { accountPage } from '../placeholder/laterScreens';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
 import {
   addedMessage,
@@ -180,7 +181,7 @@ export function HomeScreen() {
   };
 
   const openRestaurant = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
-  const openCart = () => void navigator.push(cartPage());
+  const openCart = () => void navigator.push(<CartScreen isTab={false} />);
 
   const showAddedSnackBar = (item: MenuItemModel) => {
     messageBar.hide();

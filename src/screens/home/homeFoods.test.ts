@@ -47,6 +47,27 @@ describe('filterCuratedFoods', () => {
   });
 });
 
+describe('filterCuratedFoods with either encoding of ড় ঢ় য়', () => {
+  // Single code points U+09DC U+09DD U+09DF, and the letters with a nukta U+09BC.
+  const ya = { single: '\u09DF', nukta: '\u09AF\u09BC' };
+  const ra = { single: '\u09DC', nukta: '\u09A1\u09BC' };
+  const rha = { single: '\u09DD', nukta: '\u09A2\u09BC' };
+  const menu = [
+    dish(1, `কাচ্চি বিরি${ya.nukta}ানি`, { restaurant_name: `দাশু${ra.nukta}িয়া হোটেল` }),
+    dish(2, `গা${rha.single}ো দই`),
+    dish(3, `চিকেন বিরি${ya.single}ানি`),
+  ];
+
+  it.each<[string, string, number[]]>([
+    ['single য়', `বিরি${ya.single}ানি`, [1, 3]],
+    ['য় with nukta', `বিরি${ya.nukta}ানি`, [1, 3]],
+    ['single ড় in a restaurant name', `দাশু${ra.single}িয়া`, [1]],
+    ['ঢ় with nukta', `গা${rha.nukta}ো`, [2]],
+  ])('search with %s', (_label, search, expected) => {
+    expect(ids(filterCuratedFoods(menu, 'all', search))).toEqual(expected);
+  });
+});
+
 describe('restaurantForDish', () => {
   const closed = RestaurantModel.fromJson({ id: 3, name: 'পাকশী রেলওয়ে ক্যান্টিন', is_open_now: 0 });
   const loaded = [RestaurantModel.fromJson({ id: 1, name: 'A', is_open_now: 1 }), closed];

@@ -1,4 +1,5 @@
 /** The home screen's dish rules: category pills, the dish filter and the restaurant of a dish card. */
+import { foldText } from '../../../common/text';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { ApiService } from '../../services/api/apiService';
@@ -23,18 +24,19 @@ export const foodCategoryPills: readonly FoodCategoryPill[] = [
 
 /**
  * The special dishes to show: those of the selected pill and, while the search field holds text,
- * whose name or restaurant name contains it (both lower-cased, the text trimmed). Order is kept.
+ * whose name or restaurant name contains it (all folded to one encoding and lower case, the text
+ * trimmed). Order is kept.
  */
 export function filterCuratedFoods(
   foods: readonly MenuItemModel[],
   selectedCategory: string,
   searchText: string,
 ): MenuItemModel[] {
-  const q = searchText.trim().toLowerCase();
+  const q = foldText(searchText.trim());
   return foods.filter((dish) => {
     if (!ApiService.matchFoodCategory(dish, selectedCategory)) return false;
     if (q === '') return true;
-    return dish.name.toLowerCase().includes(q) || (dish.restaurantName ?? '').toLowerCase().includes(q);
+    return foldText(dish.name).includes(q) || foldText(dish.restaurantName ?? '').includes(q);
   });
 }
 

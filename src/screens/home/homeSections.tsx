@@ -239,7 +239,13 @@ export function HomeCartBar({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="home-cart-bar" data-testid="home-cart-bar" onClick={onTap}>
+    <button
+      type="button"
+      className="home-cart-bar"
+      data-testid="home-cart-bar"
+      data-message-bar-floor=""
+      onClick={onTap}
+    >
       <span className="home-cart-bar-icon">
         <IconShoppingBag aria-hidden="true" />
       </span>

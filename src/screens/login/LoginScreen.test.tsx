@@ -4,12 +4,17 @@ import { messageBar, MessageColors } from '../../app/messages';
 import { AppNavigator, NavigatorView } from '../../app/navigator';
 import { overlays } from '../../app/overlays';
 import { useNotifier } from '../../app/useNotifier';
-import { fakePlatform } from '../../platform/fakes';
+import { createFakePlatform, fakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/registry';
+import { createWebSecureStore } from '../../platform/webSecureStore';
 import { ApiService, type SignInResult } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
 import { LoginScreen } from './LoginScreen';
+import { codeLifetimeMs } from './loginRules';
 import { loginTexts } from './loginTexts';
+import { resetSessionNoticeForTests } from './sessionNotice';
 
 // The real frame builds every tab; here it only has to be recognisable.
 vi.mock('../main/MainNavigationScreen', () => ({
@@ -82,6 +87,7 @@ async function requestSmsCode(phone = '017-1234 5678') {
 
 beforeEach(() => {
   AuthSession.resetForTests();
+  resetSessionNoticeForTests();
   messageBar.hide();
   vi.spyOn(ApiService, 'requestOtp').mockResolvedValue({ success: true, message: 'OTP পাঠানো হয়েছে' });
   vi.spyOn(ApiService, 'requestEmailOtp').mockResolvedValue({ success: true, message: 'sent' });
@@ -91,8 +97,21 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   overlays.reset();
 });
+
+/** A promise and the function that settles it, for a request the test answers by hand. */
+function deferred<T>() {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
+
+/** Dispatches a click straight to the element, with no redraw afterwards, as a quick double tap does. */
+function rawClick(element: HTMLElement) {
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
 
 describe('LoginScreen, SMS sign-in', () => {
   it('sends the digits of the number, then moves the focus along the code boxes and submits the sixth digit', async () => {
@@ -166,6 +185,42 @@ describe('LoginScreen, SMS sign-in', () => {
     expect(ApiService.requestOtp).not.toHaveBeenCalled();
   });
 
+  it('sends one code request for a double tap on "Log In"', async () => {
+    const pending = deferred<Awaited<ReturnType<typeof ApiService.requestOtp>>>();
+    vi.mocked(ApiService.requestOtp).mockReturnValue(pending.promise);
+    openReturningForm();
+    type(field(loginTexts.identifierHint), '01712345678');
+    const logIn = screen.getByRole('button', { name: loginTexts.logIn });
+    rawClick(logIn);
+    rawClick(logIn);
+    expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
+    await act(async () => pending.settle({ success: true, message: 'OTP পাঠানো হয়েছে' }));
+    await screen.findByText(loginTexts.codeVerificationTitle);
+  });
+
+  it('does nothing more when the screen was closed while the code was being verified', async () => {
+    const pending = deferred<SignInResult>();
+    vi.mocked(ApiService.verifyOtp).mockReturnValue(pending.promise);
+    const saveSession = vi.spyOn(AuthSession.instance, 'saveSession');
+    // The first-start form above the account tab: a late success would replace the whole stack.
+    const navigator = new AppNavigator(<div>account</div>);
+    void navigator.push(<LoginScreen canSkip />);
+    render(<NavigatorView navigator={navigator} />);
+    await requestSmsCode();
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    expect(ApiService.verifyOtp).toHaveBeenCalledTimes(1);
+    const shownBefore = lastMessage();
+
+    await act(async () => void navigator.pop());
+    await act(async () => pending.settle(signedIn));
+
+    expect(saveSession).not.toHaveBeenCalled();
+    expect(lastMessage()).toEqual(shownBefore);
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByText('account')).toBeTruthy();
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+
   it('refuses an incomplete code with the button, sending nothing', async () => {
     openReturningForm();
     await requestSmsCode();
@@ -196,6 +251,60 @@ describe('LoginScreen, resend countdown', () => {
   });
 });
 
+describe('LoginScreen, back from the verification view', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+  afterEach(() => void vi.useRealTimers());
+
+  const back = () => fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
+  const logIn = () => fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+
+  it('"Log In" with the same number returns to the code already sent while it is valid', async () => {
+    openReturningForm();
+    await requestSmsCode();
+    type(boxes()[0]!, '4');
+    back();
+    vi.setSystemTime(Date.now() + codeLifetimeMs - 1000);
+    type(field(loginTexts.identifierHint), '01712345678');
+    logIn();
+
+    await screen.findByText(loginTexts.codeVerificationTitle);
+    expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
+    expect(boxes()[0]!.value).toBe('4');
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '123456', undefined, undefined);
+  });
+
+  it.each([
+    ['another number', '01812345678', 0],
+    ['the same number once the code has expired', '01712345678', codeLifetimeMs],
+  ])('"Log In" asks for a new code for %s', async (_case, phone, later) => {
+    openReturningForm();
+    await requestSmsCode('01712345678');
+    back();
+    vi.setSystemTime(Date.now() + later);
+    await requestSmsCode(phone);
+    expect(ApiService.requestOtp).toHaveBeenCalledTimes(2);
+    expect(ApiService.requestOtp).toHaveBeenLastCalledWith(phone);
+  });
+
+  it('a sign-up by phone returns to the code it had sent, carrying the new values', async () => {
+    openReturningForm();
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
+    type(field(loginTexts.signUpNameHint), 'Rahim');
+    type(field(loginTexts.signUpPhoneHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+    await screen.findByText(loginTexts.codeVerificationTitle);
+    back();
+    type(field(loginTexts.signUpNameHint), 'Rahim Uddin');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+
+    await screen.findByText(loginTexts.codeVerificationTitle);
+    expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '123456', 'Rahim Uddin', undefined);
+  });
+});
+
 describe('LoginScreen, sign-up', () => {
   function fillSignUp(values: { name: string; phone: string; email: string }) {
     fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
@@ -221,6 +330,20 @@ describe('LoginScreen, sign-up', () => {
     expect(field(loginTexts.identifierHint).value).toBe('01712345678');
     expect(field(loginTexts.loginNameHint).value).toBe('Rahim');
   });
+
+  it.each(['a@b', 'rahim @mail.com', 'a@@b.com'])(
+    'refuses %j beside a phone before any code is sent, in the words of the backend',
+    (email) => {
+      openReturningForm();
+      fillSignUp({ name: 'Rahim', phone: '01712345678', email });
+      expect(lastMessage()).toEqual({
+        text: 'সঠিক ইমেইল এড্রেস লিখুন (যেমন: name@example.com)',
+        color: MessageColors.error,
+      });
+      expect(screen.queryByTestId('sheet')).toBeNull();
+      expect(ApiService.requestOtp).not.toHaveBeenCalled();
+    },
+  );
 
   it('with only an e-mail goes straight to the e-mail code, and verifies it by e-mail', async () => {
     openReturningForm();
@@ -317,5 +440,51 @@ describe('LoginScreen, first-start form', () => {
     openReturningForm();
     expect(screen.queryByRole('button', { name: loginTexts.later })).toBeNull();
     expect(screen.queryByRole('button', { name: 'বন্ধ করুন' })).toBeNull();
+  });
+});
+
+describe('LoginScreen, on a page without a secure context', () => {
+  const issued = 'session-token-over-plain-http';
+
+  /** The real client against a scripted backend, over the web secure store without Web Crypto. */
+  function plainHttpPage() {
+    vi.restoreAllMocks();
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    setPlatform(createFakePlatform({ secureStore: createWebSecureStore() }));
+    return scriptFetch((request: RecordedRequest) =>
+      request.target === '/api/auth/otp/verify'
+        ? answer(200, { ok: true, token: issued, customer: { id: 7, name: 'Rahim' }, message: 'ok' })
+        : answer(200, { ok: true, message: 'OTP পাঠানো হয়েছে' }),
+    );
+  }
+
+  async function signIn(navigator: AppNavigator) {
+    const result = navigator.push<boolean>(<LoginScreen canSkip={false} />);
+    await screen.findByPlaceholderText(loginTexts.identifierHint);
+    await requestSmsCode('01712345678');
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    await waitFor(() => expect(lastMessage().text).toBe(loginTexts.smsLoginSuccess));
+    await expect(result).resolves.toBe(true);
+  }
+
+  it('signs in for the life of the page and says once, after the welcome, that it is not remembered', async () => {
+    const net = plainHttpPage();
+    const navigator = new AppNavigator(<div>checkout</div>);
+    render(<NavigatorView navigator={navigator} />);
+
+    await signIn(navigator);
+    expect(lastMessage()).toEqual({ text: loginTexts.smsLoginSuccess, color: MessageColors.success });
+    expect(AuthSession.instance.token).toBe(issued);
+    expect(await fakePlatform().secureStore.read('jwt_token')).toBe(issued);
+    expect(net.requests.filter((r) => r.target === '/api/auth/otp/verify')).toHaveLength(1);
+
+    // The welcome leaves the bar; the notice takes its turn.
+    act(() => messageBar.hide());
+    expect(lastMessage()).toEqual({ text: loginTexts.sessionNotKept, color: MessageColors.neutral });
+    act(() => messageBar.hide());
+
+    await signIn(navigator);
+    act(() => messageBar.hide());
+    expect(messageBar.current).toBeNull();
   });
 });

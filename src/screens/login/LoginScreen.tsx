@@ -22,14 +22,17 @@ import {
   digitsOnly,
   emailSheetStart,
   emptyOtp,
+  hasLiveCode,
   isCompleteOtp,
   joinOtp,
   loginPhone,
   ResendCountdown,
   shownView,
+  type SentCode,
 } from './loginRules';
 import { openEmailLoginSheet, openOtpMethodSheet } from './loginSheets';
 import { loginTexts as t } from './loginTexts';
+import { tellOnceIfSessionNotKept } from './sessionNotice';
 import './loginScreen.css';
 
 const messageMs = 4000;
@@ -75,6 +78,10 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
   const boxRefs = useRef<(HTMLInputElement | null)[]>([]);
   const focusFirstBox = useRef(false);
 
+  // A code sent stays valid for minutes, and the backend refuses a new one in the first of them: going
+  // back from the verification view and asking again for the same number returns to that code.
+  const sentSmsCode = useRef<SentCode | null>(null);
+
   const [countdown] = useState(() => new ResendCountdown());
   const resendSeconds = useNotifier(countdown, (c) => c.value);
 
@@ -117,15 +124,28 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
 
   const startTimer = () => countdown.start();
 
-  const handleRequestOtp = async () => {
+  /** Back to the verification of the code already sent to `phone`; the countdown runs on. */
+  const returnToSentCode = (phone: string): boolean => {
+    if (!hasLiveCode(sentSmsCode.current, phone, Date.now())) return false;
+    setIsEmailOtp(false);
+    setShowVerification(true);
+    focusFirstBox.current = true;
+    return true;
+  };
+
+  /** "Log In" returns to a code still waiting for this number; the resend link always asks anew. */
+  const handleRequestOtp = async (reuseSentCode: boolean) => {
     if (loading.current) return;
     const phone = loginPhone(identifier);
     if (phone === null) return say(t.invalidPhone, MessageColors.error);
+    if (reuseSentCode && returnToSentCode(phone)) return;
     setLoading(true);
+    const requestedAt = Date.now();
     const result = await ApiService.requestOtp(phone);
     if (!open.current) return;
     setLoading(false);
     if (result.success) {
+      sentSmsCode.current = { phone, requestedAt };
       enterVerification(false);
       say(textOr(result.message, t.otpSentFallback), MessageColors.success);
     } else {
@@ -166,6 +186,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       emailMode ? textOr(result.message, t.emailLoginSuccessFallback) + t.celebration : t.smsLoginSuccess,
       MessageColors.success,
     );
+    tellOnceIfSessionNotKept();
     if (canSkip) void navigator.pushAndRemoveUntil(mainFrame(), undefined, { name: 'main' });
     else close(true);
   };
@@ -186,15 +207,21 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
   };
 
   const startPhoneOtpVerification = async (email: string, name: string, phone: string) => {
+    // Where the SMS verification (and its resend) reads the sign-up's values from.
+    const copySignUp = () => {
+      setIdentifier(phone);
+      if (name !== '') setLoginName(name);
+      if (email !== '') setSignUpEmail(email);
+    };
+    if (returnToSentCode(phone)) return copySignUp();
     setLoading(true);
+    const requestedAt = Date.now();
     const result = await ApiService.requestOtp(phone);
     if (!open.current) return;
     setLoading(false);
     if (result.success) {
-      // Where the SMS verification (and its resend) reads the sign-up's values from.
-      setIdentifier(phone);
-      if (name !== '') setLoginName(name);
-      if (email !== '') setSignUpEmail(email);
+      sentSmsCode.current = { phone, requestedAt };
+      copySignUp();
       enterVerification(false);
       say(textOr(result.message, phone + t.phoneCodeSentSuffix), MessageColors.success);
     } else {
@@ -248,7 +275,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
   const handleResend = () => {
     if (loading.current) return;
     if (isEmailOtp) void startEmailOtpVerification(otpEmail, otpName);
-    else void handleRequestOtp();
+    else void handleRequestOtp(false);
   };
 
   const view = shownView(showSignUp, showVerification);
@@ -318,7 +345,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
           {t.forgotPassword}
         </button>
       </div>
-      {mainButton(t.logIn, () => void handleRequestOtp())}
+      {mainButton(t.logIn, () => void handleRequestOtp(true))}
       <Divider text={t.orContinueWith} />
       <button type="button" className="login-outline-button" onClick={() => void showEmailLoginSheet()}>
         <IconMail aria-hidden="true" />

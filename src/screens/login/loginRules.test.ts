@@ -105,6 +105,17 @@ describe('decideSignUp', () => {
       { ...valid, phone: '', email: 'rahim.mail.com' },
       loginTexts.invalidSignUpEmail,
     ],
+    [
+      'beside a phone, an address without a dot after "@", refused before the SMS code is sent',
+      { ...valid, email: ' a@b ' },
+      loginTexts.invalidSignUpEmail,
+    ],
+    ['beside a phone, an "@" alone', { ...valid, email: '@' }, loginTexts.invalidSignUpEmail],
+    [
+      'an address checked before the terms box',
+      { ...valid, email: 'a@b', acceptedTerms: false },
+      loginTexts.invalidSignUpEmail,
+    ],
     ['the terms box cleared', { ...valid, acceptedTerms: false }, loginTexts.termsNotAccepted],
   ])('%s', (_case, form, message) => {
     expect(decideSignUp(form)).toEqual({ kind: 'refused', message });
@@ -126,6 +137,11 @@ describe('decideSignUp', () => {
       'an "@" alone passes; the backend judges it',
       { ...valid, phone: '', email: '@' },
       { kind: 'emailOnly', phone: '', email: '@' },
+    ],
+    [
+      'an address without a dot alone goes to the backend, which refuses it before sending a code',
+      { ...valid, phone: '', email: 'a@b' },
+      { kind: 'emailOnly', phone: '', email: 'a@b' },
     ],
   ])('%s', (_case, form, route) => {
     expect(decideSignUp(form)).toEqual({ ...route, name: 'Rahim' });

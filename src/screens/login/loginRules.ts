@@ -96,6 +96,14 @@ export type SignUpDecision =
       readonly email: string;
     };
 
+// The backend's rule for an address: no blanks, one "@", a dot after it, at most 254 characters.
+const deliverableEmail = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An address the backend takes. */
+export function isDeliverableEmail(email: string): boolean {
+  return email.length <= 254 && deliverableEmail.test(email);
+}
+
 /** The sign-up checks in their fixed order; the first that fails gives the message. */
 export function decideSignUp(form: SignUpForm): SignUpDecision {
   const name = form.name.trim();
@@ -105,8 +113,13 @@ export function decideSignUp(form: SignUpForm): SignUpDecision {
   if (name === '') return refuse(loginTexts.nameMissing);
   if (phone === '' && email === '') return refuse(loginTexts.contactMissing);
   if (phone !== '' && !isBangladeshMobile(phone)) return refuse(loginTexts.invalidPhone);
-  // Only the "@" is looked for; the backend judges the rest.
   if (email !== '' && !email.includes('@')) return refuse(loginTexts.invalidSignUpEmail);
+  // An address alone is judged by the backend before it sends a code. Beside a phone it only reaches
+  // the backend with the SMS code's exchange, after the code was sent, so a refusal then would use the
+  // code up: it is checked here by the backend's own rule.
+  if (phone !== '' && email !== '' && !isDeliverableEmail(email)) {
+    return refuse(loginTexts.invalidSignUpEmail);
+  }
   if (!form.acceptedTerms) return refuse(loginTexts.termsNotAccepted);
   const kind = phone !== '' && email !== '' ? 'chooseMethod' : email !== '' ? 'emailOnly' : 'phoneOnly';
   return { kind, name, phone, email };
@@ -132,6 +145,20 @@ export function emailSheetSubmission(email: string, name: string): { email: stri
   if (address === '' || !address.includes('@')) return null;
   const given = name.trim();
   return { email: address, name: given !== '' ? given : address.slice(0, address.indexOf('@')) };
+}
+
+/** How long the backend accepts a code it sent. */
+export const codeLifetimeMs = 5 * 60 * 1000;
+
+/** The last SMS code a screen had sent: to which number, and when it was asked for. */
+export interface SentCode {
+  readonly phone: string;
+  readonly requestedAt: number;
+}
+
+/** Whether the last code sent, when it went to `phone`, can still be typed in at `now`. */
+export function hasLiveCode(sent: SentCode | null, phone: string, now: number): boolean {
+  return sent !== null && sent.phone === phone && now - sent.requestedAt < codeLifetimeMs;
 }
 
 export const resendWaitSeconds = 60;

@@ -132,7 +132,7 @@ function EmailLoginSheet({
           onInput={(event) => setName(event.currentTarget.value)}
         />
       </label>
-      <button type="submit" className="filled-button login-sheet-send">
+      <button type="submit" className="filled-button login-sheet-send" data-message-bar-floor="">
         {loginTexts.emailSheetSend}
       </button>
     </form>

@@ -60,7 +60,8 @@ export const loginTexts = {
 
   nameMissing: 'অনুগ্রহ করে আপনার পূর্ণ নাম লিখুন',
   contactMissing: 'মোবাইল নম্বর অথবা ইমেইল অ্যাড্রেস লিখুন',
-  invalidSignUpEmail: `সঠিক ইমেইল এড্রেস লিখুন (যেমন: ${exampleEmail})`,
+  // The backend's own words for an address it refuses, so both sides say the same.
+  invalidSignUpEmail: 'সঠিক ইমেইল এড্রেস লিখুন (যেমন: name@example.com)',
   termsNotAccepted: 'একাউন্ট তৈরি করতে শর্তাবলী ও প্রাইভেসিতে সম্মতি দিন',
 
   methodSheetTitle: 'অ্যাকাউন্ট ওটিপি যাচাইকরণ',
@@ -80,4 +81,6 @@ export const loginTexts = {
   emailCodeFailedFallback: 'ইমেইলে ওটিপি পাঠানো সম্ভব হয়নি',
   phoneCodeSentSuffix: ' এ ওটিপি কোড পাঠানো হয়েছে',
   phoneCodeFailedFallback: 'মোবাইলে ওটিপি পাঠানো সম্ভব হয়নি',
+
+  sessionNotKept: 'এই সংযোগে লগইন মনে রাখা যাবে না; পেজ বন্ধ করলে আবার লগইন করতে হবে।',
 } as const;

@@ -12,6 +12,8 @@ import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
+import { CartScreen } from '../cart/CartScreen';
+import { preloadCheckoutScreen } from '../cart/checkoutLoader';
 import { GroceryScreen } from '../grocery/GroceryScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { cartBadgeText } from './cartBadge';
@@ -51,7 +53,7 @@ const tabs: readonly Tab[] = [
     labelKey: 'nav_cart',
     icon: IconShoppingBagOutline,
     selectedIcon: IconShoppingBag,
-    build: (label) => <TabPlaceholder label={label} />,
+    build: () => <CartScreen isTab />,
   },
   {
     labelKey: 'nav_account',
@@ -96,7 +98,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
           </div>
         ))}
       </div>
-      <nav className="bottom-bar">
+      <nav className="bottom-bar" data-message-bar-floor="">
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;
           const Icon = selected ? tab.selectedIcon : tab.icon;
@@ -108,7 +110,11 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
               className="bottom-bar-item"
               data-selected={selected || undefined}
               aria-current={selected ? 'page' : undefined}
-              onClick={() => setCurrentIndex(index)}
+              onClick={() => {
+                // Choosing the cart opens it: its checkout's code starts loading.
+                if (tab.labelKey === 'nav_cart') preloadCheckoutScreen();
+                setCurrentIndex(index);
+              }}
             >
               <span className="bottom-bar-icon">
                 <Icon width={24} height={24} aria-hidden="true" />

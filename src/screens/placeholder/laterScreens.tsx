@@ -7,11 +7,6 @@ import { PlaceholderPage } from './PlaceholderPage';
  * titled placeholder; replacing the body of one function here wires the real screen everywhere.
  */
 
-/** The cart screen in its pushed form (with a back arrow). */
-export function cartPage(): ReactNode {
-  return <PlaceholderPage title={I18nService.t('cart_title')} />;
-}
-
 /** The account screen pushed as its own page. */
 export function accountPage(): ReactNode {
   return <PlaceholderPage title={I18nService.t('my_account')} />;

@@ -20,7 +20,7 @@ import { ratingLabel, takaTruncated } from '../../widgets/catalogueLabels';
 import { MenuItemTile } from '../../widgets/MenuItemTile';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { pictureAddress } from '../../widgets/pictureAddress';
-import { cartPage } from '../placeholder/laterScreens';
+import { CartScreen } from '../cart/CartScreen';
 import {
   addedMessage,
   cartBarCount,
@@ -102,7 +102,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
     };
   }, [loadDetails]);
 
-  const openCart = () => void navigator.push(cartPage());
+  const openCart = () => void navigator.push(<CartScreen isTab={false} />);
 
   const handleAddItem = async (item: MenuItemModel) => {
     const restaurant = state.restaurant;
@@ -238,7 +238,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
         </div>
       </div>
       {!cart.isEmpty && (
-        <div className="restaurant-detail-cart-bar">
+        <div className="restaurant-detail-cart-bar" data-message-bar-floor="">
           <button type="button" className="restaurant-detail-cart-button" onClick={openCart}>
             <span className="restaurant-detail-cart-count">{cartBarCount(cart.totalItemCount)}</span>
             <span className="restaurant-detail-cart-label">

@@ -91,6 +91,19 @@ describe('typing', () => {
     expect(search.queryField).toBe('বিরি ');
   });
 
+  it.each([
+    ['the single code point', '\u09DF'],
+    ['the letter with a nukta', '\u09AF\u09BC'],
+  ])('searches য় typed as %s like the other form, in one encoding', async (_label, ya) => {
+    search.onSearchChanged(`বিরি${ya}ানি`);
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    expect(net.calls).toEqual(['suggest বিরি\u09AF\u09BCানি']);
+    // A lone য় is two code units in either form, so it is searched too.
+    search.onSearchChanged(ya);
+    await vi.advanceTimersByTimeAsync(searchDebounceMs);
+    expect(net.calls).toEqual(['suggest বিরি\u09AF\u09BCানি', 'suggest \u09AF\u09BC']);
+  });
+
   it('asks for the restaurant list only after the suggestions have answered', async () => {
     search.onSearchChanged('kacchi');
     await vi.advanceTimersByTimeAsync(searchDebounceMs);

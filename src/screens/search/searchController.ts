@@ -6,7 +6,13 @@ import { ChangeNotifier } from '../../app/changeNotifier';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { errorText } from '../../services/api/apiException';
 import { ApiService, type SearchSuggestions } from '../../services/api/apiService';
-import { filterRestaurants, isSearchable, mergeRestaurants, searchDebounceMs } from './searchRules';
+import {
+  filterRestaurants,
+  isSearchable,
+  mergeRestaurants,
+  searchDebounceMs,
+  searchQuery,
+} from './searchRules';
 
 /** The two backend operations a search needs. */
 export interface SearchApi {
@@ -48,7 +54,7 @@ export class SearchController extends ChangeNotifier {
     this.queryField = text;
     this.cancelDebounce();
     this.searchGeneration += 1;
-    const trimmed = text.trim();
+    const trimmed = searchQuery(text);
     if (isSearchable(trimmed)) {
       this.debounceTimer = setTimeout(() => void this.performSearch(trimmed), searchDebounceMs);
       this.redraw();
@@ -62,7 +68,7 @@ export class SearchController extends ChangeNotifier {
   /** Searches at once: the keyboard's submit, a popular chip and the retry button come here. */
   async performSearch(text: string): Promise<void> {
     this.cancelDebounce();
-    const trimmed = text.trim();
+    const trimmed = searchQuery(text);
     if (!isSearchable(trimmed)) {
       this.searchGeneration += 1;
       this.showIdle(false);

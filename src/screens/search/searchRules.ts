@@ -1,4 +1,5 @@
 /** Texts and pure rules of the search tab: the merge of both answers, the filters, a dish result. */
+import { normaliseText } from '../../../common/text';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { entry, readIntId, readText, type JsonObject } from '../../models/jsonReading';
 
@@ -38,6 +39,14 @@ export function restaurantsHeading(count: number): string {
 /** The nothing-found line quotes the field's text as typed, blanks included. */
 export function nothingFoundText(fieldText: string): string {
   return `"${fieldText}" দিয়ে কিছু পাওয়া যায়নি!`;
+}
+
+/**
+ * The text that is searched: the field's text trimmed, in the one encoding the backend stores, so
+ * either spelling of ড় ঢ় য় is the same query (and the same length below).
+ */
+export function searchQuery(fieldText: string): string {
+  return normaliseText(fieldText.trim());
 }
 
 /**

@@ -20,8 +20,10 @@ import {
   matchFoodCategory,
   searchSuggest,
 } from './catalogueApi';
+import { placeOrder, validateCoupon } from './orderApi';
 
 export type { RestaurantDetails, SearchSuggestions } from './catalogueApi';
+export type { CouponResult, OrderResult, PlacedOrder, PlaceOrderRequest, PaymentMethod } from './orderApi';
 export type {
   FailureResult,
   MessageResult,
@@ -45,6 +47,8 @@ export const ApiService = {
   getCustomerProfile,
   updateCustomerProfile,
   uploadCustomerPhoto,
+  validateCoupon,
+  placeOrder,
   /** "[ApiService] " + text, one line in the debug log. */
   debugPrint(text: string): void {
     debugPrint('ApiService', text);

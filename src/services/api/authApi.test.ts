@@ -11,7 +11,7 @@ import {
 import { AuthSession } from '../authSession';
 import { CartManager } from '../cartManager';
 import { ApiService } from './apiService';
-import { authMessages, photoContentType } from './authApi';
+import { authMessages, endSession, photoContentType } from './authApi';
 
 beforeEach(() => {
   AuthSession.resetForTests();
@@ -442,5 +442,32 @@ describe('getCustomerProfile', () => {
       authRejected: false,
       errorText: expect.stringMatching(/^Connection timed out: /),
     });
+  });
+});
+
+describe('endSession', () => {
+  it('POSTs to /auth/logout with the token alone, no body, and is true on 204', async () => {
+    const net = scriptFetch(answer(204, ''));
+    expect(await endSession('jwt-1')).toBe(true);
+    expect(net.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        target: '/api/auth/logout',
+        headers: { authorization: 'Bearer jwt-1' },
+        body: null,
+      }),
+    ]);
+  });
+
+  it.each<[string, () => ScriptedReply]>([
+    ['a server error', () => answer(500, { ok: false })],
+    ['a lost connection', connectionFailure],
+    ['the time limit', hang],
+  ])('is false, without raising, after %s', async (_label, reply) => {
+    vi.useFakeTimers();
+    scriptFetch(reply());
+    const ended = endSession('jwt-1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await ended).toBe(false);
   });
 });

@@ -184,6 +184,19 @@ export function loginWithEmailOtp(email: string, name: string, otp: string): Pro
   return resultMap('/customer/email-login', { method: 'POST', body }, emailLoginTexts, acceptSession);
 }
 
+/**
+ * Ends the session of `token` on the backend (POST "/auth/logout", answered 204 whatever the
+ * token). Never raises: false on any failure, including the time limit. Nothing depends on it: the
+ * device forgets the token anyway, and the backend lets an unused one expire.
+ */
+export async function endSession(token: string): Promise<boolean> {
+  try {
+    return (await send('/auth/logout', { method: 'POST', token })).status === 204;
+  } catch {
+    return false;
+  }
+}
+
 function profileFailure(authRejected: boolean, errorText: string): ProfileResponse {
   return { success: false, authRejected, customer: null, errorText };
 }

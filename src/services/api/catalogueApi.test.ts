@@ -292,6 +292,18 @@ describe('matchFoodCategory', () => {
     ['an unknown key found in the description', food('Combo', null, 'Pizza and a drink'), 'pizza', true],
     ['an unknown key found in the category', food('Thali', 'Bengali Set'), 'bengali', true],
     ['an unknown key found nowhere', food('Thali'), 'noodles', false],
+    [
+      'a single-code-point য় key finds য় with nukta',
+      food('চিকেন বিরি\u09AF\u09BCানি'),
+      'বিরি\u09DFানি',
+      true,
+    ],
+    [
+      'a key with ড় and nukta finds the single code point',
+      food('দাশু\u09DCিয়া স্পেশাল'),
+      'দাশু\u09A1\u09BC',
+      true,
+    ],
     ['"All" is not "all"', food('Thali'), 'All', false],
   ])('%s', (_label, item, key, expected) => {
     expect(ApiService.matchFoodCategory(item, key)).toBe(expected);

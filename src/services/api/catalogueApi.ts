@@ -3,6 +3,7 @@
  * home screen's special dishes, which the app picks itself from all menus. They send no headers and
  * need no sign-in; all but the curation raise ApiException with a ready sentence.
  */
+import { foldText } from '../../../common/text';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jsonReading';
@@ -223,13 +224,16 @@ const foodCategories: readonly FoodCategory[] = [
  */
 export function matchFoodCategory(item: MenuItemModel, categoryKey: string): boolean {
   if (categoryKey === 'all') return true;
-  const key = categoryKey.toLowerCase();
-  const name = item.name.toLowerCase();
-  const description = (item.description ?? '').toLowerCase();
-  const category = (item.category ?? '').toLowerCase();
-  const known = foodCategories.find((c) => c.key === key || c.label.toLowerCase() === key);
+  const key = foldText(categoryKey);
+  const name = foldText(item.name);
+  const description = foldText(item.description ?? '');
+  const category = foldText(item.category ?? '');
+  const known = foodCategories.find((c) => c.key === key || foldText(c.label) === key);
   if (known !== undefined) {
-    return known.nameTexts.some((text) => name.includes(text)) || category.includes(known.categoryText);
+    return (
+      known.nameTexts.some((text) => name.includes(foldText(text))) ||
+      category.includes(foldText(known.categoryText))
+    );
   }
   return category.includes(key) || name.includes(key) || description.includes(key);
 }

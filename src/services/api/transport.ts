@@ -39,6 +39,8 @@ export interface RequestOptions {
   jsonContentType?: boolean;
   /** Session token for the "Authorization: Bearer" header; none or empty sends no header. */
   token?: string | null;
+  /** Further headers of the operation's own, such as "Idempotency-Key". */
+  headers?: Record<string, string>;
   /** Default `requestTimeLimitMs`; null means no limit at all. */
   timeoutMs?: number | null;
   /** False: the limit covers only the arrival of status and headers, the body is read without one. */
@@ -68,6 +70,7 @@ export async function send(path: string, options: RequestOptions = {}): Promise<
   }
   if (options.jsonContentType) headers['Content-Type'] = 'application/json';
   if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
+  Object.assign(headers, options.headers);
   if (Object.keys(headers).length > 0) init.headers = headers;
 
   const url = apiUrl(path, options.query);

@@ -98,6 +98,8 @@ describe('showLocationPickerSheet', () => {
     fireEvent.click(await screen.findByRole('button', { name: pickerTexts.permissionOpenSettings }));
     await waitFor(() => expect(fakePlatform().geolocation.settingsOpened).toBe(1));
     expect(screen.queryByTestId('dialog')).toBeNull();
+    // The settings page opened, so no help is needed.
+    expect(screen.queryByText(pickerTexts.helpTitle)).toBeNull();
     // The sheet stays, with its pin where it was.
     expect(screen.getByRole('button', { name: confirmLabel(saved.name) })).toBeTruthy();
 
@@ -107,5 +109,69 @@ describe('showLocationPickerSheet', () => {
     expect(fakePlatform().geolocation.settingsOpened).toBe(1);
     act(() => void overlays.closeTop());
     await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('on the web, where no settings page opens', () => {
+    const fix = new LocationModel({
+      name: 'স্টেশন রোড, ঈশ্বরদী',
+      latitude: 24.1301,
+      longitude: 89.0655,
+      placeName: 'GPS লাইভ অবস্থান (24.1301, 89.0655)',
+    });
+
+    /** Denied in the browser; the first fix fails, later ones succeed. */
+    async function openDenied() {
+      const geolocation = fakePlatform().geolocation;
+      geolocation.settingsPageAvailable = false;
+      geolocation.permission = 'deniedForever';
+      const getLiveLocation = vi.fn<PickerLocationService['getLiveLocation']>();
+      getLiveLocation.mockResolvedValueOnce(null).mockResolvedValue(fix);
+      const { service } = fakeService({ getLiveLocation });
+      const opened = await openSheet(service);
+      fireEvent.click(screen.getByRole('button', { name: pickerTexts.myLocation }));
+      fireEvent.click(await screen.findByRole('button', { name: pickerTexts.permissionOpenSettings }));
+      await screen.findByText(pickerTexts.helpTitle);
+      return { ...opened, geolocation, getLiveLocation };
+    }
+
+    it('"সেটিংস খুলুন" shows how to allow location for the site', async () => {
+      await openDenied();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      const help = screen.getByText(pickerTexts.helpTitle).closest<HTMLElement>('[data-testid="sheet"]')!;
+      const steps = [...help.querySelectorAll('li')].map((li) => li.textContent);
+      expect(steps).toEqual([...pickerTexts.helpSteps]);
+      fireEvent.click(screen.getByRole('button', { name: pickerTexts.helpDone }));
+      await waitFor(() => expect(screen.queryByText(pickerTexts.helpTitle)).toBeNull());
+      // The picker stays open underneath.
+      expect(screen.getByRole('button', { name: confirmLabel(saved.name) })).toBeTruthy();
+    });
+
+    it.each<['prompt' | 'granted']>([['prompt'], ['granted']])(
+      'a permission changed to %s closes the help and takes the fix again',
+      async (permission) => {
+        const { geolocation, getLiveLocation } = await openDenied();
+        // Still denied: the help stays.
+        act(() => geolocation.changePermission('deniedForever'));
+        expect(screen.getByText(pickerTexts.helpTitle)).toBeTruthy();
+
+        act(() => geolocation.changePermission(permission));
+        await waitFor(() => expect(screen.queryByText(pickerTexts.helpTitle)).toBeNull());
+        await screen.findByRole('button', { name: confirmLabel(fix.name) });
+        expect(getLiveLocation).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('once the help is closed, a later change starts nothing by itself', async () => {
+      const { geolocation, getLiveLocation } = await openDenied();
+      fireEvent.click(screen.getByRole('button', { name: pickerTexts.helpDone }));
+      await waitFor(() => expect(screen.queryByText(pickerTexts.helpTitle)).toBeNull());
+      act(() => geolocation.changePermission('prompt'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(getLiveLocation).toHaveBeenCalledTimes(1);
+      // The button tries again; the location service asks whenever the permission is "prompt".
+      fireEvent.click(screen.getByRole('button', { name: pickerTexts.myLocation }));
+      await screen.findByRole('button', { name: confirmLabel(fix.name) });
+      expect(getLiveLocation).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -28,6 +28,7 @@ import {
   cameraMinZoom,
   chipLocation,
   confirmLabel,
+  isAreaSelected,
   isChipSelected,
   roadMapSubdomains,
   roadMapTileTemplate,
@@ -35,6 +36,7 @@ import {
 } from './pickerRules';
 import { LocationPickerState, type PickerLocationService } from './pickerState';
 import { pickerTexts, quickChips, type QuickChip } from './pickerTexts';
+import { showLocationHelpSheet } from './LocationHelpSheet';
 import './locationPicker.css';
 
 export interface LocationPickerOptions {
@@ -64,7 +66,11 @@ export async function showLocationPickerSheet(
       camera: controller,
       t: I18nService.t,
       showMessage,
-      showPermissionDialog: () => void showPermissionDialog(),
+      // Allowed again from the browser's settings: take the fix the customer asked for.
+      showPermissionDialog: () =>
+        void showPermissionDialog(() => {
+          if (!state.isClosed) void state.detectLiveLocation();
+        }),
       detectingColor: cssColor(AppColors.darkGreen),
       successColor: MessageColors.success,
     },
@@ -247,7 +253,7 @@ function PickerSheet(props: {
 
         <h3 className="picker-areas-heading">{t('popular_areas')}</h3>
         {popularPlaces.map((area) => {
-          const selected = area.name === state.locationName;
+          const selected = isAreaSelected(area, state.locationName);
           const Pin = selected ? IconLocationOn : IconLocationOnOutline;
           return (
             <button
@@ -289,8 +295,11 @@ function buildQuickChip(chip: QuickChip, state: LocationPickerState) {
   );
 }
 
-/** No GPS fix: explain, and offer the platform's location settings. */
-async function showPermissionDialog(): Promise<void> {
+/**
+ * No GPS fix: explain, and offer the platform's location settings. Where there is no settings page
+ * to open (the web), a sheet shows how to allow location for the site instead.
+ */
+async function showPermissionDialog(onAllowedAgain: () => void): Promise<void> {
   const openSettings = await showDialog<boolean>(
     (close) => (
       <div className="picker-permission">
@@ -315,5 +324,7 @@ async function showPermissionDialog(): Promise<void> {
     ),
     { label: pickerTexts.permissionTitle },
   );
-  if (openSettings) await platform().geolocation.openLocationSettings();
+  if (!openSettings) return;
+  if (await platform().geolocation.openLocationSettings()) return;
+  await showLocationHelpSheet(onAllowedAgain);
 }

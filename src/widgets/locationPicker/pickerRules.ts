@@ -1,3 +1,4 @@
+import { foldedIncludes, normaliseText } from '../../../common/text';
 import { LocationModel } from '../../models/locationModel';
 import { pickerTexts, quickChips, type QuickChip } from './pickerTexts';
 
@@ -38,9 +39,17 @@ export function chipAreaName(chip: Pick<QuickChip, 'label'>): string {
   return label.trim();
 }
 
-/** A chip reads as chosen whenever the pinned name mentions its area (also via a popular area). */
+/**
+ * A chip reads as chosen whenever the pinned name mentions its area (also via a popular area). The
+ * name may come from the geocoder in another encoding of ড় ঢ় য় than the chip's label.
+ */
 export function isChipSelected(chip: Pick<QuickChip, 'label'>, locationName: string): boolean {
-  return locationName.includes(chipAreaName(chip));
+  return foldedIncludes(locationName, chipAreaName(chip));
+}
+
+/** A popular area reads as chosen when the pinned name is its name, in either encoding. */
+export function isAreaSelected(area: Pick<LocationModel, 'name'>, locationName: string): boolean {
+  return normaliseText(area.name) === normaliseText(locationName);
 }
 
 /** The place a chip stands for. */

@@ -10,7 +10,13 @@ import {
   popularPlaces,
 } from '../../services/locationService';
 import type { CameraChange, MapCamera, MapPoint } from '../map/mapController';
-import { chipAreaName, chipLocation, customPinPlaceName, isChipSelected } from './pickerRules';
+import {
+  chipAreaName,
+  chipLocation,
+  customPinPlaceName,
+  isAreaSelected,
+  isChipSelected,
+} from './pickerRules';
 import { LocationPickerState, type PickerLocationService } from './pickerState';
 import { pickerTexts, quickChips } from './pickerTexts';
 
@@ -86,6 +92,19 @@ function newPicker(overrides: { service?: PickerLocationService } = {}) {
     },
     defaultLocationName,
   );
+}
+
+/** The text with each ড় ঢ় য় written in its other encoding (single code point or letter + nukta). */
+function swapNukta(text: string): string {
+  const pairs: Array<[string, string]> = [
+    ['\u09DC', '\u09A1\u09BC'],
+    ['\u09DD', '\u09A2\u09BC'],
+    ['\u09DF', '\u09AF\u09BC'],
+  ];
+  return text.replace(/[\u09DC\u09DD\u09DF]|[\u09A1\u09A2\u09AF]\u09BC/g, (letter) => {
+    const pair = pairs.find(([single, nukta]) => letter === single || letter === nukta)!;
+    return letter === pair[0] ? pair[1] : pair[0];
+  });
 }
 
 /** Lets awaited promises run; fake timers do not move. */
@@ -380,9 +399,21 @@ describe('chips and popular areas', () => {
     { locationName: 'ঈশ্বরদী বাজার ও স্টেশন রোড', selected: ['ঈশ্বরদী বাজার'] },
     { locationName: 'আলহাজ্ব মোড় ও ইপিজেড রোড', selected: ['ইপিজেড'] },
     { locationName: defaultLocationName, selected: [] },
+    // The geocoder's name in the other encoding of ড় (single code point / letter with a nukta).
+    { locationName: 'দাশু\u09DCিয়া বাজার', selected: [chipAreaName(quickChips[2])] },
+    { locationName: 'দাশু\u09A1\u09BCিয়া বাজার', selected: [chipAreaName(quickChips[2])] },
   ])('"$locationName" selects $selected', ({ locationName, selected }) => {
     const chosen = quickChips.filter((chip) => isChipSelected(chip, locationName)).map(chipAreaName);
     expect(chosen).toEqual(selected);
+  });
+
+  it.each([
+    ['the same text', (name: string) => name, true],
+    ['the other encoding of ড় ঢ় য়', (name: string) => swapNukta(name), true],
+    ['another name', () => 'রেলগেট', false],
+  ])('a popular area is selected by %s', (_label, pinned, expected) => {
+    const area = popularPlaces.find((p) => swapNukta(p.name) !== p.name)!;
+    expect(isAreaSelected(area, pinned(area.name))).toBe(expected);
   });
 
   it('a chip or an area places the pin with its own names and frames it at zoom 15.5', () => {

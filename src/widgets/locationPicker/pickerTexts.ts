@@ -15,6 +15,16 @@ export const pickerTexts = {
     'আপনার সঠিক বর্তমান অবস্থান সনাক্ত করতে ডিভাইসের জিপিএস এবং লোকেশন পারমিশন চালু করুন। অথবা মানচিত্রে হাত দিয়ে পিন সরান বা নিচের তালিকা থেকে নির্বাচন করুন।',
   permissionLater: 'পরে করব',
   permissionOpenSettings: 'সেটিংস খুলুন',
+  // A web page cannot open the browser's settings; this sheet tells where the site's setting is.
+  helpTitle: 'ব্রাউজারে লোকেশনের অনুমতি দিন',
+  helpIntro: 'এই সাইটকে আপনার লোকেশন ব্যবহার করতে দিতে:',
+  helpSteps: [
+    'ঠিকানা বারের পাশের তালা 🔒 বা তথ্য ⓘ আইকনে ট্যাপ করুন',
+    'সাইট সেটিংস (Site settings) বা অনুমতি (Permissions) খুলুন',
+    'লোকেশন (Location) বেছে নিয়ে অনুমতি দিন (Allow) চাপুন',
+    'তারপর পেজটি রিলোড করুন',
+  ],
+  helpDone: 'বুঝেছি',
   // Accessible names of icon-only controls.
   close: 'বন্ধ করুন',
   clearSearch: 'মুছে ফেলুন',

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/render';
 import { MapController, type CameraChange } from './mapController';
 import { MapView, type MapMarker, type TileSource } from './MapView';
+import { doubleTapIntervalMs } from './singleTap';
 
 // jsdom lays nothing out; Leaflet reads the map's size from these. Leaflet also takes jsdom for a
 // browser without CSS transforms, which would turn off fractional zoom and zoom animations.
@@ -139,12 +140,56 @@ describe('MapView', () => {
     expect(controller.camera?.center.longitude).toBeCloseTo(89.281, 6);
   });
 
-  it('reports a tap with its map position', () => {
+  const click = (container: HTMLElement, clientX = 256, clientY = 128) =>
+    container.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX, clientY }));
+  const doubleClick = (container: HTMLElement) =>
+    container.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 300, clientY: 128 }));
+
+  it('reports a single tap with its map position once the double-tap interval has passed', async () => {
     const { taps, container } = renderMap();
-    container.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 256, clientY: 128 }));
+    click(container);
+    await vi.advanceTimersByTimeAsync(doubleTapIntervalMs - 1);
+    expect(taps).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(taps).toHaveLength(1);
     expect(taps[0]!.latitude).toBeCloseTo(24.1294, 3);
     expect(taps[0]!.longitude).toBeCloseTo(89.0664, 3);
+  });
+
+  it('a double tap only zooms: neither of its taps is reported', async () => {
+    const { taps, changes, container } = renderMap();
+    click(container, 300);
+    await vi.advanceTimersByTimeAsync(120);
+    click(container, 300);
+    doubleClick(container);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(taps).toEqual([]);
+    expect(changes.at(-1)).toMatchObject({ byGesture: true, settled: true });
+    expect(changes.at(-1)!.zoom).toBeGreaterThan(15);
+  });
+
+  it.each<[string, number[], number]>([
+    ['two taps further apart than the interval', [0, doubleTapIntervalMs], 2],
+    ['a triple tap', [0, 100, 200], 0],
+    ['a tap well after a double tap', [0, 100, 100 + doubleTapIntervalMs], 1],
+  ])('%s', async (_label, times, reported) => {
+    const { taps, container } = renderMap();
+    let now = 0;
+    for (const at of times) {
+      await vi.advanceTimersByTimeAsync(at - now);
+      now = at;
+      click(container);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(taps).toHaveLength(reported);
+  });
+
+  it('a tap still waiting when the map goes away is dropped', async () => {
+    const { taps, container, result } = renderMap();
+    click(container);
+    result.unmount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(taps).toEqual([]);
   });
 
   it('draws, moves and removes markers with our content, and the overlays above the map', () => {

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { CameraChange, MapCamera, MapController, MapPoint } from './mapController';
+import { SingleTapDetector } from './singleTap';
 import './map.css';
 
 /** A raster tile server: `{s}` takes the sub-domains in turn, `{x}`, `{y}`, `{z}` the tile. */
@@ -32,7 +33,10 @@ export interface MapViewProps {
   /** Markers, drawn in list order (a later one above an earlier one). */
   readonly markers?: readonly MapMarker[];
   readonly onCameraChange?: (change: CameraChange) => void;
-  /** A tap (or click) on the map, not after a drag. */
+  /**
+   * A single tap (or click) on the map, not after a drag, reported once the double-tap interval
+   * has passed; the taps of a double tap (which zooms) are not reported.
+   */
   readonly onTap?: (point: MapPoint) => void;
   readonly className?: string;
   /** Overlays above the map that do not move with it (pins, buttons, labels). */
@@ -82,9 +86,11 @@ export function MapView(props: MapViewProps) {
       trackResize: false,
       keyboard: false,
     });
+    const taps = new SingleTapDetector<MapPoint>((point) => callbacks.current.onTap?.(point));
     created.on('click', (event: L.LeafletMouseEvent) =>
-      callbacks.current.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      taps.tap({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
+    created.on('dblclick', () => taps.doubleTap());
     controller.attach(created, (change) => callbacks.current.onCameraChange?.(change));
 
     const observer =
@@ -92,6 +98,7 @@ export function MapView(props: MapViewProps) {
     observer?.observe(container);
     setMap(created);
     return () => {
+      taps.cancel();
       observer?.disconnect();
       controller.detach();
       created.remove();

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { CustomerJson } from '../db/accounts';
+import { couponTexts, createCoupons } from '../db/coupons';
+import { HttpError } from '../http';
+import { idField, jsonBody, optionalTextField } from '../requestBody';
+import { requireCustomer } from './auth';
+
+export interface CouponRouteOptions {
+  /** the clock in milliseconds, for coupon start and end times */
+  now: () => number;
+}
+
+const MAX_CODE_LENGTH = 50;
+
+/**
+ * The signed-in customer when a live token came along, else null: validation works signed out too,
+ * and a stale token only means the customer's own limits are checked at placement instead.
+ */
+function customerIfSignedIn(request: FastifyRequest): CustomerJson | null {
+  if (request.headers.authorization === undefined) return null;
+  try {
+    return requireCustomer(request);
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 401) return null;
+    throw error;
+  }
+}
+
+/**
+ * POST /api/coupons/validate {"code", "subtotal", "restaurant_id"}: what a code takes off this cart.
+ * The answer is a preview for the cart screen; placement checks the coupon again against the
+ * server's own subtotal. Accepted: {"ok": true, "code", "discount", "message"}; refused: 422 with
+ * the reason in Bengali.
+ */
+const couponRoutes: FastifyPluginAsync<CouponRouteOptions> = async (app, options) => {
+  const coupons = createCoupons(app.db, { now: options.now });
+
+  app.post('/coupons/validate', async (request) => {
+    const body = jsonBody(request);
+    const code = optionalTextField(body, 'code', { maxLength: MAX_CODE_LENGTH });
+    const subtotal = body['subtotal'];
+    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0) {
+      throw new HttpError(400, '"subtotal" must be a number of taka, at least 0');
+    }
+    const restaurantId = idField(body, 'restaurant_id');
+    if (code === null) throw new HttpError(422, couponTexts.noCode);
+
+    const answer = coupons.check({
+      code,
+      restaurantId,
+      subtotal,
+      customerId: customerIfSignedIn(request)?.id ?? null,
+    });
+    if (!answer.ok) throw new HttpError(422, answer.error);
+    return {
+      ok: true,
+      code: answer.coupon.code,
+      discount: answer.discount,
+      message: couponTexts.accepted(answer.discount),
+    };
+  });
+};
+
+export default couponRoutes;

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { clientKey, defaultSignInLimits } from './signInLimits';
+import { readSignInSettings, type Environment } from './signInSettings';
+
+class SettingsFailure extends Error {}
+
+function read(env: Environment) {
+  return readSignInSettings(env, (message) => {
+    throw new SettingsFailure(message);
+  });
+}
+
+describe('readSignInSettings', () => {
+  it('gives the default limits and no channel for an empty environment, also for blank values', () => {
+    const expected = { limits: defaultSignInLimits, delivery: {} };
+    expect(read({})).toEqual(expected);
+    expect(read({ OTP_DAILY_CODES: '', SMTP_URL: '  ', SMS_GATEWAY_URL: '' })).toEqual(expected);
+  });
+
+  it('reads every limit and channel', () => {
+    expect(
+      read({
+        OTP_MAX_FAILED_PER_CLIENT: '3',
+        OTP_MAX_FAILED_PER_WINDOW: '9',
+        OTP_FAILED_WINDOW_MINUTES: '30',
+        OTP_DAILY_CODES: '8',
+        OTP_DAILY_CODES_PER_IP: '4',
+        OTP_REQUESTS_PER_IP_HOUR: '50',
+        SMTP_URL: 'smtps://codes:secret@mail.example.com:465',
+        MAIL_FROM: 'Tiffora <codes@example.com>',
+        SMS_GATEWAY_URL: 'https://sms.example.com/api?number={to}&message={text}',
+        SMS_GATEWAY_KEY: 'k-1',
+      }),
+    ).toEqual({
+      limits: {
+        maxFailedPerClient: 3,
+        maxFailedPerWindow: 9,
+        failedWindowMs: 30 * 60_000,
+        dailyCodes: 8,
+        dailyCodesPerClient: 4,
+        requestsPerClientHour: 50,
+      },
+      delivery: {
+        smtpUrl: 'smtps://codes:secret@mail.example.com:465',
+        mailFrom: 'Tiffora <codes@example.com>',
+        smsGatewayUrl: 'https://sms.example.com/api?number={to}&message={text}',
+        smsGatewayKey: 'k-1',
+      },
+    });
+  });
+
+  it.each<[Environment, RegExp]>([
+    [{ OTP_DAILY_CODES: '0' }, /^OTP_DAILY_CODES must be a whole number of at least 1, not "0"$/],
+    [{ OTP_FAILED_WINDOW_MINUTES: '1.5' }, /^OTP_FAILED_WINDOW_MINUTES must be a whole number/],
+    [{ OTP_REQUESTS_PER_IP_HOUR: 'ten' }, /^OTP_REQUESTS_PER_IP_HOUR must be a whole number/],
+    [{ OTP_MAX_FAILED_PER_CLIENT: '15' }, /^OTP_MAX_FAILED_PER_CLIENT must be smaller than/],
+    [{ OTP_DAILY_CODES: '5' }, /^OTP_DAILY_CODES_PER_IP must be smaller than OTP_DAILY_CODES$/],
+    [{ SMTP_URL: 'smtp://mail.example.com' }, /^MAIL_FROM must be set together with SMTP_URL$/],
+    [{ SMTP_URL: 'https://mail.example.com', MAIL_FROM: 'a@b.c' }, /^SMTP_URL must begin with smtp:/],
+    [{ SMS_GATEWAY_URL: 'sms.example.com/send' }, /^SMS_GATEWAY_URL is not an address/],
+    [{ SMS_GATEWAY_URL: 'ftp://sms.example.com' }, /^SMS_GATEWAY_URL must begin with http:/],
+  ])('refuses %j', (env, message) => {
+    expect(() => read(env)).toThrow(message);
+  });
+});
+
+describe('clientKey', () => {
+  it.each([
+    ['an IPv4 address as it is', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4-mapped IPv6 address as IPv4', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['IPv6 by its /64', '2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['a shortened IPv6 address the same way', '2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['leading zeros dropped', '2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['a zone left out', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['loopback', '::1', '0:0:0:0::/64'],
+  ])('keys %s', (_case, address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '../testing/render';
+import { messageBar } from './messages';
+import { floorClearance, MessageBarHost } from './MessageBarHost';
+
+const viewportHeight = 844;
+
+/** A floor control laid out with its top `height` pixels above the viewport's bottom edge. */
+function floor(height: number, options: { shown?: boolean; top?: number } = {}): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute('data-message-bar-floor', '');
+  const top = options.top ?? viewportHeight - height;
+  vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 0, y: top, width: 390, height }),
+  );
+  if (options.shown === false) element.checkVisibility = () => false;
+  document.body.append(element);
+  return element;
+}
+
+afterEach(() => {
+  act(() => messageBar.hide());
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('floorClearance', () => {
+  it.each<[string, Array<[number, { shown?: boolean; top?: number }?]>, number]>([
+    ['no floor control', [], 0],
+    ['the tab bar', [[64]], 72],
+    // A sheet's send button above the tab bar under it: the higher one counts.
+    ['a sheet button above the tab bar', [[64], [48, { top: viewportHeight - 120 }]], 128],
+    ['a bar of a hidden tab', [[140, { shown: false }], [64]], 72],
+    ['a bar below the screen (a sheet still sliding in)', [[48, { top: viewportHeight + 10 }]], 0],
+    ['a bar with no size', [[0]], 0],
+  ])('%s', (_label, floors, expected) => {
+    for (const [height, options] of floors) floor(height, options);
+    expect(floorClearance(document, viewportHeight)).toBe(expected);
+  });
+});
+
+describe('MessageBarHost', () => {
+  it('lifts the shown message above the floor controls on screen', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(viewportHeight);
+    render(<MessageBarHost />);
+    const region = document.querySelector<HTMLElement>('.message-bar-region')!;
+    floor(64);
+    act(() => messageBar.show('কার্টে যোগ হয়েছে!'));
+    expect(region.textContent).toBe('কার্টে যোগ হয়েছে!');
+    expect(region.style.getPropertyValue('--message-bar-lift')).toBe('72px');
+  });
+});

@@ -1,0 +1,160 @@
+import { useState, type CSSProperties } from 'react';
+import IconClose from '~icons/material-symbols/close';
+import IconPhone from '~icons/material-symbols/phone-android-outline';
+import IconReceipt from '~icons/material-symbols/receipt-long-outline';
+import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
+import { MessageColors, showMessage } from '../../app/messages';
+import { overlays, showSheet } from '../../app/overlays';
+import { useKeyboardHeight } from '../../app/useKeyboardHeight';
+import { platform } from '../../platform/registry';
+import { describeError } from '../../services/api/apiException';
+import { debugPrint } from '../../services/debugLog';
+import type { PaymentSheetHandle, PaymentSheetRequest } from './checkoutState';
+import {
+  numberCopied,
+  sheetConfirmLabel,
+  sheetInstructions,
+  sheetNumberLabel,
+  sheetTexts,
+  sheetTitle,
+} from './checkoutTexts';
+import { paymentSheetRefusal } from './paymentContext';
+import './paymentSheet.css';
+
+/** Opens the wallet payment sheet above the checkout; the handle lets the checkout close it. */
+export function openPaymentSheet(request: PaymentSheetRequest): PaymentSheetHandle {
+  const closed = showSheet<void>((close) => <PaymentSheet request={request} close={() => close()} />, {
+    label: sheetTitle(request.brand.brandName),
+  });
+  // `showSheet` adds its entry before it returns, so the newest entry is this sheet.
+  const id = overlays.entries[overlays.entries.length - 1]!.id;
+  return {
+    closed: closed.then(() => undefined),
+    isTopmost: () => {
+      const open = overlays.entries.filter((entry) => entry.open);
+      return open[open.length - 1]?.id === id;
+    },
+    close: () => overlays.close(id),
+  };
+}
+
+/** Copies a wallet number and says so in the brand's colour; a refused copy claims nothing. */
+export async function copyWalletNumber(name: string, number: string, color: string): Promise<void> {
+  try {
+    await platform().clipboard.copyText(number);
+  } catch (error) {
+    debugPrint('CheckoutScreen', `Could not copy the wallet number: ${describeError(error)}`);
+    return;
+  }
+  showMessage(numberCopied(name, number), { color, durationMs: 2000 });
+}
+
+/**
+ * The sheet's body. Its two fields are its own and die with it; the reference is reported on every
+ * change, so the checkout keeps a typed transaction id even when the sheet is closed unconfirmed.
+ */
+export function PaymentSheet({ request, close }: { request: PaymentSheetRequest; close: () => void }) {
+  const { brand, amountText } = request;
+  const [sender, setSender] = useState(request.initialSender);
+  const [reference, setReference] = useState(request.initialReference);
+  const keyboardHeight = useKeyboardHeight();
+
+  const confirm = () => {
+    const refusal = paymentSheetRefusal(sender, reference);
+    if (refusal !== null) {
+      showMessage(refusal, { color: MessageColors.error, durationMs: 4000 });
+      return;
+    }
+    request.onConfirm(sender.trim(), reference.trim());
+  };
+
+  const style = { '--brand': brand.color, paddingBottom: keyboardHeight } as CSSProperties;
+  return (
+    <div className="pay-sheet" style={style}>
+      <div className="sheet-handle" />
+      <header className="pay-sheet-header">
+        <span className="pay-sheet-emoji" aria-hidden="true">
+          {brand.emoji}
+        </span>
+        <div className="pay-sheet-titles">
+          <h2 className="pay-sheet-title">{sheetTitle(brand.brandName)}</h2>
+          <p className="pay-sheet-subtitle">{sheetTexts.subtitle}</p>
+        </div>
+        <button type="button" className="icon-button pay-sheet-close" aria-label={sheetTexts.close} onClick={close}>
+          <IconClose aria-hidden="true" />
+        </button>
+      </header>
+      <hr className="pay-sheet-divider" />
+
+      <div className="pay-sheet-amount">
+        <span>{sheetTexts.amountLabel}</span>
+        <strong className="pay-sheet-amount-value">৳{amountText}</strong>
+      </div>
+
+      <div className="pay-sheet-number-box">
+        <p className="pay-sheet-number-label">
+          <IconWallet aria-hidden="true" />
+          {sheetNumberLabel(brand.brandName, brand.accountLabel)}
+        </p>
+        <div className="pay-sheet-number-row">
+          <span className="pay-sheet-number">{brand.number}</span>
+          <button
+            type="button"
+            className="pay-sheet-copy"
+            onClick={() => void copyWalletNumber(brand.brandName, brand.number, brand.color)}
+          >
+            {sheetTexts.copy}
+          </button>
+        </div>
+      </div>
+
+      <div className="pay-sheet-steps">
+        <p className="pay-sheet-steps-heading">{sheetTexts.instructionsHeading}</p>
+        <p className="pay-sheet-steps-text">
+          {sheetInstructions(brand.brandName, brand.accountLabel, amountText).join('\n')}
+        </p>
+      </div>
+
+      <label className="pay-sheet-field">
+        <span className="pay-sheet-field-label">{sheetTexts.senderLabel}</span>
+        <span className="pay-sheet-input">
+          <IconPhone aria-hidden="true" />
+          <input
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            placeholder={sheetTexts.senderHint}
+            value={sender}
+            onInput={(event) => setSender(event.currentTarget.value)}
+          />
+        </span>
+      </label>
+
+      <label className="pay-sheet-field">
+        <span className="pay-sheet-field-label">{sheetTexts.referenceLabel}</span>
+        <span className="pay-sheet-input">
+          <IconReceipt aria-hidden="true" />
+          <input
+            type="text"
+            autoCapitalize="characters"
+            autoComplete="off"
+            spellCheck={false}
+            placeholder={sheetTexts.referenceHint}
+            value={reference}
+            onInput={(event) => {
+              const text = event.currentTarget.value;
+              setReference(text);
+              request.onReferenceChanged(text);
+            }}
+          />
+        </span>
+      </label>
+
+      <p className="pay-sheet-note">{sheetTexts.pendingNote}</p>
+
+      <button type="button" className="pay-sheet-confirm" onClick={confirm}>
+        {sheetConfirmLabel(amountText)}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
+import { setPlatform } from '../../platform/registry';
+import { createWebPreferences } from '../../platform/webPreferences';
+import { fireEvent, render, screen } from '../../testing/render';
+import { OnboardingScreen } from './OnboardingScreen';
+
+vi.mock('../login/LoginScreen', () => ({
+  LoginScreen: ({ canSkip }: { canSkip: boolean }) => (
+    <div data-testid="login">canSkip {String(canSkip)}</div>
+  ),
+}));
+// The page animation is not what these cases are about: it ends at once.
+vi.mock('../../app/animate', () => ({ animateScrollLeft: async () => {} }));
+
+/** Matches an accessible name whichever byte form its ড় takes. */
+const sameText = (text: string) => (name: string) => name.normalize('NFC') === text.normalize('NFC');
+
+let restoreStorage: (() => void) | undefined;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setPlatform(createFakePlatform({ preferences: createWebPreferences() }));
+});
+
+afterEach(() => {
+  restoreStorage?.();
+  restoreStorage = undefined;
+  vi.restoreAllMocks();
+});
+
+function open() {
+  const navigator = new AppNavigator(<OnboardingScreen />);
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+async function finish(way: 'skip' | 'start') {
+  if (way === 'skip') return fireEvent.click(screen.getByRole('button', { name: sameText('এড়িয়ে যান') }));
+  fireEvent.click(screen.getByRole('button', { name: 'পরবর্তী' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'পরবর্তী' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'শুরু করুন' }));
+}
+
+describe('OnboardingScreen completion', () => {
+  it.each<[StorageRefusal | null, 'skip' | 'start', boolean]>([
+    [null, 'skip', true],
+    [null, 'start', true],
+    ['full', 'skip', false],
+    ['full', 'start', false],
+    ['blocked', 'skip', false],
+    ['blocked', 'start', false],
+  ])('with storage %s, "%s" opens the first-start sign-in (flag kept: %s)', async (refusal, way, kept) => {
+    if (refusal) restoreStorage = refuseLocalStorage(refusal);
+    const navigator = open();
+    await finish(way);
+
+    expect((await screen.findByTestId('login')).textContent).toBe('canSkip true');
+    expect(navigator.routes).toHaveLength(1);
+    restoreStorage?.();
+    restoreStorage = undefined;
+    expect(await createWebPreferences().getBool('onboarding_completed')).toBe(kept ? true : null);
+  });
+});

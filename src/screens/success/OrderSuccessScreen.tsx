@@ -1,0 +1,83 @@
+import { Fragment, type ReactNode } from 'react';
+import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
+import IconMoped from '~icons/material-symbols/moped-rounded';
+import { useNavigator } from '../../app/navigator';
+import { takaTruncated } from '../../widgets/catalogueLabels';
+import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { amountRows, type OrderSuccessProps, paymentStatusPill, successTexts } from './successRules';
+import { orderTrackingPage } from './trackingPage';
+import './orderSuccess.css';
+
+export type { OrderSuccessProps } from './successRules';
+
+function buildSummaryRow(label: ReactNode, value: ReactNode, className?: string): ReactNode {
+  return (
+    <div className={className === undefined ? 'success-row' : `success-row ${className}`}>
+      <span className="success-row-label">{label}</span>
+      <span className="success-row-value">{value}</span>
+    </div>
+  );
+}
+
+/**
+ * Confirms a placed order with the amounts the backend charged. It sits alone above the app's root:
+ * the customer goes on to live tracking or back to the food tab, never back to the checkout.
+ */
+export function OrderSuccessScreen(props: OrderSuccessProps) {
+  const navigator = useNavigator();
+  const { orderId, orderNumber, total, paymentStatus } = props;
+  const pill = paymentStatusPill(paymentStatus);
+
+  const handleTrack = () => {
+    void navigator.replace(orderTrackingPage(orderId, orderNumber));
+  };
+  const handleHome = () => {
+    void navigator.pushAndRemoveUntil(<MainNavigationScreen initialTabIndex={0} />, undefined, {
+      name: 'main',
+    });
+  };
+
+  return (
+    <div className="screen-body success-screen">
+      <div className="success-column">
+        <div className="success-spacer" />
+        <div className="success-badge" aria-hidden="true">
+          <IconCheckCircle width={56} height={56} />
+        </div>
+        <h1 className="success-title">{successTexts.title}</h1>
+        <p className="success-subtitle">{successTexts.subtitle}</p>
+
+        <section className="success-card" aria-label={successTexts.orderNumber}>
+          {buildSummaryRow(successTexts.orderNumber, <strong>{orderNumber}</strong>, 'success-row-number')}
+          <hr className="success-divider" />
+          {amountRows(props).map((row) => (
+            <Fragment key={row.kind}>
+              {buildSummaryRow(
+                row.label,
+                row.value,
+                row.kind === 'discount' ? 'success-row-discount' : undefined,
+              )}
+            </Fragment>
+          ))}
+          {buildSummaryRow(successTexts.total, takaTruncated(total), 'success-row-total')}
+          <hr className="success-divider" />
+          {buildSummaryRow(
+            successTexts.paymentStatus,
+            <span className="success-pill" data-tone={pill.tone}>
+              {pill.label}
+            </span>,
+          )}
+        </section>
+        <div className="success-spacer" />
+
+        <button type="button" className="filled-button success-track" onClick={handleTrack}>
+          <IconMoped width={22} height={22} aria-hidden="true" />
+          {successTexts.track}
+        </button>
+        <button type="button" className="success-home" onClick={handleHome}>
+          {successTexts.home}
+        </button>
+      </div>
+    </div>
+  );
+}
