@@ -12,12 +12,14 @@ import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { paymentStatusLabels, successTexts } from '../src/screens/success/successRules';
+import { trackingTexts } from '../src/screens/tracking/trackingTexts';
 import { orderMessages, type PaymentMethod } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
 const bn = strings.bn;
+
 
 // Seeded names as the database stores them (NFC).
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
@@ -211,6 +213,7 @@ describe('placing an order', () => {
       coupon_code: 'FIRST20',
       payment_method: 'cod',
       payment_status: 'unpaid',
+      // What the customer typed, not the delivery place the form started with.
       address: `${pabnaTown}, ${address}`.normalize('NFC'),
     });
     expect(charged).toMatchObject({ subtotal: 276, delivery_fee: 40, discount: 55, total: 261 });
@@ -238,7 +241,7 @@ describe('placing an order', () => {
     const sender = page.getByPlaceholder(checkout.sheetTexts.senderHint);
     await sender.waitFor();
     await expect(sender.inputValue()).resolves.toBe(phone);
-    await page.getByPlaceholder(checkout.sheetTexts.referenceHint).fill('bk9x76h2');
+    await page.getByPlaceholder(checkout.sheetTexts.referenceHint).fill('BK9X76H2');
     const placed = page.waitForResponse(isPlacementAnswer);
     await page.getByRole('button', { name: /^TrxID নিশ্চিত করে অর্ডার দিন \(৳243\)$/ }).click();
     const answer = await placed;
@@ -258,7 +261,7 @@ describe('placing an order', () => {
 
     // Tracking takes the success screen's place.
     await page.getByRole('button', { name: successTexts.track }).click();
-    await page.getByRole('heading', { name: successTexts.trackingTitle }).waitFor();
+    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
     await expect(page.getByRole('heading', { name: successTexts.title }).count()).resolves.toBe(0);
     await context.close();
   });
@@ -305,7 +308,7 @@ describe('placing an order', () => {
     await page.getByLabel(cart.couponHeading).fill('FIRST20');
     await page.getByRole('button', { name: cart.applyCouponLabel }).click();
     await page.getByRole('button', { name: cart.removeCouponLabel }).waitFor();
-    // 2 × 213, 20 % off is 85.2
+    // 2 × 213; 20 % of that is 85.2, which the server rounds to whole taka.
     await waitForText(page, '-৳85');
 
     await page.reload();
@@ -313,8 +316,8 @@ describe('placing an order', () => {
     await page.locator('.cart-subtitle', { hasText: kacchiGhor }).waitFor();
     await expect(page.getByTestId('cart-badge').textContent()).resolves.toBe('2');
     await waitForText(page, '-৳85');
-    // 426 + 30 − 85.2
-    await waitForText(page, '৳370');
+    // 426 + 30 − 85
+    await waitForText(page, '৳371');
     await expect(page.getByLabel(cart.couponHeading).inputValue()).resolves.toBe('FIRST20');
     await context.close();
   });

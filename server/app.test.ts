@@ -1,10 +1,17 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http2 from 'node:http2';
+import https from 'node:https';
 import os from 'node:os';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
+import { DatabaseFileError } from './db/database';
 import { seedDishes, seedExamples, seedRestaurants } from './db/seed';
+import { loadOrCreateCertificate } from './tls';
 
 const opened: FastifyInstance[] = [];
 async function start(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
@@ -121,6 +128,62 @@ describe('error answers', () => {
   });
 });
 
+/** Sends `request` as raw bytes over a real socket and reads the answer until the server closes. */
+async function rawExchange(app: FastifyInstance, request: string) {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const raw = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+  const [head = '', body = ''] = raw.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((line) => [
+      line.slice(0, line.indexOf(':')).toLowerCase(),
+      line.slice(line.indexOf(':') + 1).trim(),
+    ]),
+  );
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+describe('error answers before any route', () => {
+  it.each([
+    ['GET', '/api/restaurants/%E0%A4%A', 400, 'a broken %-encoding in an API path'],
+    ['GET', '/%E0%A4%A', 400, 'a broken %-encoding in a page path'],
+    ['GET', '/images/r/%ZZ.svg', 400, 'a %-sign without hex digits'],
+    ['PROPFIND', '/api/restaurants', 404, 'a method no route takes'],
+    ['TRACE', '/', 404, 'TRACE, which must never echo the request'],
+  ] as const)('are JSON for %s %s (%s)', async (method, url, status, _reason) => {
+    const app = await start();
+    const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+  });
+
+  it.each([
+    [
+      'headers too large',
+      `GET /api/restaurants HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a method the parser does not know', 'FOO /api/restaurants HTTP/1.1\r\nHost: x\r\n\r\n', 501],
+    ['a malformed header line', 'GET /api/restaurants HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
+  ])('are JSON on the raw connection for %s', async (_case, request, status) => {
+    const app = await start();
+    const res = await rawExchange(app, request);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(Number(res.headers['content-length'])).toBe(Buffer.byteLength(res.body));
+    expect(JSON.parse(res.body)).toEqual({ ok: false, error: expect.any(String) });
+  });
+});
+
 describe('pictures', () => {
   const { openRestaurant, newRestaurant, closedRestaurant } = seedExamples;
   const pictured = seedDishes.find((d) => d.image?.startsWith('/images/d/'));
@@ -198,5 +261,71 @@ describe('database', () => {
     expect(count(app, 'dishes')).toBe(4000);
     const grocery = await app.inject({ url: '/api/restaurants?category=grocery' });
     expect(grocery.json().restaurants).toHaveLength(20);
+  });
+});
+
+describe('database file problems', () => {
+  it('refuse a file that is no SQLite database, naming it, and leave it as it was', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-db-'));
+    const dbPath = path.join(dir, 'tiffora.sqlite');
+    const junk = crypto.randomBytes(8192);
+    fs.writeFileSync(dbPath, junk);
+    try {
+      const failure = buildServer({ dbPath, dev: false });
+      await expect(failure).rejects.toBeInstanceOf(DatabaseFileError);
+      await expect(failure).rejects.toThrow(
+        `The database file ${dbPath} is not a readable SQLite database (file is not a database). ` +
+          'Move it away or delete it to start with a fresh seeded database.',
+      );
+      expect(fs.readFileSync(dbPath).equals(junk)).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('HTTPS', () => {
+  it('answers HTTP/2 and, for older clients, HTTP/1.1 on one port with the generated certificate', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-tls-'));
+    try {
+      const app = await start({ https: await loadOrCreateCertificate(dir) });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const origin = `https://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+      const session = http2.connect(origin, { rejectUnauthorized: false });
+      const h2 = await new Promise<{ status: unknown; csp: unknown; body: string }>((resolve, reject) => {
+        const stream = session.request({ ':path': '/api/restaurants/1' });
+        let body = '';
+        let headers: http2.IncomingHttpHeaders = {};
+        stream.on('response', (received) => (headers = received));
+        stream.setEncoding('utf8');
+        stream.on('data', (chunk: string) => (body += chunk));
+        stream.on('end', () =>
+          resolve({ status: headers[':status'], csp: headers['content-security-policy'], body }),
+        );
+        stream.on('error', reject);
+      });
+      session.close();
+      expect(h2.status).toBe(200);
+      expect(h2.csp).toEqual(expect.stringContaining("script-src 'self'"));
+      expect(JSON.parse(h2.body).restaurant.id).toBe(1);
+
+      const h1 = await new Promise<{ version: string; status: number | undefined; body: string }>(
+        (resolve, reject) => {
+          https
+            .get(`${origin}/api/restaurants/1`, { rejectUnauthorized: false }, (res) => {
+              let body = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => (body += chunk));
+              res.on('end', () => resolve({ version: res.httpVersion, status: res.statusCode, body }));
+            })
+            .on('error', reject);
+        },
+      );
+      expect(h1).toMatchObject({ version: '1.1', status: 200 });
+      expect(JSON.parse(h1.body).restaurant.id).toBe(1);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

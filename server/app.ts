@@ -9,13 +9,22 @@
  *   npm start          build the app, then serve it and the API (server/main.ts)
  *   npm run dev        the same with Vite's hot reload instead of the build
  *   SEED=large         a fresh database gets 200 restaurants × 20 dishes (benchmarks)
+ *   HTTPS=1            TLS + HTTP/2 on a self-signed certificate kept in DATA_DIR (tls.ts)
  *   PORT, HOST, DATA_DIR, NODE_ENV=production (no /dev routes): see server/main.ts
  *
  * Layout
  *   app.ts            buildServer(): plugins, error answers, route groups
  *   main.ts           reads the environment, listens, shuts down on SIGINT/SIGTERM
- *   http.ts           JSON error shape, HttpError, parsers for ids and query texts
+ *   http.ts           JSON error shape, HttpError, parsers for ids and query texts, the answers to
+ *                     requests too broken to route (bad %-encoding, oversized headers, unknown methods)
+ *   security.ts       security headers on every answer: the Content Security Policy (built from the
+ *                     same VITE_… origins as the app), Permissions-Policy, nosniff, referrer, framing
  *   static.ts         built files with cache headers and the SPA fallback, or Vite middleware
+ *   devFiles.ts       what Vite may serve under `npm run dev`: sources, public/, package files; never
+ *                     the database, the server's code or package.json
+ *   tls.ts            the development certificate for HTTPS=1; network.ts: this machine's addresses
+ *   simulator.ts      the dispatch simulator that moves open orders through their stages, with a
+ *                     rider reporting positions (main.ts turns it on; buildServer leaves it off)
  *   db/               schema.ts (tables), seed.ts (the seeded catalogue), database.ts (open +
  *                     seed when empty), catalogue.ts (catalogue queries), accounts.ts (customers,
  *                     sign-in codes, sessions), gazetteer.ts (the geocoder's places)
@@ -30,8 +39,12 @@
  * that acts for a signed-in customer starts with `requireCustomer(request)` (routes/auth.ts), which
  * answers a missing, unknown or expired "Authorization: Bearer" token with a 401.
  *
+ * The page may run no inline script: code goes in modules (or public/ for the splash's plain
+ * script), and a new origin the app loads from goes into security.ts with its VITE_… setting.
+ *
  * The database file (DATA_DIR/tiffora.sqlite) is created with its schema and seeded on first start;
- * delete it to start over; uploaded photos go to DATA_DIR/uploads/photos. Tests use ':memory:',
+ * delete it to start over; a file that cannot serve (not SQLite, read-only) stops the start with
+ * DatabaseFileError's one line. Uploaded photos go to DATA_DIR/uploads/photos. Tests use ':memory:',
  * `app.inject` and the `now` option to move the clock.
  */
 import fs from 'node:fs';
@@ -45,7 +58,7 @@ import { createAccounts, type Accounts } from './db/accounts';
 import { openDatabase } from './db/database';
 import type { SeedSize } from './db/seed';
 import devRoutes from './dev/index';
-import { DevOutbox } from './dev/outbox';
+import { DevOutbox, printToTerminal } from './dev/outbox';
 import { answerClientError, answerFrameworkError, errorBody, notFoundMessage } from './http';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
@@ -53,8 +66,11 @@ import couponRoutes from './routes/coupons';
 import geocodingRoutes from './routes/geocoding';
 import imageRoutes from './routes/images';
 import orderRoutes from './routes/orders';
+import pageRoutes from './routes/pages';
 import { photoFileRoutes, photoUploadRoutes } from './routes/photos';
+import trackingRoutes from './routes/tracking';
 import type { SignInOptions } from './signInSettings';
+import { createSimulator, type SimulatorSetting } from './simulator';
 import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
 import { builtPageStyles, registerFrontEnd } from './static';
 import type { TlsFiles } from './tls';
@@ -73,6 +89,8 @@ export interface ServerOptions {
   dbPath: string;
   /** development mode: the /dev routes exist */
   dev: boolean;
+  /** development codes are also printed to the terminal (npm start / npm run dev; tests keep quiet) */
+  printCodes?: boolean;
   /** the built app (dist/) */
   staticDir?: string;
   /** what an empty database is filled with */
@@ -94,6 +112,8 @@ export interface ServerOptions {
   appOrigins?: AppOrigins;
   /** hears that this start filled an empty database with the given seed */
   onSeeded?: (size: SeedSize) => void;
+  /** the dispatch simulator that moves open orders on (simulator.ts), on the `now` clock; default off */
+  simulator?: SimulatorSetting;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -112,6 +132,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   } catch (error) {
     db.close();
     throw error;
+  }
+  if (options.simulator) {
+    const simulator = createSimulator(db, {
+      speed: options.simulator.speed,
+      now: options.now,
+      onError: (error) => app.log.error({ err: error }, 'simulator tick failed'),
+    });
+    simulator.start();
+    app.addHook('onClose', async () => simulator.stop());
   }
   return app;
 }
@@ -160,7 +189,7 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // A development server keeps the codes it "sends" in its outbox (GET /dev/outbox).
-  const outbox = new DevOutbox(options.now ?? Date.now);
+  const outbox = new DevOutbox(options.now ?? Date.now, options.printCodes ? printToTerminal : () => {});
   const photos = { dir: uploadsDir(app, options) };
 
   await app.register(catalogueRoutes, { prefix: '/api' });
@@ -171,8 +200,10 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   await app.register(photoUploadRoutes, { prefix: '/api', ...photos });
   await app.register(couponRoutes, { prefix: '/api', now: options.now ?? Date.now });
   await app.register(orderRoutes, { prefix: '/api', now: options.now ?? Date.now });
+  await app.register(trackingRoutes, { prefix: '/api', now: options.now ?? Date.now });
   await app.register(photoFileRoutes, photos);
   await app.register(imageRoutes);
+  await app.register(pageRoutes);
   await app.register(geocodingRoutes);
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', outbox, now: options.now ?? Date.now });
 

@@ -22,6 +22,8 @@ export type DevRoute =
 const sourceFolders = ['src', 'common'];
 /** What a page loads from a package: modules, styles, fonts, pictures (never package.json or sources). */
 const browserFile = /\.(?:m?js|css|woff2?|ttf|otf|png|svg|jpe?g|gif|webp|avif|map)$/i;
+/** Ids of plugins' virtual modules as Vite writes them into addresses (\0 is "__x00__"). */
+const virtualModule = /^\/@id\/(?:__x00__|virtual:|~icons\/)/;
 // The server's own paths never go to Vite.
 const serverPaths = /^\/(?:api|dev|images)(?:\/|$)/;
 
@@ -81,8 +83,8 @@ export function devFileRules(root: string): { classify(method: string, url: stri
     if (/[\0\\]/.test(pathname) || pathname.split('/').includes('..')) return 'refuse';
 
     if (pathname.startsWith('/@vite/')) return 'vite';
-    // Virtual modules and bare package names only: never a file path.
-    if (pathname.startsWith('/@id/')) return /^\/@id\/[./]/.test(pathname) ? 'refuse' : 'vite';
+    // Plugins' virtual modules only: never a file path, nor a package Vite would bundle on demand.
+    if (pathname.startsWith('/@id/')) return virtualModule.test(pathname) ? 'vite' : 'refuse';
     if (pathname.startsWith('/@fs/'))
       return servable(path.resolve(pathname.slice('/@fs'.length))) ? 'vite' : 'refuse';
 

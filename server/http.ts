@@ -1,6 +1,8 @@
 /**
  * Small helpers every route group shares: the JSON error shape, a throwable error with its status,
- * and readers for ids and query texts that answer bad input with a 400 instead of a crash.
+ * and readers for ids and query texts that answer bad input with a 400 instead of a crash. Also the
+ * answers, in the same shape, to requests that never reach a route (answerClientError,
+ * answerFrameworkError), which app.ts hands to Fastify.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';

@@ -9,6 +9,8 @@
  *             on the network gets a secure context
  *   VITE_…    the build's origins, which the Content Security Policy allows (security.ts)
  *   OTP_…, SMTP_URL, MAIL_FROM, SMS_GATEWAY_…  sign-in limits and code delivery (signInSettings.ts)
+ *   SIMULATOR "off" stops the dispatch simulator that moves orders on; SIM_SPEED speeds it up
+ *             (60: a minute a second); never on with NODE_ENV=production (simulator.ts)
  * Argument --dev: Vite's hot reload instead of the built files in dist/.
  */
 import fs from 'node:fs';
@@ -17,11 +19,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DatabaseFileError } from './db/database';
+import { describeFileError } from './fileErrors';
 import type { SeedSize } from './db/seed';
 import { networkAddresses } from './network';
 import { readAppOrigins } from './security';
 import type { TlsFiles } from './tls';
 import { readSignInSettings } from './signInSettings';
+import { readSimulatorSettings } from './simulator';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -43,21 +47,6 @@ function readSwitch(name: string, raw: string | undefined): boolean {
   return fail(`${name} must be 1 or 0, not "${raw}"`);
 }
 
-/** A file system error in words: the code's meaning, else node's own message. */
-function fileProblem(error: unknown): string {
-  const code = (error as { code?: unknown }).code;
-  const meanings: Record<string, string> = {
-    EACCES: 'permission denied',
-    EPERM: 'permission denied',
-    EEXIST: 'a file of that name is in the way',
-    ENOTDIR: 'a part of the path is a file, not a folder',
-    EROFS: 'the file system is read-only',
-    ENOSPC: 'the disk is full',
-  };
-  if (typeof code === 'string' && code in meanings) return meanings[code]!;
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The data folder exists and this user may write in it, or the start ends with one line. */
 function prepareDataDir(dir: string): void {
   try {
@@ -65,7 +54,7 @@ function prepareDataDir(dir: string): void {
     fs.accessSync(dir, fs.constants.W_OK | fs.constants.X_OK);
   } catch (error) {
     fail(
-      `Cannot use the data folder ${dir}: ${fileProblem(error)}. Set DATA_DIR to a folder this user may write to.`,
+      `Cannot use the data folder ${dir}: ${describeFileError(error)}. Set DATA_DIR to a folder this user may write to.`,
     );
   }
 }
@@ -91,7 +80,7 @@ async function certificate(): Promise<TlsFiles | undefined> {
   try {
     return await loadOrCreateCertificate(dataDir);
   } catch (error) {
-    return fail(`Cannot make the HTTPS certificate in ${dataDir}: ${fileProblem(error)}`);
+    return fail(`Cannot make the HTTPS certificate in ${dataDir}: ${describeFileError(error)}`);
   }
 }
 
@@ -100,6 +89,7 @@ let seededNow = false;
 const app = await buildServer({
   dbPath,
   dev: process.env.NODE_ENV !== 'production',
+  printCodes: true,
   staticDir: path.join(projectRoot, 'dist'),
   seed,
   vite: process.argv.includes('--dev'),
@@ -109,6 +99,7 @@ const app = await buildServer({
     seededNow = true;
   },
   signIn: readSignInSettings(process.env, fail),
+  simulator: readSimulatorSettings(process.env, fail),
 }).catch((error: unknown) => {
   // A database that cannot serve is the developer's to fix: one line, no stack.
   if (error instanceof DatabaseFileError) return fail(error.message);

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { roadMapSubdomains, roadMapTileTemplate } from '../src/widgets/locationPicker/pickerRules';
 import { buildServer } from './app';
-import { readAppOrigins, type AppOrigins, type Environment } from './security';
+import { readAppOrigins, type AppOrigins } from './security';
+import type { Environment } from './signInSettings';
 
 function fail(message: string): never {
   throw new Error(message);

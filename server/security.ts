@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
+import type { Environment } from './signInSettings';
 
 /**
  * Security headers on every answer (@fastify/helmet plus Permissions-Policy). The page's Content
@@ -14,8 +15,6 @@ import fastifyHelmet from '@fastify/helmet';
  * element, style-src takes 'unsafe-inline' and connect-src the hot-reload websocket of the page's
  * host. Only development with `npm run dev` relaxes the policy this way.
  */
-
-export type Environment = Readonly<Record<string, string | undefined>>;
 
 /** Origins other than the page's own that the app loads from. */
 export interface AppOrigins {

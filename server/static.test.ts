@@ -98,3 +98,73 @@ describe('without a build', () => {
     }
   });
 });
+
+describe("development server (Vite's hot reload)", () => {
+  const projectRoot = path.resolve(import.meta.dirname, '..');
+  let dev: FastifyInstance;
+  beforeAll(async () => {
+    dev = await buildServer({ dbPath: ':memory:', dev: true, vite: true });
+  });
+  afterAll(async () => {
+    await dev.close();
+  });
+
+  it.each([
+    '/server/data/tiffora.sqlite',
+    '/server/data/tiffora.sqlite-wal',
+    '/server/db/database.ts',
+    '/package.json',
+    '/package-lock.json',
+    '/vite.config.ts',
+    '/README.md',
+    '/dist/index.html',
+    '/e2e/harness.ts',
+    '/.git/config',
+    '/.env',
+    '/node_modules/fastify/package.json',
+    '/node_modules/better-sqlite3/src/better_sqlite3.cpp',
+    '/node_modules/.cache/tiffora-test/vitest.json',
+    '/src/../server/db/database.ts',
+    '/src/%2e%2e/server/db/database.ts',
+    '/src/..%2fserver%2fdb%2fdatabase.ts',
+    '//server/db/database.ts',
+    `/@fs${projectRoot}/server/db/database.ts`,
+    `/@fs${projectRoot}/package.json`,
+    '/@fs/etc/passwd',
+    `/@id/${projectRoot}/server/db/database.ts`,
+    '/@id/fastify',
+  ])('refuses the project file %s with a JSON 404', async (url) => {
+    const res = await dev.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+  });
+
+  it.each([
+    ['/src/config.ts', /^text\/javascript/, 'serviceOrigin'],
+    ['/src/assets/images/logo.png', /^image\/png/, 'PNG'],
+    ['/@vite/client', /^text\/javascript/, 'createHotContext'],
+    ['/splash.js', /^text\/javascript/, '__tifforaSplashPaintedAt'],
+    ['/@id/~icons/material-symbols/search.js', /^text\/javascript/, 'viewBox'],
+    [
+      '/node_modules/@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2',
+      /^font\/woff2/,
+      'wOF2',
+    ],
+  ])('serves what the page loads: %s', async (url, type, content) => {
+    const res = await dev.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.body).toContain(content);
+  });
+
+  it.each(['/', '/restaurant/5', '/index.html'])(
+    'answers the app page %s with Vite’s client in it',
+    async (url) => {
+      const res = await dev.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('/@vite/client');
+      expect(res.body).toContain('<script src="/splash.js"></script>');
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { describeFileError } from '../fileErrors';
 import { applySchema } from './schema';
 import { seedDatabase, type SeedSize } from './seed';
 
@@ -21,7 +22,7 @@ function explain(error: unknown, file: string): DatabaseFileError | null {
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return null;
   const folder = path.dirname(file);
-  const cause = `(${error.message})`;
+  const cause = `(${code.startsWith('SQLITE_') ? error.message : describeFileError(error)})`;
   if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
     return new DatabaseFileError(
       `The database file ${file} is not a readable SQLite database ${cause}. ` +
@@ -62,7 +63,7 @@ export function openDatabase(
     fs.mkdirSync(path.dirname(file), { recursive: true });
   } catch (error) {
     throw new DatabaseFileError(
-      `The folder ${path.dirname(file)} for the database cannot be created (${String(error instanceof Error ? error.message : error)}). ` +
+      `The folder ${path.dirname(file)} for the database cannot be created (${describeFileError(error)}). ` +
         'Set DATA_DIR to a folder this user may write to.',
     );
   }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { insertCoupons } from './coupons';
+import { insertRiders, seedRiders } from './riders';
 import { seedCoupons } from './seed';
 
 /**
@@ -289,6 +290,54 @@ CREATE TABLE idempotency_keys (
 CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at);
 `;
 
+// Step 2. The riders, the moments an order entered each of its states (the dispatch simulator
+// measures every stage from `stage_at`, so a restart continues where it was), and the positions a
+// rider's phone reports during a delivery. `stage_at` NULL means "since the order was placed".
+const trackingSql = `
+CREATE TABLE riders (
+  id           INTEGER PRIMARY KEY,
+  name         TEXT    NOT NULL,
+  -- 01XXXXXXXXX
+  phone        TEXT    NOT NULL UNIQUE,
+  vehicle      TEXT    NOT NULL,
+  -- where he waits for work
+  base_lat     REAL    NOT NULL CHECK (base_lat BETWEEN -90 AND 90),
+  base_lng     REAL    NOT NULL CHECK (base_lng BETWEEN -180 AND 180),
+  -- 1 while his phone has no connection
+  offline      INTEGER NOT NULL DEFAULT 0 CHECK (offline IN (0, 1)),
+  last_seen_at INTEGER
+);
+
+ALTER TABLE orders ADD COLUMN rider_id      INTEGER REFERENCES riders (id);
+ALTER TABLE orders ADD COLUMN stage_at      INTEGER;
+ALTER TABLE orders ADD COLUMN preparing_at  INTEGER;
+ALTER TABLE orders ADD COLUMN ready_at      INTEGER;
+ALTER TABLE orders ADD COLUMN assigned_at   INTEGER;
+ALTER TABLE orders ADD COLUMN picked_up_at  INTEGER;
+ALTER TABLE orders ADD COLUMN on_the_way_at INTEGER;
+-- 1: the simulator leaves the order where it is (set by the development state route)
+ALTER TABLE orders ADD COLUMN sim_paused    INTEGER NOT NULL DEFAULT 0 CHECK (sim_paused IN (0, 1));
+
+UPDATE orders SET stage_at = updated_at WHERE status <> 'pending';
+
+-- The orders the simulator moves on every tick.
+CREATE INDEX orders_in_progress ON orders (id) WHERE status IN ('pending', 'preparing', 'ready', 'on_the_way');
+
+-- Positions are kept per delivery: a customer sees only those sent while his order was carried.
+CREATE TABLE rider_reports (
+  id          INTEGER PRIMARY KEY,
+  order_id    INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+  rider_id    INTEGER NOT NULL REFERENCES riders (id),
+  lat         REAL    NOT NULL CHECK (lat BETWEEN -90 AND 90),
+  lng         REAL    NOT NULL CHECK (lng BETWEEN -180 AND 180),
+  -- metres, as the phone estimates it; NULL when it gave none
+  accuracy    REAL,
+  recorded_at INTEGER NOT NULL
+);
+
+CREATE INDEX rider_reports_by_order ON rider_reports (order_id, recorded_at);
+`;
+
 /**
  * Numbered migration steps, applied in order after `schemaSql`. The database remembers the last step
  * it has taken in `PRAGMA user_version`, so a file made by an older version takes the steps it lacks
@@ -309,6 +358,14 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(ordersSql);
       insertCoupons(db, seedCoupons);
+    },
+  },
+  {
+    version: 2,
+    name: 'riders and order tracking',
+    up(db) {
+      db.exec(trackingSql);
+      insertRiders(db, seedRiders);
     },
   },
 ];

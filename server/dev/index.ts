@@ -4,6 +4,7 @@ import healthRoutes from './health';
 import orderDevRoutes from './orders';
 import outboxRoutes, { type DevOutbox } from './outbox';
 import tileRoutes from './tiles';
+import trackingDevRoutes from './tracking';
 
 /**
  * Development-only routes under /dev: helpers for the end-to-end tests and for trying the app out
@@ -33,6 +34,7 @@ const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, options) => {
   await app.register(outboxRoutes, { outbox: options.outbox });
   await app.register(tileRoutes);
   await app.register(orderDevRoutes, { now: options.now ?? Date.now });
+  await app.register(trackingDevRoutes, { now: options.now ?? Date.now });
 };
 
 export function isLoopback(address: string | undefined): boolean {

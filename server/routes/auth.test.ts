@@ -378,7 +378,7 @@ describe('session tokens', () => {
 
 describe('dev outbox', () => {
   it('prints each code on one line and lists the messages oldest first', async () => {
-    const app = await server();
+    const app = await server(true, { printCodes: true });
     await post(app, '/api/auth/otp/request', { phone: '01712345678' });
     time += 1000;
     await post(app, '/api/auth/email-otp/send', { email: 'Nila@Example.com' });

@@ -30,7 +30,6 @@ async function signIn(phone: string): Promise<string> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-photos-'));
   app = await buildServer({ dbPath: ':memory:', dev: true, uploadsDir: dir });
   token = await signIn('01712345678');

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nService } from '../services/i18n/i18nService';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { useBackButton } from './backButton';
-import { MessageBarHost } from './MessageBarHost';
-import { AppNavigator, NavigatorView } from './navigator';
-import { OverlayHost } from './OverlayHost';
-import { overlays } from './overlays';
-import { AppTheme, themeCssVariables } from './theme';
+import { useTrackingAddress } from '../screens/tracking/trackingAddress';
+import { useBackButton } from '../core/backButton';
+import { MessageBarHost } from '../core/MessageBarHost';
+import { AppNavigator, NavigatorView } from '../core/navigator';
+import { OverlayHost } from '../core/OverlayHost';
+import { overlays } from '../core/overlays';
+import { AppTheme, themeCssVariables } from '../core/theme';
 
 export const appTitle = 'টিফোরা';
 
@@ -24,6 +25,8 @@ export function TifforaApp() {
 function AppFrame({ lang }: { lang: string }) {
   const [navigator] = useState(() => new AppNavigator(<SplashScreen />, { name: 'splash' }));
   useBackButton(navigator);
+  // After the back button's own history entries: the address is written into the current one.
+  useTrackingAddress(navigator);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = lang;

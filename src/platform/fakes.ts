@@ -3,10 +3,12 @@
  * `setup.ts` installs a fresh set before every test; a test takes it back with `fakePlatform()`.
  */
 import type {
+  AppCaches,
   AppLifecycle,
   Clipboard,
   Geolocation,
   ImagePicker,
+  ImagePickLimits,
   ImageSource,
   Launcher,
   LifecycleState,
@@ -15,6 +17,8 @@ import type {
   Position,
   PreferenceStore,
   SecureStore,
+  ShareOutcome,
+  ShareSheet,
 } from './ports';
 import { platform, type Platform } from './registry';
 import { openableUrl } from './webLauncher';
@@ -84,6 +88,12 @@ export class FakeSecureStore implements SecureStore {
   async deleteAll() {
     this.map.clear();
   }
+  /** How often the whole store was removed. */
+  clearAllCount = 0;
+  async clearAll() {
+    this.map.clear();
+    this.clearAllCount++;
+  }
 }
 
 /** Starts in the foreground; `moveToBackground`/`moveToForeground` notify like the web one. */
@@ -126,6 +136,26 @@ export class FakeClipboard implements Clipboard {
   async copyText(text: string) {
     if (this.failure !== null) throw this.failure;
     this.copied.push(text);
+  }
+}
+
+/** Like a desktop browser by default: no share sheet. Set `outcome` to act like a phone. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: Array<{ url: string; title?: string; text?: string }> = [];
+  outcome: ShareOutcome = 'unavailable';
+
+  async share(link: { url: string; title?: string; text?: string }) {
+    if (this.outcome === 'shared') this.shared.push(link);
+    return this.outcome;
+  }
+}
+
+/** Cache names the app made; `clearAll` empties the list. */
+export class FakeAppCaches implements AppCaches {
+  readonly names = new Set<string>();
+
+  async clearAll() {
+    this.names.clear();
   }
 }
 
@@ -205,12 +235,9 @@ export class FakeGeolocation implements Geolocation {
 export class FakeImagePicker implements ImagePicker {
   /** The next pick's outcome: a picture, null for a cancelled pick, or an error to reject with. */
   result: PickedImage | Error | null = null;
-  readonly requests: Array<{
-    source: ImageSource;
-    options: { maxWidth: number; maxHeight: number; quality: number };
-  }> = [];
+  readonly requests: Array<{ source: ImageSource; options: ImagePickLimits }> = [];
 
-  async pickImage(source: ImageSource, options: { maxWidth: number; maxHeight: number; quality: number }) {
+  async pickImage(source: ImageSource, options: ImagePickLimits) {
     this.requests.push({ source, options });
     if (this.result instanceof Error) throw this.result;
     return this.result;
@@ -257,6 +284,8 @@ export interface FakePlatform extends Platform {
   readonly secureStore: FakeSecureStore;
   readonly lifecycle: FakeLifecycle;
   readonly clipboard: FakeClipboard;
+  readonly share: FakeShareSheet;
+  readonly caches: FakeAppCaches;
   readonly launcher: FakeLauncher;
   readonly geolocation: FakeGeolocation;
   readonly imagePicker: FakeImagePicker;
@@ -271,6 +300,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
+    share: new FakeShareSheet(),
+    caches: new FakeAppCaches(),
     launcher: new FakeLauncher(),
     geolocation: new FakeGeolocation(),
     imagePicker: new FakeImagePicker(),

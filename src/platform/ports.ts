@@ -28,6 +28,8 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
+  /** Removes the whole store from the device, its key included; the next write starts a new one. */
+  clearAll(): Promise<void>;
 }
 
 export type LifecycleState = 'foreground' | 'background';
@@ -41,6 +43,19 @@ export interface AppLifecycle {
 
 export interface Clipboard {
   copyText(text: string): Promise<void>;
+}
+
+/** What the system's share sheet made of a share: sent on, closed by the customer, or not offered. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+/** The system's share sheet, where the platform has one. */
+export interface ShareSheet {
+  share(link: { readonly url: string; readonly title?: string; readonly text?: string }): Promise<ShareOutcome>;
+}
+
+/** Responses the app itself cached on the device (pictures, pages); clearing them loses nothing stored elsewhere. */
+export interface AppCaches {
+  clearAll(): Promise<void>;
 }
 
 /** Opens web pages, phone calls and the support chat outside the app. */
@@ -82,17 +97,40 @@ export interface Geolocation {
   onPermissionChange(listener: (permission: LocationPermission) => void): () => void;
 }
 
+/** A picked picture, ready to upload: on the web always a JPEG whose name ends in ".jpg". */
 export interface PickedImage {
   readonly file: Blob;
   readonly name: string;
 }
 
+/** 'camera' takes a new picture with the rear camera; 'gallery' chooses a stored one. */
 export type ImageSource = 'camera' | 'gallery';
 
+/** A larger picture is scaled down to fit `maxWidth` × `maxHeight` pixels; `quality` is 1–100. */
+export interface ImagePickLimits {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  readonly quality: number;
+}
+
 export interface ImagePicker {
-  /** Null when the customer cancelled. */
-  pickImage(
-    source: ImageSource,
-    options: { maxWidth: number; maxHeight: number; quality: number },
-  ): Promise<PickedImage | null>;
+  /**
+   * Null when the customer cancelled. Rejects when the picture cannot be read or written; the
+   * error's text form is a sentence for the customer. Call it straight from the tap's handler
+   * (before any wait): a browser opens its chooser only for a recent user action.
+   */
+  pickImage(source: ImageSource, limits: ImagePickLimits): Promise<PickedImage | null>;
+}
+
+/** The ports the services use; one set per process, replaced wholesale by tests. */
+export interface Platform {
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: Clipboard;
+  readonly share: ShareSheet;
+  readonly caches: AppCaches;
+  readonly launcher: Launcher;
+  readonly geolocation: Geolocation;
+  readonly imagePicker: ImagePicker;
 }

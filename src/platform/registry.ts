@@ -1,24 +1,7 @@
-import type {
-  AppLifecycle,
-  Clipboard,
-  Geolocation,
-  ImagePicker,
-  Launcher,
-  PreferenceStore,
-  SecureStore,
-} from './ports';
+import type { Platform } from './ports';
 import { createWebPlatform } from './web';
 
-/** The ports the services use; one set per process, replaced wholesale by tests. */
-export interface Platform {
-  readonly preferences: PreferenceStore;
-  readonly secureStore: SecureStore;
-  readonly lifecycle: AppLifecycle;
-  readonly clipboard: Clipboard;
-  readonly launcher: Launcher;
-  readonly geolocation: Geolocation;
-  readonly imagePicker: ImagePicker;
-}
+export type { Platform } from './ports';
 
 let current: Platform | null = null;
 

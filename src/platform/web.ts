@@ -1,4 +1,5 @@
-import type { Platform } from './registry';
+import type { Platform } from './ports';
+import { createWebAppCaches } from './webAppCaches';
 import { createWebClipboard } from './webClipboard';
 import { createWebGeolocation } from './webGeolocation';
 import { createWebImagePicker } from './webImagePicker';
@@ -6,6 +7,7 @@ import { createWebLauncher } from './webLauncher';
 import { createWebLifecycle } from './webLifecycle';
 import { createWebPreferences } from './webPreferences';
 import { createWebSecureStore } from './webSecureStore';
+import { createWebShareSheet } from './webShareSheet';
 
 /** The browser's ports; storage is opened lazily on first use. */
 export function createWebPlatform(): Platform {
@@ -14,6 +16,8 @@ export function createWebPlatform(): Platform {
     secureStore: createWebSecureStore(),
     lifecycle: createWebLifecycle(),
     clipboard: createWebClipboard(),
+    share: createWebShareSheet(),
+    caches: createWebAppCaches(),
     launcher: createWebLauncher(),
     geolocation: createWebGeolocation(),
     imagePicker: createWebImagePicker(),

@@ -1,4 +1,4 @@
-import { debugPrint } from '../services/debugLog';
+import { debugPrint } from '../core/debugLog';
 import type { PreferenceStore } from './ports';
 
 /** Every key of ours in localStorage starts with this, so `clear` leaves other apps' keys alone. */

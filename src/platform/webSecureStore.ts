@@ -91,6 +91,23 @@ export function createWebSecureStore(): SecureStore {
       serial(async ({ db }) => {
         await transact(db, valueStoreName, 'readwrite', (store) => store.clear());
       }),
+    // Not through `serial`: opening the vault first would only make a key to throw away.
+    clearAll: () => {
+      const result = queue.then(async () => {
+        const opened = vault;
+        vault = null;
+        if (opened !== null) {
+          try {
+            (await opened).db.close();
+          } catch {
+            // A vault that never opened holds no connection.
+          }
+        }
+        await deleteDatabase();
+      });
+      queue = result.catch(() => undefined);
+      return result;
+    },
   };
 }
 
@@ -103,6 +120,7 @@ function createPageMemoryStore(): SecureStore {
     write: async (name, value) => void values.set(name, value),
     delete: async (name) => void values.delete(name),
     deleteAll: async () => values.clear(),
+    clearAll: async () => values.clear(),
   };
 }
 
@@ -171,6 +189,31 @@ function openDatabase(): Promise<IDBDatabase> {
     };
     request.onerror = () => fail('IndexedDB could not be opened', request.error);
     request.onblocked = () => fail('IndexedDB is held by another tab of the app; close it and try again');
+  });
+}
+
+/**
+ * Deletes the database with the key and every value. Other tabs of the app are told to close their
+ * connections (`onversionchange` above); the deletion waits for them and then goes on.
+ */
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const factory: IDBFactory | undefined = globalThis.indexedDB;
+    // Without IndexedDB nothing was ever kept.
+    if (factory === undefined) {
+      resolve();
+      return;
+    }
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.deleteDatabase(databaseName);
+    } catch (error) {
+      reject(new SecureStoreError('IndexedDB is blocked in this browser', { cause: error }));
+      return;
+    }
+    request.onsuccess = () => resolve();
+    request.onerror = () =>
+      reject(new SecureStoreError('IndexedDB could not remove the secure store', { cause: request.error }));
   });
 }
 

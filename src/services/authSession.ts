@@ -3,12 +3,12 @@
  * profile (preference store), both mirrored in memory where the rest of the app reads them.
  * Every load, save, refresh, offline finding and sign-out is announced to listeners.
  */
-import { ChangeNotifier } from '../app/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { entry, textForm, type JsonObject } from '../models/jsonReading';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
-import { ApiService } from './api/apiService';
-import { endSession } from './api/authApi';
+import { endSession, getCustomerProfile } from './api/authApi';
+import { setSessionTokenReader } from './api/sessionToken';
 import { CartManager } from './cartManager';
 
 const tokenKey = 'jwt_token';
@@ -239,7 +239,7 @@ export class AuthSession extends ChangeNotifier {
       await this.logout();
       return false;
     }
-    const response = await ApiService.getCustomerProfile(token);
+    const response = await getCustomerProfile(token);
     // A newer sign-in (or a sign-out) happened while the answer was on its way: it is not about this session.
     if (this.#token !== token) return this.isLoggedIn;
     if (response.success) {
@@ -328,3 +328,6 @@ export class AuthSession extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// Guest-or-customer calls read the token through this, so the API modules need not import the session.
+setSessionTokenReader(() => AuthSession.instance.token);

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../app/changeNotifier';
+import { ChangeNotifier } from '../core/changeNotifier';
 import { CartItemModel } from '../models/cartItemModel';
 import type { MenuItemModel } from '../models/menuItemModel';
 import type { RestaurantModel } from '../models/restaurantModel';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
 import { cartPreferenceKey, readStoredCart, writeStoredCart } from './cartStorage';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../core/debugLog';
 
 /** Delivery fee shown while the cart has no restaurant, in taka. */
 const defaultDeliveryFee = 40;

@@ -9,7 +9,7 @@ import { textForm } from '../models/jsonReading';
 import type { Position } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
-import { debugPrint } from './debugLog';
+import { debugPrint } from '../core/debugLog';
 
 /** Preference keys of the delivery location; sign-out removes all three. */
 export const locationPreferenceKeys = {

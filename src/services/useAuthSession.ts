@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier } from '../core/useNotifier';
 import { AuthSession } from './authSession';
 
 const wholeSession = (session: AuthSession): AuthSession => session;

@@ -1,4 +1,4 @@
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier } from '../core/useNotifier';
 import { CartManager } from './cartManager';
 
 const wholeCart = (cart: CartManager): CartManager => cart;

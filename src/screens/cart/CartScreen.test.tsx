@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../../app/messages';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
-import { overlays } from '../../app/overlays';
-import { useNotifier } from '../../app/useNotifier';
+import { messageBar } from '../../core/messages';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { couponMessages } from '../../services/api/orderApi';

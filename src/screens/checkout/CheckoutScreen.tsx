@@ -12,9 +12,9 @@ import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconVerified from '~icons/material-symbols/verified';
 import IconVerifiedUser from '~icons/material-symbols/verified-user-outline';
 import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
-import { MessageColors, showMessage } from '../../app/messages';
-import { useNavigator, useRoute, type AppNavigator } from '../../app/navigator';
-import { useNotifier } from '../../app/useNotifier';
+import { MessageColors, showMessage } from '../../core/messages';
+import { useNavigator, useRoute, type AppNavigator } from '../../core/navigator';
+import { useNotifier } from '../../core/useNotifier';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { LoginScreen } from '../login/LoginScreen';
 import { OrderSuccessScreen } from '../success/OrderSuccessScreen';
@@ -274,7 +274,9 @@ export function CheckoutScreen() {
             {panelTexts.copy}
           </button>
         </div>
-        <p className="checkout-panel-instruction">{panelInstruction(walletName, money(grandTotal), action)}</p>
+        <p className="checkout-panel-instruction">
+          {panelInstruction(walletName, money(grandTotal), action)}
+        </p>
         <p className="checkout-panel-warning">{panelTexts.amountWarning}</p>
         <label className="checkout-trx-field">
           <IconReceipt aria-hidden="true" />

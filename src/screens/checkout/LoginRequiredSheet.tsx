@@ -1,6 +1,6 @@
 import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconShield from '~icons/material-symbols/shield-person-outline';
-import { showSheet } from '../../app/overlays';
+import { showSheet } from '../../core/overlays';
 import { loginSheetTexts } from './checkoutTexts';
 
 /** Asks a guest to verify before ordering; true when the customer chose to sign in, false when dismissed. */

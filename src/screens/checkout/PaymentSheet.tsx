@@ -3,12 +3,12 @@ import IconClose from '~icons/material-symbols/close';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
 import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
-import { MessageColors, showMessage } from '../../app/messages';
-import { overlays, showSheet } from '../../app/overlays';
-import { useKeyboardHeight } from '../../app/useKeyboardHeight';
+import { MessageColors, showMessage } from '../../core/messages';
+import { overlays, showSheet } from '../../core/overlays';
+import { useKeyboardHeight } from '../../core/useKeyboardHeight';
 import { platform } from '../../platform/registry';
 import { describeError } from '../../services/api/apiException';
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../core/debugLog';
 import type { PaymentSheetHandle, PaymentSheetRequest } from './checkoutState';
 import {
   numberCopied,
@@ -80,7 +80,12 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
           <h2 className="pay-sheet-title">{sheetTitle(brand.brandName)}</h2>
           <p className="pay-sheet-subtitle">{sheetTexts.subtitle}</p>
         </div>
-        <button type="button" className="icon-button pay-sheet-close" aria-label={sheetTexts.close} onClick={close}>
+        <button
+          type="button"
+          className="icon-button pay-sheet-close"
+          aria-label={sheetTexts.close}
+          onClick={close}
+        >
           <IconClose aria-hidden="true" />
         </button>
       </header>

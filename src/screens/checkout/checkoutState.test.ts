@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageOptions } from '../../app/messages';
+import type { MessageOptions } from '../../core/messages';
 import { LocationModel } from '../../models/locationModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
@@ -133,9 +133,13 @@ describe('loading the saved details', () => {
     await preferences.setString('saved_area', 'ঢাকা');
     const checkout = new CheckoutState(screen.ports);
     await checkout.loadSavedCustomerInfo();
-    expect([checkout.isLoggedIn, checkout.phone, checkout.name, checkout.address, checkout.selectedArea]).toEqual(
-      [false, '0171', '', 'ঈশ্বরদী ও পাবনা', 'ঈশ্বরদী'],
-    );
+    expect([
+      checkout.isLoggedIn,
+      checkout.phone,
+      checkout.name,
+      checkout.address,
+      checkout.selectedArea,
+    ]).toEqual([false, '0171', '', 'ঈশ্বরদী ও পাবনা', 'ঈশ্বরদী']);
   });
 
   it('a failing store leaves the form as it was', async () => {
@@ -189,7 +193,11 @@ describe('the delivery point', () => {
     fakePlatform().geolocation.serviceEnabled = false;
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await checkout.useCurrentLiveLocation();
-    expect([checkout.deliveryLat, checkout.deliveryLng, checkout.address]).toEqual([24.1294, 89.0664, address]);
+    expect([checkout.deliveryLat, checkout.deliveryLng, checkout.address]).toEqual([
+      24.1294,
+      89.0664,
+      address,
+    ]);
     expect(screen.lastMessage()).toBe(locationTexts.noFix);
   });
 
@@ -199,7 +207,9 @@ describe('the delivery point', () => {
   ])('a picked place moves the pin and the address; %s', async (_case, name, area) => {
     const checkout = await openCheckout();
     checkout.selectArea('পাবনা সদর');
-    screen.pick(new LocationModel({ name, latitude: 24.135, longitude: 89.068, placeName: 'Bazar, Ishwardi' }));
+    screen.pick(
+      new LocationModel({ name, latitude: 24.135, longitude: 89.068, placeName: 'Bazar, Ishwardi' }),
+    );
     await checkout.openInteractiveLocationPicker();
     expect([checkout.deliveryLat, checkout.deliveryLng, checkout.address, checkout.selectedArea]).toEqual([
       24.135,
@@ -270,7 +280,10 @@ describe('submitting the order', () => {
     checkout.setName(' ');
     checkout.setEmail('rahim@gmail');
     await checkout.submitOrder();
-    expect(checkout.fieldErrors).toEqual({ name: formMessages.nameMissing, email: formMessages.emailMalformed });
+    expect(checkout.fieldErrors).toEqual({
+      name: formMessages.nameMissing,
+      email: formMessages.emailMalformed,
+    });
     // Once shown, a message follows its field.
     checkout.setName('Rahim');
     expect(checkout.fieldErrors).toEqual({ email: formMessages.emailMalformed });
@@ -294,9 +307,7 @@ describe('submitting the order', () => {
     const backend = serveBackend();
     const checkout = await openCheckout();
     await checkout.submitOrder();
-    expect(screen.lastMessage()).toBe(
-      'এই রেস্তোরাঁর ন্যূনতম অর্ডার ৳600 পূরণ করতে হবে। (আপনার বর্তমান কার্ট: ৳485)',
-    );
+    expect(screen.lastMessage()).toBe('এই রেস্তোরাঁর ন্যূনতম অর্ডার ৳600 পূরণ করতে হবে। (আপনার বর্তমান কার্ট: ৳485)');
     expect(backend.orders()).toEqual([]);
   });
 
@@ -397,7 +408,14 @@ describe('the payment guard', () => {
     [
       'a pin from the map',
       async (c) => {
-        screen.pick(new LocationModel({ name: 'x', latitude: 24.2, longitude: 89.1, placeName: 'House 5, Station Road' }));
+        screen.pick(
+          new LocationModel({
+            name: 'x',
+            latitude: 24.2,
+            longitude: 89.1,
+            placeName: 'House 5, Station Road',
+          }),
+        );
         await c.openInteractiveLocationPicker();
       },
       'blocked',
@@ -440,7 +458,10 @@ describe('the payment guard', () => {
     checkout.setTrxId('TX9A8B7C');
     expect(checkout.paymentContextSignature).toBe(checkout.computePaymentContext());
     await checkout.submitOrder();
-    expect(backend.lastOrder()).toMatchObject({ address: 'ঈশ্বরদী, House 6, Station Road', payment_method: 'nagad' });
+    expect(backend.lastOrder()).toMatchObject({
+      address: 'ঈশ্বরদী, House 6, Station Road',
+      payment_method: 'nagad',
+    });
   });
 });
 

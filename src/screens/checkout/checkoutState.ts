@@ -7,9 +7,9 @@
  * the value, as the road below relies on: a sender number from the payment sheet becomes the saved
  * phone, and every edit of the transaction id refreshes the guard.
  */
-import { ChangeNotifier } from '../../app/changeNotifier';
-import { MessageColors, type MessageOptions } from '../../app/messages';
-import { AppColors, cssColor } from '../../app/theme';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { MessageColors, type MessageOptions } from '../../core/messages';
+import { AppColors, cssColor } from '../../core/theme';
 import type { LocationModel } from '../../models/locationModel';
 import { platform } from '../../platform/registry';
 import { describeError } from '../../services/api/apiException';
@@ -17,7 +17,7 @@ import { ApiService } from '../../services/api/apiService';
 import type { PlacedOrder, PlaceOrderRequest } from '../../services/api/orderApi';
 import { AuthSession, profileKeys } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../core/debugLog';
 import { ishwardiCentre, LocationService } from '../../services/locationService';
 import { textForm } from '../../models/jsonReading';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -117,7 +117,8 @@ export function orderIdAsInteger(value: unknown): number {
 /** The success screen's arguments from a placed order; `cartTotal` stands in for a missing total. */
 export function successArgs(result: PlacedOrder, cartTotal: number): OrderSuccessArgs {
   const rawId = result.orderId ?? 0;
-  const amount = (value: number | null) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  const amount = (value: number | null) =>
+    typeof value === 'number' && Number.isFinite(value) ? value : null;
   return {
     orderId: orderIdAsInteger(rawId),
     orderNumber: result.orderNumber !== '' ? result.orderNumber : `#${textForm(rawId)}`,
@@ -443,7 +444,10 @@ export class CheckoutState extends ChangeNotifier {
       const confirmed = await session.validateSessionWithServer();
       if (this.closed) return;
       if (!confirmed) {
-        this.ports.showMessage(session.offlineMode ? orderTexts.sessionUnconfirmed : orderTexts.sessionEnded, red);
+        this.ports.showMessage(
+          session.offlineMode ? orderTexts.sessionUnconfirmed : orderTexts.sessionEnded,
+          red,
+        );
         return;
       }
       if (cart.isEmpty || cart.restaurant === null) return;

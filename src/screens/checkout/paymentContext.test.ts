@@ -19,12 +19,21 @@ import {
   type PaymentGuard,
 } from './paymentContext';
 
-const biryani = MenuItemModel.fromJson({ id: 10, name: 'Kacchi', price: 250, discount_percent: 15, available: 1 });
+const biryani = MenuItemModel.fromJson({
+  id: 10,
+  name: 'Kacchi',
+  price: 250,
+  discount_percent: 15,
+  available: 1,
+});
 const borhani = MenuItemModel.fromJson({ id: 11, name: 'Borhani', price: 59.6, available: 1 });
 
 const order: PaymentContextInput = {
   restaurantId: 3,
-  lines: [new CartItemModel({ item: biryani, quantity: 2 }), new CartItemModel({ item: borhani, quantity: 1 })],
+  lines: [
+    new CartItemModel({ item: biryani, quantity: 2 }),
+    new CartItemModel({ item: borhani, quantity: 1 }),
+  ],
   couponCode: 'FIRST20',
   grandTotal: 495.6,
   area: 'ঈশ্বরদী',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { messageBar } from '../../app/messages';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { messageBar } from '../../core/messages';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { GroceryScreen } from './GroceryScreen';

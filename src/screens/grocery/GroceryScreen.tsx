@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
 import IconRefresh from '~icons/material-symbols/refresh-rounded';
-import { MessageColors, showMessage } from '../../app/messages';
-import { useNavigator } from '../../app/navigator';
+import { MessageColors, showMessage } from '../../core/messages';
+import { useNavigator } from '../../core/navigator';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { describeError } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../core/debugLog';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';

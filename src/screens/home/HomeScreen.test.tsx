@@ -1,11 +1,11 @@
 import { act } from '@testing-library/preact';
 import { showing } from '../../testing/textMatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageBarHost } from '../../app/MessageBarHost';
-import { messageBar } from '../../app/messages';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
-import { overlays } from '../../app/overlays';
-import { useNotifier } from '../../app/useNotifier';
+import { MessageBarHost } from '../../core/MessageBarHost';
+import { messageBar } from '../../core/messages';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { useNotifier } from '../../core/useNotifier';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageBar, MessageColors } from '../../app/messages';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
-import { overlays } from '../../app/overlays';
-import { useNotifier } from '../../app/useNotifier';
+import { messageBar, MessageColors } from '../../core/messages';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { useNotifier } from '../../core/useNotifier';
 import { createFakePlatform, fakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebSecureStore } from '../../platform/webSecureStore';

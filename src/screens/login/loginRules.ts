@@ -2,7 +2,7 @@
  * The login screen's rules that need no screen: the phone and code filters, the sign-up checks,
  * the e-mail sheet's starting values, the code boxes' focus moves and the resend countdown.
  */
-import { ValueNotifier } from '../../app/changeNotifier';
+import { ValueNotifier } from '../../core/changeNotifier';
 import { loginTexts } from './loginTexts';
 
 export type LoginView = 'login' | 'signUp' | 'verification';

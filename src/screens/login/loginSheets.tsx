@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { useKeyboardHeight } from '../../app/useKeyboardHeight';
+import { useKeyboardHeight } from '../../core/useKeyboardHeight';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-ios';
 import IconMail from '~icons/material-symbols/mail-outline';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
 import IconVerifiedUser from '~icons/material-symbols/verified-user-outline';
-import { MessageColors, showMessage } from '../../app/messages';
-import { showSheet } from '../../app/overlays';
+import { MessageColors, showMessage } from '../../core/messages';
+import { showSheet } from '../../core/overlays';
 import { emailSheetSubmission } from './loginRules';
 import { exampleEmail, loginTexts } from './loginTexts';
 import './loginSheets.css';

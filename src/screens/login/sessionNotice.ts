@@ -1,4 +1,4 @@
-import { messageBar, showMessage } from '../../app/messages';
+import { messageBar, showMessage } from '../../core/messages';
 import { platform } from '../../platform/registry';
 import { loginTexts } from './loginTexts';
 

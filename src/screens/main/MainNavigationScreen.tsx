@@ -6,19 +6,18 @@ import IconShoppingBagOutline from '~icons/material-symbols/shopping-bag-outline
 import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
-import { prefetchLaterCode } from '../../app/prefetch';
-import { useNotifier } from '../../app/useNotifier';
-import { AuthSession } from '../../services/authSession';
+import { prefetchLaterCode } from './prefetch';
+import { useNotifier } from '../../core/useNotifier';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
+import { AccountScreen } from '../account/AccountScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { preloadCheckoutScreen } from '../cart/checkoutLoader';
 import { GroceryScreen } from '../grocery/GroceryScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { cartBadgeText } from './cartBadge';
 import { HomeScreen } from '../home/HomeScreen';
-import { TabPlaceholder } from './TabPlaceholder';
 import './mainNavigation.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -27,7 +26,7 @@ interface Tab {
   readonly labelKey: StringKey;
   readonly icon: Icon;
   readonly selectedIcon: Icon;
-  readonly build: (label: string) => ReactNode;
+  readonly build: () => ReactNode;
 }
 
 const tabs: readonly Tab[] = [
@@ -59,7 +58,8 @@ const tabs: readonly Tab[] = [
     labelKey: 'nav_account',
     icon: IconPersonOutline,
     selectedIcon: IconPerson,
-    build: (label) => <TabPlaceholder label={label} />,
+    // Built with the frame, so opening the frame loads the session (the account screen's first load).
+    build: () => <AccountScreen />,
   },
 ];
 
@@ -67,21 +67,11 @@ const tabs: readonly Tab[] = [
 export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: number }) {
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
   const badge = useNotifier(CartManager.instance, (cart) => cartBadgeText(cart.totalItemCount));
-  const [pages] = useState(() => tabs.map((tab) => tab.build(I18nService.t(tab.labelKey))));
+  const [pages] = useState(() => tabs.map((tab) => tab.build()));
   useEffect(() => {
     // The start-up benchmark reads this mark.
     performance.mark('tiffora-frame-shown');
     return prefetchLaterCode();
-  }, []);
-  // Loads the session when the frame is first shown and, when signed in, confirms it with the backend.
-  useEffect(() => {
-    const session = AuthSession.instance;
-    void (async () => {
-      await session.init();
-      if (session.isLoggedIn) await session.validateSessionWithServer();
-    })().catch(() => {
-      // An unreadable store leaves the customer signed out; screens load the session again when they need it.
-    });
   }, []);
 
   return (

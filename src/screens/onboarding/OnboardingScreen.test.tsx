@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebPreferences } from '../../platform/webPreferences';
@@ -12,7 +12,7 @@ vi.mock('../login/LoginScreen', () => ({
   ),
 }));
 // The page animation is not what these cases are about: it ends at once.
-vi.mock('../../app/animate', () => ({ animateScrollLeft: async () => {} }));
+vi.mock('../../core/animate', () => ({ animateScrollLeft: async () => {} }));
 
 /** Matches an accessible name whichever byte form its ড় takes. */
 const sameText = (text: string) => (name: string) => name.normalize('NFC') === text.normalize('NFC');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { animateScrollLeft } from '../../app/animate';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { animateScrollLeft } from '../../core/animate';
+import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
 import { LoginScreen } from '../login/LoginScreen';
 import { onboardingCompletedKey, onboardingPages, pageAt } from './onboardingPages';

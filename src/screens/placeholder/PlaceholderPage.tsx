@@ -1,5 +1,5 @@
 import IconArrowBack from '~icons/material-symbols/arrow-back';
-import { useRoute } from '../../app/navigator';
+import { useRoute } from '../../core/navigator';
 import './placeholderPage.css';
 
 /** A pushed page whose screen is still to come: an app bar with a back arrow and the page's title. */

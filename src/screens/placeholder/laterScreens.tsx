@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { I18nService } from '../../services/i18n/i18nService';
-import { PlaceholderPage } from './PlaceholderPage';
+import { AccountScreen } from '../account/AccountScreen';
 
 /**
  * Pages pushed from the food screens whose own screens are still to come. Each stands in with a
@@ -9,5 +8,5 @@ import { PlaceholderPage } from './PlaceholderPage';
 
 /** The account screen pushed as its own page. */
 export function accountPage(): ReactNode {
-  return <PlaceholderPage title={I18nService.t('my_account')} />;
+  return <AccountScreen asPage />;
 }

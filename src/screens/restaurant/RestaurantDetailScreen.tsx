@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { showConfirmDialog } from '../../app/confirmDialog';
+import { showConfirmDialog } from '../../core/confirmDialog';
 import IconArrowBack from '~icons/material-symbols/arrow-back';
 import IconArrowForward from '~icons/material-symbols/arrow-forward-rounded';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
@@ -8,8 +8,8 @@ import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconRestaurant from '~icons/material-symbols/restaurant';
 import IconSchedule from '~icons/material-symbols/schedule-outline';
 import IconStar from '~icons/material-symbols/star-rounded';
-import { MessageColors, showMessage } from '../../app/messages';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { MessageColors, showMessage } from '../../core/messages';
+import { useNavigator, useRoute } from '../../core/navigator';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { errorText } from '../../services/api/apiException';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';

@@ -2,7 +2,7 @@
  * The search tab's state and its rules for when to ask the backend. The screen draws what this
  * holds and forwards the customer's edits; timers and answers arrive here.
  */
-import { ChangeNotifier } from '../../app/changeNotifier';
+import { ChangeNotifier } from '../../core/changeNotifier';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { errorText } from '../../services/api/apiException';
 import { ApiService, type SearchSuggestions } from '../../services/api/apiService';

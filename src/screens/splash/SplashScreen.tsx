@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
 import logoUrl from '../../assets/images/logo.png';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';

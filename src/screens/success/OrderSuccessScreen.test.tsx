@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../app/navigator';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { act, fireEvent, render, screen } from '../../testing/render';
 import { showing } from '../../testing/textMatch';
 import { OrderSuccessScreen, type OrderSuccessProps } from './OrderSuccessScreen';
 import { paymentStatusLabels, successTexts } from './successRules';
 
+vi.mock('../tracking', () => ({
+  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
+    <p>
+      tracking {orderId} {orderNumber}
+    </p>
+  ),
+  preloadOrderTracking: () => {},
+}));
 vi.mock('../main/MainNavigationScreen', () => ({
   MainNavigationScreen: ({ initialTabIndex }: { initialTabIndex: number }) => (
     <p>frame on tab {initialTabIndex}</p>
@@ -70,7 +78,7 @@ describe('order success screen', () => {
     const navigator = showSuccess();
     fireEvent.click(screen.getByRole('button', { name: successTexts.track }));
     expect(navigator.routes).toHaveLength(2);
-    screen.getByRole('heading', { name: successTexts.trackingTitle });
+    screen.getByText('tracking 41 #TF-0041');
     expect(screen.queryByText(showing(successTexts.title))).toBeNull();
   });
 

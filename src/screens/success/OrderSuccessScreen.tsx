@@ -1,9 +1,10 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
 import IconMoped from '~icons/material-symbols/moped-rounded';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../core/navigator';
 import { takaTruncated } from '../../widgets/catalogueLabels';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { preloadOrderTracking } from '../tracking';
 import { amountRows, type OrderSuccessProps, paymentStatusPill, successTexts } from './successRules';
 import { orderTrackingPage } from './trackingPage';
 import './orderSuccess.css';
@@ -27,6 +28,8 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
   const navigator = useNavigator();
   const { orderId, orderNumber, total, paymentStatus } = props;
   const pill = paymentStatusPill(paymentStatus);
+  // Tracking is the likely next screen: its code is fetched while the customer reads this one.
+  useEffect(preloadOrderTracking, []);
 
   const handleTrack = () => {
     void navigator.replace(orderTrackingPage(orderId, orderNumber));

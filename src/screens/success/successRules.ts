@@ -16,8 +16,6 @@ export const successTexts = {
   paymentStatus: 'পেমেন্ট স্ট্যাটাস:',
   track: 'লাইভ ডেলিভারি ট্র্যাক করুন',
   home: 'হোম পেজে ফিরে যান',
-  /** Title of the tracking page. */
-  trackingTitle: 'লাইভ অর্ডার ট্র্যাকিং',
 } as const;
 
 export const paymentStatusLabels = {

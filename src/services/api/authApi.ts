@@ -5,7 +5,6 @@
  */
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
 import type { PickedImage } from '../../platform/ports';
-import { AuthSession } from '../authSession';
 import { describeError } from './apiException';
 import {
   bodyText,
@@ -25,7 +24,10 @@ export interface FailureResult {
 /** The answer to a code request. */
 export type MessageResult = { success: true; message: string } | FailureResult;
 
-/** The answer to a code exchange; on success the session is already stored in `AuthSession`. */
+/**
+ * The answer to a code exchange. Through `ApiService` a success means the session is already stored
+ * in `AuthSession`; the exchange here only checks that the answer holds one.
+ */
 export type SignInResult =
   { success: true; token: string; customer: JsonObject; message: string } | FailureResult;
 
@@ -132,13 +134,11 @@ function phoneDigits(phone: string): string {
   return phone.replace(/[^\d]/g, '');
 }
 
-/** Stores the session of a successful exchange before the caller sees the success. */
-async function acceptSession(body: JsonObject, message: string): Promise<SignInResult> {
+/** A successful exchange must carry a token and a customer with an id. */
+function acceptSession(body: JsonObject, message: string): SignInResult {
   const token = readText(entry(body, 'token'));
   const customer = objectOrEmpty(body, 'customer');
   if (!token || entry(customer, 'id') === null) return { success: false, message: noSessionMessage };
-  // Refuses a placeholder token by throwing, which ends as a failure with the prefix.
-  await AuthSession.instance.saveSession(customer, token);
   return { success: true, token, customer, message };
 }
 

@@ -7,7 +7,7 @@ import { foldText } from '../../../common/text';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jsonReading';
-import { debugPrint } from '../debugLog';
+import { debugPrint } from '../../core/debugLog';
 import { describeError } from './apiException';
 import { requestRaising, type RaisingMessages } from './transport';
 

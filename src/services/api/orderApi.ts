@@ -5,7 +5,7 @@
  */
 import type { OrderLineJson } from '../../models/cartItemModel';
 import { entry, isJsonObject, readText, textForm, type JsonObject } from '../../models/jsonReading';
-import { AuthSession } from '../authSession';
+import { currentSessionToken } from './sessionToken';
 import { bodyText, prefixed, requestResult } from './transport';
 
 export type CouponResult =
@@ -63,12 +63,6 @@ export const orderMessages = {
   failedPrefix: 'কানেকশন এরর: ',
 } as const;
 
-/** The session's token when it holds a real one; the operations are open to guests too. */
-function sessionToken(): string | null {
-  const token = AuthSession.instance.token;
-  return token !== null && token !== '' ? token : null;
-}
-
 /** Asks whether `code` applies to a cart of `restaurantId` worth `subtotal`, and what it takes off. */
 export function validateCoupon(code: string, restaurantId: number, subtotal: number): Promise<CouponResult> {
   return requestResult<CouponResult>(
@@ -76,7 +70,8 @@ export function validateCoupon(code: string, restaurantId: number, subtotal: num
     {
       method: 'POST',
       body: { code: code.trim(), subtotal, restaurant_id: restaurantId },
-      token: sessionToken(),
+      // Open to guests too: the token goes only when a session holds one.
+      token: currentSessionToken(),
     },
     {
       accepted: (body) => ({
@@ -117,7 +112,7 @@ export function placeOrder(order: PlaceOrderRequest, idempotencyKey: string): Pr
     {
       method: 'POST',
       body: orderBody(order),
-      token: sessionToken(),
+      token: currentSessionToken(),
       headers: idempotencyKey === '' ? {} : { 'Idempotency-Key': idempotencyKey },
     },
     {

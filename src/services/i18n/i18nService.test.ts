@@ -148,3 +148,24 @@ describe('I18nService.setLanguage', () => {
     expect(I18nService.lang).toBe('ru');
   });
 });
+
+describe('I18nService.showLanguageSheet', () => {
+  it('refuses while the app root has not handed over an opener', async () => {
+    await expect(I18nService.showLanguageSheet()).rejects.toThrow('No language sheet opener');
+  });
+
+  it('runs the registered opener and resolves when it does, across resets', async () => {
+    let close = () => {};
+    const opener = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    I18nService.setLanguageSheetOpener(opener);
+    I18nService.resetForTests();
+    let settled = false;
+    const shown = I18nService.showLanguageSheet().then(() => (settled = true));
+    await Promise.resolve();
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    close();
+    await shown;
+    expect(settled).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../app/changeNotifier';
+import { ValueNotifier } from '../../core/changeNotifier';
 import { platform } from '../../platform/registry';
 import { languageCodes, strings, type LanguageCode, type StringKey, type StringTable } from './strings';
 
@@ -16,6 +16,7 @@ function lookup(table: StringTable, key: string): string | undefined {
 /** The interface language and the lookup of translated texts; one per process. */
 export class I18nService {
   private static language = new ValueNotifier<string>(defaultLanguage);
+  private static languageSheetOpener: (() => Promise<void>) | null = null;
 
   private constructor() {}
 
@@ -57,10 +58,19 @@ export class I18nService {
     I18nService.language.value = code;
   }
 
-  /** Opens the language sheet over the current screen; its code loads with the first use. */
+  /**
+   * The sheet is a widget, a layer above this service, so the app root hands over the opener at
+   * start-up (and keeps the sheet's code loading with its first use).
+   */
+  static setLanguageSheetOpener(opener: () => Promise<void>): void {
+    I18nService.languageSheetOpener = opener;
+  }
+
+  /** Opens the language sheet over the current screen; resolves when it closes. */
   static async showLanguageSheet(): Promise<void> {
-    const { showLanguageSheet } = await import('./languageSheet');
-    await showLanguageSheet();
+    const opener = I18nService.languageSheetOpener;
+    if (!opener) throw new Error('No language sheet opener is registered');
+    await opener();
   }
 
   /** Back to the start state with a fresh notifier, so no listener of an earlier test remains. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { languageOptions } from './languageOptions';
 import { languageCodes, stringKeys, strings, type LanguageCode, type StringKey } from './strings';
 
 /**
@@ -174,17 +173,5 @@ describe('string table', () => {
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(strings)).toBe(true);
     for (const code of languageCodes) expect(Object.isFrozen(strings[code])).toBe(true);
-  });
-});
-
-describe('language sheet tiles', () => {
-  it('offer every table language once, Bengali first', () => {
-    expect(languageOptions.map((option) => option.code)).toEqual(['bn', 'en', 'ru']);
-    expect(languageOptions[2]).toEqual({
-      code: 'ru',
-      flag: '🇷🇺',
-      title: 'Русский',
-      subtitle: 'Russian (Rooppur Community)',
-    });
   });
 });

@@ -1,5 +1,5 @@
 import IconLocationOff from '~icons/material-symbols/location-off';
-import { showSheet } from '../../app/overlays';
+import { showSheet } from '../../core/overlays';
 import type { LocationPermission } from '../../platform/ports';
 import { platform } from '../../platform/registry';
 import { pickerTexts } from './pickerTexts';

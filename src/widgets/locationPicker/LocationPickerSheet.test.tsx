@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../app/overlays';
-import { useNotifier } from '../../app/useNotifier';
+import { overlays } from '../../core/overlays';
+import { useNotifier } from '../../core/useNotifier';
 import { LocationModel } from '../../models/locationModel';
 import { fakePlatform } from '../../platform/fakes';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageOptions } from '../../app/messages';
+import type { MessageOptions } from '../../core/messages';
 import { LocationModel } from '../../models/locationModel';
 import { fakePlatform } from '../../platform/fakes';
 import { I18nService } from '../../services/i18n/i18nService';

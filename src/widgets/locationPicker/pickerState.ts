@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../app/changeNotifier';
-import type { MessageOptions } from '../../app/messages';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { MessageOptions } from '../../core/messages';
 import type { LocationModel } from '../../models/locationModel';
-import { debugPrint } from '../../services/debugLog';
+import { debugPrint } from '../../core/debugLog';
 import type { StringKey } from '../../services/i18n/strings';
 import type { CameraChange, MapCamera, MapPoint } from '../map/mapController';
 import {

@@ -1,9 +1,20 @@
 /** Shared set-up of the checkout's tests: a restaurant with wallets, a cart, a session and a backend. */
+import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { overlays } from '../../core/overlays';
+import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { CartManager } from '../../services/cartManager';
-import { answer, scriptFetch, type RecordedRequest, type Script, type ScriptedReply } from '../../testing/scriptedFetch';
+import { render } from '../../testing/render';
+import {
+  answer,
+  scriptFetch,
+  type RecordedRequest,
+  type Script,
+  type ScriptedReply,
+} from '../../testing/scriptedFetch';
+import { CheckoutScreen } from './CheckoutScreen';
 
 export const kacchiGhor = RestaurantModel.fromJson({
   id: 3,
@@ -91,4 +102,34 @@ export function serveBackend(options: { orders?: Script[]; profile?: ScriptedRep
     orders,
     lastOrder: () => JSON.parse(orders().at(-1)?.body ?? '{}') as Record<string, unknown>,
   };
+}
+
+/** The open sheets and dialogs drawn plainly (no drawer around them), so a test can tap into them. */
+export function PlainOverlays() {
+  const entries = useNotifier(overlays, (o) => o.entries);
+  return (
+    <>
+      {entries
+        .filter((entry) => entry.open)
+        .map((entry) => (
+          <div key={entry.id} role="dialog" aria-label={entry.options.label}>
+            {entry.render((result) => overlays.close(entry.id, result))}
+          </div>
+        ))}
+    </>
+  );
+}
+
+/** The checkout as the cart opens it: above the app's root and the cart page. */
+export function renderCheckout(): AppNavigator {
+  const navigator = new AppNavigator(<p>app root</p>);
+  void navigator.push(<p>cart page</p>);
+  void navigator.push(<CheckoutScreen />);
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <PlainOverlays />
+    </>,
+  );
+  return navigator;
 }

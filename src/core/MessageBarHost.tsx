@@ -65,6 +65,7 @@ export function MessageBarHost() {
     <div ref={regionRef} className="message-bar-region" role="status" aria-live="polite">
       {message && (
         <div key={message.id} className="message-bar" style={{ background: message.color }}>
+          {message.busy && <span className="message-bar-spinner" aria-hidden="true" />}
           <span className="message-bar-text">{message.text}</span>
           {message.action && (
             <button

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './strings';
+import type { LanguageCode } from '../services/i18n/strings';
 
 /** One tile of the language sheet. Titles and subtitles are fixed, not taken from the string table. */
 export interface LanguageOption {

@@ -1,9 +1,9 @@
 import IconLanguage from '~icons/material-symbols/language';
 import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconRadioUnchecked from '~icons/material-symbols/radio-button-unchecked';
-import { showSheet } from '../../app/overlays';
-import { debugPrint } from '../debugLog';
-import { I18nService } from './i18nService';
+import { showSheet } from '../core/overlays';
+import { debugPrint } from '../core/debugLog';
+import { I18nService } from '../services/i18n/i18nService';
 import { languageOptions } from './languageOptions';
 import './languageSheet.css';
 

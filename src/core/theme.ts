@@ -4,7 +4,10 @@
  * every stylesheet reads, so a colour is written once.
  */
 
-export type Argb = number;
+import { AppColors, cssColor, type Argb } from '../../common/colors';
+
+// The web pages the server renders use the same colours, so they live in common/.
+export { AppColors, cssColor, type Argb };
 
 export interface AppThemeData {
   readonly designSystem: 'material3';
@@ -47,23 +50,6 @@ export interface AppThemeData {
   };
 }
 
-/** Colours that screens share beyond the theme proper. */
-export const AppColors = {
-  brandGreen: 0xff1ba672,
-  darkGreen: 0xff0e7a55,
-  deepestGreen: 0xff14532d,
-  paleGreen: 0xffe8f7f0,
-  amber: 0xffffb800,
-  text: 0xff1f2937,
-  textSecondary: 0xff6b7280,
-  textFaint: 0xff9ca3af,
-  border: 0xffe5e7eb,
-  error: 0xffef4444,
-  errorDark: 0xffdc2626,
-  pageBackground: 0xfff9fafb,
-  white: 0xffffffff,
-} as const satisfies Record<string, Argb>;
-
 export const AppTheme = {
   /** Built anew on every rebuild of the root; it holds no state. */
   get lightTheme(): AppThemeData {
@@ -104,14 +90,6 @@ export const AppTheme = {
     };
   },
 };
-
-/** `0xFF1BA672` -> `#1ba672`; translucent colours become `rgba(…)`. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${+(a / 255).toFixed(3)})`;
-}
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../app/overlays';
-import { useNotifier } from '../../app/useNotifier';
-import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
-import { setPlatform } from '../../platform/registry';
-import { createWebPreferences } from '../../platform/webPreferences';
-import { fireEvent, render, screen, waitFor } from '../../testing/render';
-import { I18nService } from './i18nService';
+import { overlays } from '../core/overlays';
+import { useNotifier } from '../core/useNotifier';
+import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../platform/fakes';
+import { setPlatform } from '../platform/registry';
+import { createWebPreferences } from '../platform/webPreferences';
+import { fireEvent, render, screen, waitFor } from '../testing/render';
+import { I18nService } from '../services/i18n/i18nService';
 import { showLanguageSheet } from './languageSheet';
 
 /** Draws the open sheets without the drawer around them. */

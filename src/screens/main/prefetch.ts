@@ -1,4 +1,4 @@
-import { preloadLocationPicker } from '../widgets/locationPicker';
+import { preloadLocationPicker } from '../../widgets/locationPicker';
 
 /** How long after the tab frame appears the later screens' code may start to load. */
 const prefetchDelayMs = 4000;
@@ -16,7 +16,7 @@ export function prefetchLaterCode(): () => void {
   const timer = setTimeout(
     () =>
       idle(() => {
-        void import('./OverlayLayer').catch(() => {
+        void import('../../core/OverlayLayer').catch(() => {
           // A failed prefetch is retried by the first real use.
         });
         preloadLocationPicker();

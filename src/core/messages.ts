@@ -14,6 +14,8 @@ export interface Message {
   readonly color: string;
   readonly durationMs: number;
   readonly action: MessageAction | undefined;
+  /** Work is under way: a small spinner stands before the text. */
+  readonly busy: boolean;
 }
 
 export const MessageColors = {
@@ -26,6 +28,7 @@ export interface MessageOptions {
   color?: string;
   durationMs?: number;
   action?: MessageAction;
+  busy?: boolean;
 }
 
 /** The transient message bar: one message at a time, a new one replaces the shown one. */
@@ -46,6 +49,7 @@ export class MessageBar extends ChangeNotifier {
       color: options.color ?? MessageColors.neutral,
       durationMs: options.durationMs ?? 4000,
       action: options.action,
+      busy: options.busy ?? false,
     };
     this.shown = message;
     this.timer = setTimeout(() => this.hide(message.id), message.durationMs);

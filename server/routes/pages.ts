@@ -1,0 +1,76 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { HttpError, notFoundMessage } from '../http';
+import { deliveryPage } from '../pages/delivery';
+import type { PageContent, PageSettings } from '../pages/pageContent';
+import { pageCss, pageCssPath } from '../pages/pageStyle';
+import { privacyPolicyPage } from '../pages/privacyPolicy';
+import { refundPolicyPage } from '../pages/refundPolicy';
+import { renderPage } from '../pages/render';
+import { restaurantPartnerPage } from '../pages/restaurantPartner';
+import { termsPage } from '../pages/terms';
+
+/**
+ * The service's web pages that the account tab opens: /restaurant-partner, /delivery,
+ * /privacy-policy, /terms and /refund-policy, rendered once at start (their words are in
+ * server/pages/), with their one stylesheet under /pages/. An unknown address under /pages/ is a
+ * JSON 404, never the app's page.
+ */
+
+export interface PageRouteOptions {
+  /** the support chat's number; by default VITE_SUPPORT_WHATSAPP_NUMBER, as the app's build reads it */
+  supportWhatsAppNumber?: string;
+}
+
+/** The same default as the app's build (src/config.ts), so the pages and the app name one number. */
+export const defaultSupportWhatsAppNumber = '8801700000000';
+
+/** The support number from the build's variables: unset or empty takes the default. */
+export function supportWhatsAppNumberFrom(env: Readonly<Record<string, string | undefined>>): string {
+  const value = env.VITE_SUPPORT_WHATSAPP_NUMBER;
+  return value !== undefined && value !== '' ? value : defaultSupportWhatsAppNumber;
+}
+
+export function servicePages(settings: PageSettings): PageContent[] {
+  return [restaurantPartnerPage, deliveryPage, privacyPolicyPage, termsPage, refundPolicyPage].map((page) =>
+    page(settings),
+  );
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Whether the browser's copy (If-None-Match, compared weakly) is the page's current one. */
+function isFresh(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.trim() === '*' || header.split(',').some((tag) => opaque(tag) === opaque(etag));
+}
+
+const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) => {
+  const settings: PageSettings = {
+    supportWhatsAppNumber: options.supportWhatsAppNumber ?? supportWhatsAppNumberFrom(process.env),
+  };
+
+  for (const page of servicePages(settings)) {
+    const html = renderPage(page);
+    const etag = `W/"${crypto.createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`;
+    // Checked on every visit (a new version shows at once) but answered with a bare 304 when unchanged.
+    app.get(page.path, async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
+      if (isFresh(request, etag)) return reply.code(304).send();
+      return reply.send(html);
+    });
+  }
+
+  app.get(pageCssPath, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', IMMUTABLE).send(pageCss),
+  );
+
+  // An old stylesheet's name or a mistyped address must not arrive as the app's HTML.
+  app.get('/pages/*', async () => {
+    throw new HttpError(404, notFoundMessage);
+  });
+};
+
+export default pageRoutes;

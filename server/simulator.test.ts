@@ -1,0 +1,455 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app';
+import { seedRiders } from './db/riders';
+import { applyMigrations, migrations, schemaSql, schemaVersion } from './db/schema';
+import { seedDatabase, seedExamples, seedRestaurants } from './db/seed';
+import { distanceMetres, type Point } from './geo';
+import { signedInCustomer } from './routes/orderFixtures';
+import {
+  clockedServer,
+  type ClockedServer,
+  orderState,
+  placedOrder,
+  setState,
+  start,
+  walletOrder,
+} from './routes/trackingFixtures';
+import {
+  createSimulator,
+  readSimulatorSettings,
+  rideMs,
+  simulatorTexts,
+  type SimulatorOptions,
+} from './simulator';
+
+const opened: FastifyInstance[] = [];
+const folders: string[] = [];
+async function server(dbPath?: string): Promise<ClockedServer> {
+  const test = await clockedServer(dbPath);
+  opened.push(test.app);
+  return test;
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+function tempFile(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-sim-'));
+  folders.push(folder);
+  return path.join(folder, 'tiffora.sqlite');
+}
+
+/** A repeatable stand-in for Math.random. */
+function seededRandom(seed = 7): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
+function simulator(app: FastifyInstance, options: Partial<SimulatorOptions> = {}) {
+  return createSimulator(app.db, { speed: 1, random: seededRandom(), ...options });
+}
+
+const MIN = 60_000;
+const kacchi = seedExamples.openRestaurant;
+const restaurantPoint: Point = { lat: kacchi.latitude!, lng: kacchi.longitude! };
+/** 1.80 km north of the restaurant. */
+const customerPoint: Point = { lat: restaurantPoint.lat + 0.0162, lng: restaurantPoint.lng };
+const farAway = { delivery_lat: customerPoint.lat, delivery_lng: customerPoint.lng };
+
+const stateKey = (app: FastifyInstance, id: number) => {
+  const s = orderState(app, id);
+  return `${s.status}/${s.delivery_status}`;
+};
+
+interface Report {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  recorded_at: number;
+}
+const reportsOf = (app: FastifyInstance, id: number) =>
+  app.db
+    .prepare(
+      'SELECT lat, lng, accuracy, recorded_at FROM rider_reports WHERE order_id = ? ORDER BY recorded_at',
+    )
+    .all(id) as Report[];
+
+const stamps = (app: FastifyInstance, id: number) =>
+  app.db
+    .prepare(
+      `SELECT created_at, preparing_at, ready_at, assigned_at, picked_up_at, on_the_way_at, delivered_at
+       FROM orders WHERE id = ?`,
+    )
+    .get(id) as Record<string, number | null>;
+
+/** Ticks every `step` ms from `from` to `to` (ms after `start`); the states in the order seen, with when. */
+function run(
+  app: FastifyInstance,
+  id: number,
+  sim: { tick(now: number): void },
+  from: number,
+  to: number,
+  step: number,
+) {
+  const seen: { state: string; at: number }[] = [];
+  for (let t = from; t <= to; t += step) {
+    sim.tick(start + t);
+    const state = stateKey(app, id);
+    if (seen.at(-1)?.state !== state) seen.push({ state, at: t });
+  }
+  return seen;
+}
+
+const road = [
+  'pending/null',
+  'preparing/null',
+  'ready/null',
+  'ready/assigned',
+  'ready/picked_up',
+  'on_the_way/picked_up',
+  'delivered/delivered',
+];
+
+describe('the road of an order', () => {
+  it('goes through every stage to delivered in about half an hour, the rider riding to the door', async () => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, farAway);
+    const seen = run(app, id, simulator(app), 0, 60 * MIN, 5_000);
+
+    expect(seen.map((s) => s.state)).toEqual(road);
+    // The cancellation window is the first stage, to the second.
+    expect(seen[1]!.at).toBe(2 * MIN);
+    const delivered = seen.at(-1)!.at;
+    expect(delivered).toBeGreaterThan(25 * MIN);
+    expect(delivered).toBeLessThan(35 * MIN);
+    expect(orderState(app, id).rider_id).not.toBeNull();
+
+    const times = stamps(app, id);
+    const onTheWay = reportsOf(app, id).filter((r) => r.recorded_at >= times.on_the_way_at!);
+    expect(onTheWay.length).toBeGreaterThan(10);
+    // It starts at the restaurant and ends near the door; sampled every 30 s it only comes closer.
+    expect(distanceMetres(onTheWay[0]!, restaurantPoint)).toBeLessThan(30);
+    expect(distanceMetres(onTheWay.at(-1)!, customerPoint)).toBeLessThan(60);
+    const sampled = onTheWay.filter((_, i) => i % 6 === 0).map((r) => distanceMetres(r, customerPoint));
+    for (let i = 1; i < sampled.length; i++) expect(sampled[i]!).toBeLessThan(sampled[i - 1]!);
+    for (const r of reportsOf(app, id)) {
+      expect(r.accuracy).toBeGreaterThanOrEqual(5);
+      expect(r.accuracy).toBeLessThanOrEqual(25);
+    }
+    // Before the pickup he rides toward the restaurant; nothing is reported once delivered.
+    const toRestaurant = reportsOf(app, id).filter((r) => r.recorded_at < times.picked_up_at!);
+    expect(distanceMetres(toRestaurant.at(-1)!, restaurantPoint)).toBeLessThan(
+      distanceMetres(toRestaurant[0]!, restaurantPoint),
+    );
+    expect(reportsOf(app, id).every((r) => r.recorded_at < times.delivered_at!)).toBe(true);
+  });
+
+  it('what the app reads follows: a live position nearing the customer, then delivered', async () => {
+    const { app, customer, at } = await server();
+    const id = await placedOrder(app, customer, farAway);
+    const sim = simulator(app);
+    const track = async () =>
+      (await app.inject({ method: 'GET', url: `/api/track/${id}`, headers: customer.headers })).json().order;
+    const distances: number[] = [];
+    for (let t = 0; t <= 60 * MIN && orderState(app, id).status !== 'delivered'; t += 5_000) {
+      at(t);
+      sim.tick(start + t);
+      if (orderState(app, id).status !== 'on_the_way') continue;
+      const order = await track();
+      expect(order).toMatchObject({ status: 'on_the_way', location_status: 'live', location_age_seconds: 0 });
+      expect(order.delivery_man.name).toEqual(expect.any(String));
+      expect(order.eta_minutes).toBeGreaterThanOrEqual(1);
+      distances.push(order.distance_km);
+    }
+    expect(distances.length).toBeGreaterThan(10);
+    expect(distances[0]!).toBeCloseTo(1.8, 1);
+    expect(distances.at(-1)!).toBeLessThan(0.1);
+    expect(await track()).toMatchObject({
+      status: 'delivered',
+      delivery_status: 'delivered',
+      rider_location: null,
+    });
+  });
+
+  it('runs SIM_SPEED times faster: at 60 the whole road takes about half a minute', async () => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, farAway);
+    const seen = run(app, id, simulator(app, { speed: 60 }), 0, 60_000, 250);
+    expect(seen.map((s) => s.state)).toEqual(road);
+    expect(seen[1]!.at).toBe(2_000);
+    expect(seen.at(-1)!.at).toBeGreaterThan(25_000);
+    expect(seen.at(-1)!.at).toBeLessThan(35_000);
+  });
+
+  it('after a long pause one tick takes every stage due, each stamped when it was due', async () => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, farAway);
+    simulator(app).tick(start + 3 * 60 * MIN);
+    expect(stateKey(app, id)).toBe('delivered/delivered');
+    const t = stamps(app, id);
+    expect(t.preparing_at).toBe(start + 2 * MIN);
+    expect(t.ready_at).toBe(start + 17 * MIN);
+    expect(t.assigned_at).toBe(start + 20 * MIN);
+    expect(t.picked_up_at! - t.assigned_at!).toBeGreaterThanOrEqual(2 * MIN);
+    expect(t.on_the_way_at! - t.picked_up_at!).toBe(MIN);
+    // 1.80 km at 18 km/h.
+    expect(t.delivered_at! - t.on_the_way_at!).toBeCloseTo(6 * MIN, -3);
+    // Nothing moved while the server was away, so nobody reported.
+    expect(reportsOf(app, id)).toEqual([]);
+  });
+
+  it('leaves cancelled, rejected and delivered orders as they are', async () => {
+    const { app, customer } = await server();
+    const ids = [
+      await placedOrder(app, customer),
+      await placedOrder(app, customer),
+      await placedOrder(app, customer),
+    ];
+    await setState(app, ids[0]!, { status: 'cancelled' });
+    await setState(app, ids[1]!, { status: 'rejected' });
+    await setState(app, ids[2]!, { status: 'delivered', delivery_status: 'delivered' });
+    simulator(app).tick(start + 5 * 60 * MIN);
+    expect(ids.map((id) => stateKey(app, id))).toEqual([
+      'cancelled/null',
+      'rejected/null',
+      'delivered/delivered',
+    ]);
+  });
+});
+
+describe('wallet orders', () => {
+  it('a payment the restaurant rejected ends the order as rejected, with the reason', async () => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, walletOrder());
+    const sim = simulator(app);
+    sim.tick(start + 10_000);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/dev/orders/${id}/payment`,
+      payload: { status: 'rejected' },
+    });
+    expect(res.statusCode).toBe(200);
+    sim.tick(start + 15_000);
+    expect(orderState(app, id)).toMatchObject({
+      status: 'rejected',
+      payment_status: 'rejected',
+      cancel_reason: simulatorTexts.paymentRejected,
+    });
+    sim.tick(start + 60 * MIN);
+    expect(stateKey(app, id)).toBe('rejected/null');
+  });
+
+  it.each([
+    { case: 'paid early', payment: 'paid' },
+    { case: 'never checked', payment: null },
+  ])('a payment $case: pending for the whole window, then paid and cooking', async ({ payment }) => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, walletOrder());
+    if (payment)
+      await app.inject({ method: 'POST', url: `/dev/orders/${id}/payment`, payload: { status: payment } });
+    const sim = simulator(app);
+    sim.tick(start + 119_000);
+    expect(orderState(app, id).status).toBe('pending');
+    sim.tick(start + 120_000);
+    expect(orderState(app, id)).toMatchObject({ status: 'preparing', payment_status: 'paid' });
+  });
+});
+
+describe('riders', () => {
+  it('each order gets the nearest free rider; an offline one is passed over', async () => {
+    const { app, customer } = await server();
+    const pabna = seedRestaurants.find(
+      (r) => r.area?.includes('Pabna') && r.is_open === 1 && r.accept_cod === 1,
+    )!;
+    const pabnaDish = app.db
+      .prepare('SELECT id FROM dishes WHERE restaurant_id = ? AND available = 1 ORDER BY price DESC LIMIT 1')
+      .get(pabna.id) as { id: number };
+    const first = await placedOrder(app, customer);
+    const second = await placedOrder(app, customer);
+    const inPabna = await placedOrder(app, customer, {
+      restaurant_id: pabna.id,
+      items: [{ id: pabnaDish.id, qty: 3, quantity: 3, price: 1, name: 'x' }],
+      delivery_lat: 24.0065,
+      delivery_lng: 89.237,
+    });
+    simulator(app).tick(start + 21 * MIN);
+    const riderName = (id: number) =>
+      (
+        app.db
+          .prepare('SELECT r.name FROM orders o JOIN riders r ON r.id = o.rider_id WHERE o.id = ?')
+          .get(id) as {
+          name: string;
+        }
+      ).name;
+    // Rakib waits nearest to the kacchi house; Sumon, the next nearest, takes the second order.
+    expect([riderName(first), riderName(second)]).toEqual([seedRiders[0]!.name, seedRiders[1]!.name]);
+    expect(['মাসুদ রানা', 'শাহীন রেজা']).toContain(riderName(inPabna));
+
+    const third = await placedOrder(app, customer);
+    await setState(app, second, { rider_offline: true });
+    await setState(app, first, { status: 'delivered', delivery_status: 'delivered' });
+    simulator(app).tick(start + 42 * MIN);
+    expect(riderName(third)).toBe(seedRiders[0]!.name);
+  });
+
+  it('a rider whose phone is offline sends nothing, and the delivery goes on', async () => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer, farAway);
+    const sim = simulator(app);
+    run(app, id, sim, 0, 21 * MIN, 5_000);
+    expect(stateKey(app, id)).toBe('ready/assigned');
+    await setState(app, id, { rider_offline: true });
+    const before = reportsOf(app, id).length;
+    run(app, id, sim, 21 * MIN, 60 * MIN, 5_000);
+    expect(reportsOf(app, id).length).toBe(before);
+    expect(stateKey(app, id)).toBe('delivered/delivered');
+  });
+});
+
+describe('state in the database', () => {
+  it('a restarted server continues each order where it was, the ride too', async () => {
+    const file = tempFile();
+    const a = await server(file);
+    const id = await placedOrder(a.app, a.customer, farAway);
+    const sim = simulator(a.app);
+    let t = 0;
+    while (orderState(a.app, id).status !== 'on_the_way') sim.tick(start + (t += 5_000));
+    const leftAt = stamps(a.app, id).on_the_way_at!;
+    run(a.app, id, sim, t, t + 2 * MIN, 5_000);
+    const beforeRestart = reportsOf(a.app, id).at(-1)!;
+    await a.app.close();
+    opened.splice(opened.indexOf(a.app), 1);
+
+    const b = await server(file);
+    const resumed = simulator(b.app);
+    resumed.tick(start + t + 2 * MIN + 30_000);
+    expect(stateKey(b.app, id)).toBe('on_the_way/picked_up');
+    const afterRestart = reportsOf(b.app, id).at(-1)!;
+    // Further along than before the restart, not back at the restaurant.
+    expect(distanceMetres(afterRestart, customerPoint)).toBeLessThan(
+      distanceMetres(beforeRestart, customerPoint),
+    );
+    expect(distanceMetres(afterRestart, restaurantPoint)).toBeGreaterThan(500);
+    resumed.tick(start + 60 * MIN);
+    expect(stateKey(b.app, id)).toBe('delivered/delivered');
+    expect(stamps(b.app, id).delivered_at).toBe(leftAt + rideMs(restaurantPoint, customerPoint));
+  });
+
+  it('a database file of the version before riders gets them, and its open orders move on', async () => {
+    const file = tempFile();
+    const old = new Database(file);
+    old.exec(schemaSql);
+    seedDatabase(old, 'normal');
+    applyMigrations(
+      old,
+      migrations.filter((m) => m.version === 1),
+    );
+    old
+      .prepare(
+        "INSERT INTO customers (name, phone, created_at, updated_at) VALUES ('Nila', '01799999999', 1, 1)",
+      )
+      .run();
+    old
+      .prepare(
+        `INSERT INTO orders (order_number, customer_id, restaurant_id, status, payment_method, payment_status,
+           subtotal, delivery_fee, total, delivery_code, customer_phone, address, delivery_lat, delivery_lng,
+           created_at, updated_at)
+         VALUES ('TF-OLD22', 1, ?, 'preparing', 'cod', 'unpaid', 300, 30, 330, '1234', '01799999999', 'x',
+           24.13, 89.07, ?, ?)`,
+      )
+      .run(kacchi.id, start, start + 2 * MIN);
+    expect(schemaVersion(old)).toBe(1);
+    old.close();
+
+    const { app } = await server(file);
+    expect(app.db.prepare('SELECT count(*) AS n FROM riders').get()).toEqual({ n: seedRiders.length });
+    const sim = simulator(app);
+    sim.tick(start + 16 * MIN);
+    expect(stateKey(app, 1)).toBe('preparing/null');
+    // Cooking counts from when it began, the last change the old file knew of.
+    sim.tick(start + 17 * MIN);
+    expect(stateKey(app, 1)).toBe('ready/null');
+  });
+
+  it('a paused order stays; resumed, its stage starts over', async () => {
+    const { app, customer, at } = await server();
+    const id = await placedOrder(app, customer);
+    const sim = simulator(app);
+    await setState(app, id, { status: 'preparing', paused: true });
+    sim.tick(start + 60 * MIN);
+    expect(stateKey(app, id)).toBe('preparing/null');
+    at(60 * MIN);
+    await setState(app, id, { paused: false });
+    sim.tick(start + 74 * MIN);
+    expect(stateKey(app, id)).toBe('preparing/null');
+    sim.tick(start + 75 * MIN);
+    expect(stateKey(app, id)).toBe('ready/null');
+  });
+});
+
+describe('in the server', () => {
+  it('buildServer with a simulator moves orders on its clock, and closing the app stops it', async () => {
+    let time = start;
+    const app = await buildServer({
+      dbPath: ':memory:',
+      dev: true,
+      now: () => time,
+      simulator: { speed: 600 },
+    });
+    opened.push(app);
+    const id = await placedOrder(app, signedInCustomer(app), farAway);
+    time += 10 * MIN;
+    await vi.waitFor(() => expect(stateKey(app, id)).toBe('delivered/delivered'), {
+      timeout: 3_000,
+      interval: 50,
+    });
+    const error = vi.spyOn(app.log, 'error');
+    await app.close();
+    opened.splice(0);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('is off unless asked for', async () => {
+    const { app, customer, at } = await server();
+    const id = await placedOrder(app, customer);
+    at(60 * MIN);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(stateKey(app, id)).toBe('pending/null');
+  });
+});
+
+describe('readSimulatorSettings', () => {
+  const fail = (message: string): never => {
+    throw new Error(message);
+  };
+  it.each([
+    { env: {}, setting: { speed: 1 } },
+    { env: { SIM_SPEED: '60' }, setting: { speed: 60 } },
+    { env: { SIM_SPEED: ' 0.5 ', SIMULATOR: 'on' }, setting: { speed: 0.5 } },
+    { env: { SIMULATOR: 'off', SIM_SPEED: '60' }, setting: false },
+    { env: { SIMULATOR: 'OFF' }, setting: false },
+    { env: { NODE_ENV: 'production', SIMULATOR: 'on' }, setting: false },
+  ])('$env gives $setting', ({ env, setting }) => {
+    expect(readSimulatorSettings(env, fail)).toEqual(setting);
+  });
+
+  it.each([
+    { SIMULATOR: 'maybe' },
+    { SIM_SPEED: '0' },
+    { SIM_SPEED: '-2' },
+    { SIM_SPEED: 'fast' },
+    { SIM_SPEED: 'Infinity' },
+  ])('$0 stops the start with a message', (env) => {
+    expect(() => readSimulatorSettings(env, fail)).toThrow(/SIMULATOR|SIM_SPEED/);
+  });
+});

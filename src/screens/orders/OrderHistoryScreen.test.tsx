@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageBarHost } from '../../core/MessageBarHost';
+import { messageBar } from '../../core/messages';
+import { AppNavigator, NavigatorView } from '../../core/navigator';
+import type { OrderRecord } from '../../models/orderModel';
+import { orderListMessages } from '../../services/api/trackingApi';
+import { ApiService } from '../../services/api/apiService';
+import { AuthSession } from '../../services/authSession';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
+import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
+import { showing } from '../../testing/textMatch';
+import { OrderHistoryScreen } from './OrderHistoryScreen';
+import {
+  browseMenuLabel,
+  connectionHint,
+  emptyTitle,
+  liveTrackLabel,
+  loadingLabel,
+  previousHeading,
+  refreshTooltip,
+  retryLabel,
+  runningHeading,
+  signInLabel,
+  signInTitle,
+  trackingDetailsLabel,
+} from './orderHistoryTexts';
+
+// The tracking screen stands in as a page that shows what it was opened with.
+vi.mock('./trackingLoader', () => ({
+  preloadTrackingScreen: () => {},
+  loadTrackingScreen: () =>
+    Promise.resolve({
+      OrderTrackingScreen: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
+        <p>
+          tracking {orderId} {orderNumber}
+        </p>
+      ),
+    }),
+}));
+
+// Signs in at a tap and closes with true, or goes back without signing in.
+vi.mock('../login/LoginScreen', async () => {
+  const { useRoute } = await import('../../core/navigator');
+  const { AuthSession: Session } = await import('../../services/authSession');
+  return {
+    LoginScreen: ({ canSkip }: { canSkip: boolean }) => {
+      const { close } = useRoute();
+      return (
+        <>
+          <button
+            type="button"
+            onClick={() =>
+              void Session.instance.saveSession({ id: 7, name: 'Rahim' }, 'tok-7').then(() => close(true))
+            }
+          >
+            sign in (can skip: {String(canSkip)})
+          </button>
+          <button type="button" onClick={() => close()}>
+            leave sign-in
+          </button>
+        </>
+      );
+    },
+  };
+});
+
+const orders: OrderRecord[] = [
+  { id: 51, order_number: 'TF-0051', status: 'DELIVERED', restaurant_name: 'Kacchi Ghor', total: 450 },
+  { id: 57, status: 'pending', total_amount: 392.5, created_at: '2025-01-05T10:15:30Z' },
+  { id: 52, order_number: 'TF-0052', status: 'cancelled', created_at: '2025-01-04 20:00:00' },
+  { id: 58, order_number: 'TF-0058', status: 'preparing', delivery_status: 'picked_up', total: 220 },
+];
+
+beforeEach(() => AuthSession.resetForTests());
+
+afterEach(() => {
+  act(() => messageBar.hide());
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const signIn = () => AuthSession.instance.saveSession({ id: 5, name: 'Rahim' }, 'jwt-1');
+
+/** The history pushed above a home page, as the account screen does. */
+function showHistory(): AppNavigator {
+  const navigator = new AppNavigator(<p>home</p>);
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <MessageBarHost />
+    </>,
+  );
+  act(() => void navigator.push(<OrderHistoryScreen />));
+  return navigator;
+}
+
+/** The cards under a heading, each as its visible text pieces. */
+function cardsUnder(heading: string): string[][] {
+  const region = screen.getByRole('region', { name: heading });
+  return [...region.querySelectorAll('li')].map((card) =>
+    [...card.querySelectorAll('span, p, button')].map((piece) => piece.textContent ?? ''),
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('OrderHistoryScreen list', () => {
+  it('lists running orders first, each group in the backend order, with its pill, date and total', async () => {
+    await signIn();
+    scriptFetch(answer(200, { orders }));
+    showHistory();
+    await screen.findByText(runningHeading);
+
+    expect(cardsUnder(runningHeading)).toEqual([
+      ['অর্ডার #57', 'অর্ডার গৃহীত হয়েছে', 'টিফোরা রেস্তোরাঁ', '2025-01-05', 'মোট বিল: ৳392.5', liveTrackLabel],
+      ['অর্ডার TF-0058', 'রাইডার পথে আছে', 'টিফোরা রেস্তোরাঁ', 'মোট বিল: ৳220', liveTrackLabel],
+    ]);
+    expect(cardsUnder(previousHeading)).toEqual([
+      ['অর্ডার TF-0051', 'ডেলিভারি সম্পন্ন', 'Kacchi Ghor', 'মোট বিল: ৳450', trackingDetailsLabel],
+      [
+        'অর্ডার TF-0052',
+        'বাতিল হয়েছে',
+        'টিফোরা রেস্তোরাঁ',
+        '2025-01-04 20:00:00',
+        'মোট বিল: ৳0',
+        trackingDetailsLabel,
+      ],
+    ]);
+    // The pills are drawn in their colours: emerald for the delivered order.
+    const delivered = screen.getByText('ডেলিভারি সম্পন্ন');
+    expect(delivered.style.color).toBe('rgb(5, 150, 105)');
+  });
+
+  it.each<[string, OrderRecord[], string, string]>([
+    ['only finished orders', [orders[0]!, orders[2]!], previousHeading, runningHeading],
+    ['only running orders', [orders[1]!, orders[3]!], runningHeading, previousHeading],
+  ])('with %s shows one heading only', async (_label, list, shown, absent) => {
+    await signIn();
+    scriptFetch(answer(200, { orders: list }));
+    showHistory();
+    await screen.findByText(shown);
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  it('opens the tracking screen with the id and the number, #57 for an order without one', async () => {
+    await signIn();
+    scriptFetch(answer(200, { orders }));
+    const navigator = showHistory();
+    await screen.findByText('অর্ডার #57');
+    fireEvent.click(screen.getAllByRole('button', { name: liveTrackLabel })[0]!);
+    await screen.findByText('tracking 57 #57');
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('shows the spinner instead of the list until a reload ends, then the new list', async () => {
+    await signIn();
+    let finish!: (list: OrderRecord[]) => void;
+    const load = vi
+      .spyOn(ApiService, 'getCustomerOrders')
+      .mockResolvedValueOnce(orders)
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    showHistory();
+    await screen.findByText(runningHeading);
+
+    fireEvent.click(button(refreshTooltip));
+    expect(screen.getByRole('progressbar', { name: loadingLabel })).toBeTruthy();
+    expect(screen.queryByText(runningHeading)).toBeNull();
+
+    await act(async () => finish([orders[0]!]));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(cardsUnder(previousHeading)).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads on a pull from the top of the list', async () => {
+    await signIn();
+    let finish!: (list: OrderRecord[]) => void;
+    const load = vi
+      .spyOn(ApiService, 'getCustomerOrders')
+      .mockResolvedValueOnce(orders)
+      .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    showHistory();
+    const heading = await screen.findByText(runningHeading);
+    const box = heading.closest('.pull-to-refresh-scroll')!;
+    // Pulled again until the list's gesture listeners, attached after its first paint, answer.
+    await waitFor(() => {
+      fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(box, { touches: [] });
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+    expect(screen.getByRole('progressbar', { name: loadingLabel })).toBeTruthy();
+    expect(screen.queryByText(runningHeading)).toBeNull();
+
+    await act(async () => finish(orders));
+    await screen.findByText(runningHeading);
+  });
+});
+
+describe('OrderHistoryScreen states', () => {
+  it('asks a signed-out customer to sign in, then loads after a successful sign-in', async () => {
+    const net = scriptFetch(answer(200, { orders }));
+    showHistory();
+    await screen.findByText(signInTitle);
+    expect(net.requests).toEqual([]);
+
+    fireEvent.click(button(signInLabel));
+    fireEvent.click(await screen.findByRole('button', { name: 'sign in (can skip: false)' }));
+    await screen.findByText(runningHeading);
+    expect(net.requests[0]?.headers['authorization']).toBe('Bearer tok-7');
+  });
+
+  it('keeps the sign-in view when the sign-in screen ends without success', async () => {
+    const net = scriptFetch(answer(200, { orders }));
+    showHistory();
+    fireEvent.click(await screen.findByRole('button', { name: signInLabel }));
+    fireEvent.click(await screen.findByRole('button', { name: 'leave sign-in' }));
+    await screen.findByText(signInTitle);
+    expect(net.requests).toEqual([]);
+  });
+
+  it('treats an expired sign-in (401) as signed out, not as an error', async () => {
+    await signIn();
+    scriptFetch(answer(401, { ok: false, error: 'Unauthorized' }));
+    showHistory();
+    await screen.findByText(signInTitle);
+    expect(screen.queryByText(orderListMessages.expired)).toBeNull();
+    expect(screen.queryByRole('button', { name: retryLabel })).toBeNull();
+  });
+
+  it.each<[string, () => ScriptedReply, string]>([
+    ['a server error', () => answer(500, { error: 'boom' }), `${orderListMessages.status} (Status: 500)`],
+    ['a lost connection', connectionFailure, orderListMessages.connection],
+  ])('shows %s with a retry that loads again', async (_label, failure, message) => {
+    await signIn();
+    let calls = 0;
+    scriptFetch(() => (calls++ === 0 ? failure() : answer(200, { orders })));
+    showHistory();
+    await screen.findByText(showing(message));
+    expect(screen.getByText(connectionHint)).toBeTruthy();
+
+    fireEvent.click(button(retryLabel));
+    await screen.findByText(runningHeading);
+  });
+
+  it('shows an error without its "Exception: " prefix', async () => {
+    await signIn();
+    vi.spyOn(ApiService, 'getCustomerOrders').mockRejectedValue(new Error('Exception: disk full'));
+    showHistory();
+    await screen.findByText('Error: disk full');
+  });
+
+  it('an empty history offers the menu, which closes the screen', async () => {
+    await signIn();
+    scriptFetch(answer(200, { orders: [] }));
+    const navigator = showHistory();
+    await screen.findByText(emptyTitle);
+    fireEvent.click(button(browseMenuLabel));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+});

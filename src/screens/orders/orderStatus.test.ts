@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { groupOrders, isRunningOrder, statusBengali, statusColor, statusPill } from './orderStatus';
+
+describe('status label and colour', () => {
+  it.each<[string, string, string, number, boolean]>([
+    // status, delivery status → label, colour, running
+    ['cancelled', 'assigned', 'বাতিল হয়েছে', 0xffdc2626, false],
+    ['rejected', '', 'বাতিল হয়েছে', 0xffdc2626, false],
+    ['delivered', 'picked_up', 'ডেলিভারি সম্পন্ন', 0xff059669, false],
+    ['DELIVERED', '', 'ডেলিভারি সম্পন্ন', 0xff059669, false],
+    ['on_the_way', 'delivered', 'ডেলিভারি সম্পন্ন', 0xff059669, false],
+    ['preparing', 'picked_up', 'রাইডার পথে আছে', 0xffffb800, true],
+    ['on_the_way', 'assigned', 'রাইডার পথে আছে', 0xffffb800, true],
+    ['ready', '', 'খাবার প্রস্তুত', 0xff1ba672, true],
+    ['pending', 'Assigned', 'খাবার প্রস্তুত', 0xff1ba672, true],
+    ['preparing', '', 'খাবার রান্না হচ্ছে', 0xff1ba672, true],
+    ['pending', '', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
+    ['', '', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
+    ['on hold', 'waiting', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
+  ])('"%s" with delivery "%s" reads %s', (status, delivery, label, colour, running) => {
+    expect(statusBengali(status, delivery)).toBe(label);
+    expect(statusColor(status, delivery)).toBe(colour);
+    expect(isRunningOrder(status, delivery)).toBe(running);
+  });
+
+  it('draws the pill in its colour on the same colour at 12 % opacity', () => {
+    expect(statusPill({ status: 'Cancelled' })).toEqual({
+      label: 'বাতিল হয়েছে',
+      color: 'rgb(220, 38, 38)',
+      background: 'rgba(220, 38, 38, 0.12)',
+    });
+    // Statuses that are not text are read by their text form.
+    expect(statusPill({ status: 7, delivery_status: null }).label).toBe('অর্ডার গৃহীত হয়েছে');
+  });
+});
+
+describe('groupOrders', () => {
+  it('puts running orders first and keeps the backend order within each group', () => {
+    const orders = [
+      { id: 1, status: 'delivered' },
+      { id: 2, status: 'pending' },
+      { id: 3, status: 'cancelled' },
+      { id: 4, status: 'preparing', delivery_status: 'picked_up' },
+      { id: 5, delivery_status: 'DELIVERED' },
+      { id: 6 },
+    ];
+    const { running, previous } = groupOrders(orders);
+    expect(running.map((o) => o.id)).toEqual([2, 4, 6]);
+    expect(previous.map((o) => o.id)).toEqual([1, 3, 5]);
+  });
+});

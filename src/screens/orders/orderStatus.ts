@@ -1,0 +1,105 @@
+/**
+ * How the history shows an order's progress: running or finished, and the label and colour of its
+ * status pill. Statuses are compared in lower case; the first matching rule decides.
+ */
+import { AppColors, type Argb } from '../../core/theme';
+import { deliveryStatusOf, orderStatusOf, type OrderRecord } from '../../models/orderModel';
+
+export const statusColors = {
+  red: 0xffdc2626,
+  emerald: 0xff059669,
+  amber: AppColors.amber,
+  green: AppColors.brandGreen,
+} as const satisfies Record<string, Argb>;
+
+export type StatusTone = keyof typeof statusColors;
+
+interface StatusRule {
+  status?: string;
+  deliveryStatus?: string;
+  label: string;
+  tone: StatusTone;
+}
+
+const cancelledLabel = 'বাতিল হয়েছে';
+const deliveredLabel = 'ডেলিভারি সম্পন্ন';
+const onTheWayLabel = 'রাইডার পথে আছে';
+const readyLabel = 'খাবার প্রস্তুত';
+
+const statusRules: readonly StatusRule[] = [
+  { status: 'cancelled', label: cancelledLabel, tone: 'red' },
+  { status: 'rejected', label: cancelledLabel, tone: 'red' },
+  { status: 'delivered', label: deliveredLabel, tone: 'emerald' },
+  { deliveryStatus: 'delivered', label: deliveredLabel, tone: 'emerald' },
+  { deliveryStatus: 'picked_up', label: onTheWayLabel, tone: 'amber' },
+  { status: 'on_the_way', label: onTheWayLabel, tone: 'amber' },
+  { status: 'ready', label: readyLabel, tone: 'green' },
+  { deliveryStatus: 'assigned', label: readyLabel, tone: 'green' },
+  { status: 'preparing', label: 'খাবার রান্না হচ্ছে', tone: 'green' },
+];
+
+/** Anything no rule names, "pending" included. */
+const acceptedRule: StatusRule = { label: 'অর্ডার গৃহীত হয়েছে', tone: 'green' };
+
+function matchingRule(status: string, deliveryStatus: string): StatusRule {
+  const s = status.toLowerCase();
+  const d = deliveryStatus.toLowerCase();
+  return (
+    statusRules.find((rule) => (rule.status !== undefined ? rule.status === s : rule.deliveryStatus === d)) ??
+    acceptedRule
+  );
+}
+
+/** An order is running until it is delivered, cancelled or rejected. */
+export function isRunningOrder(status: string, deliveryStatus: string): boolean {
+  const s = status.toLowerCase();
+  return !(
+    s === 'delivered' ||
+    s === 'cancelled' ||
+    s === 'rejected' ||
+    deliveryStatus.toLowerCase() === 'delivered'
+  );
+}
+
+export function statusBengali(status: string, deliveryStatus: string): string {
+  return matchingRule(status, deliveryStatus).label;
+}
+
+export function statusColor(status: string, deliveryStatus: string): Argb {
+  return statusColors[matchingRule(status, deliveryStatus).tone];
+}
+
+export interface StatusPill {
+  label: string;
+  /** The pill's text colour. */
+  color: string;
+  /** The same colour at 12 % opacity. */
+  background: string;
+}
+
+export function statusPill(order: OrderRecord): StatusPill {
+  const argb = statusColor(orderStatusOf(order), deliveryStatusOf(order));
+  const r = (argb >> 16) & 0xff;
+  const g = (argb >> 8) & 0xff;
+  const b = argb & 0xff;
+  return {
+    label: statusBengali(orderStatusOf(order), deliveryStatusOf(order)),
+    color: `rgb(${r}, ${g}, ${b})`,
+    background: `rgba(${r}, ${g}, ${b}, 0.12)`,
+  };
+}
+
+export function isRunning(order: OrderRecord): boolean {
+  return isRunningOrder(orderStatusOf(order), deliveryStatusOf(order));
+}
+
+/** Running orders and the others, each group in the order the backend listed them. */
+export function groupOrders(orders: readonly OrderRecord[]): {
+  running: OrderRecord[];
+  previous: OrderRecord[];
+} {
+  return {
+    running: orders.filter(isRunning),
+    previous: orders.filter((order) => !isRunning(order)),
+  };
+}
