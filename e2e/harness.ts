@@ -14,7 +14,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { buildServer } from '../server/app';
+import { buildServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/findChromium';
 
 export interface AppServer {
@@ -24,13 +24,17 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<AppServer> {
+/** Settings of the test server beyond the usual ones: the dispatch simulator (off by default). */
+export type ServerSettings = Pick<ServerOptions, 'simulator'>;
+
+export async function startServer(settings: ServerSettings = {}): Promise<AppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-e2e-'));
   const dbPath = join(dataDir, 'tiffora.sqlite');
   const app = await buildServer({
     dbPath,
     dev: true,
     staticDir: process.env.E2E_DIST ?? 'dist',
+    ...settings,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -88,11 +92,14 @@ export async function skipOnboarding(page: Page): Promise<void> {
  * One server and one browser for the test file that calls this: started before its tests, closed
  * after them. Read `suite.server` and `suite.browser` inside tests and hooks.
  */
-export function appSuite(): { readonly server: AppServer; readonly browser: Browser } {
+export function appSuite(settings: ServerSettings = {}): {
+  readonly server: AppServer;
+  readonly browser: Browser;
+} {
   let server: AppServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(settings);
     browser = await launchBrowser();
   });
   afterAll(async () => {

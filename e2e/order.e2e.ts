@@ -20,7 +20,6 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
 const suite = appSuite();
 const bn = strings.bn;
 
-
 // Seeded names as the database stores them (NFC).
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 const burgerPoint = 'Rooppur Burger Point';

@@ -29,6 +29,7 @@
  *                     seed when empty), catalogue.ts (catalogue queries), accounts.ts (customers,
  *                     sign-in codes, sessions), gazetteer.ts (the geocoder's places)
  *   multipart.ts      reader of the photo upload's form body
+ *   pages/            the words and stylesheet of the service's web pages (routes/pages.ts)
  *   routes/           one Fastify plugin per group of endpoints, registered below
  *   dev/              development-only routes, loopback callers only (see dev/index.ts)
  *

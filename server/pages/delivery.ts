@@ -1,4 +1,13 @@
-import { action, list, paragraph, shownNumber, whatsAppLink, type PageContent, type PageSettings } from './pageContent';
+import {
+  action,
+  list,
+  paragraph,
+  shownNumber,
+  steps,
+  whatsAppLink,
+  type PageContent,
+  type PageSettings,
+} from './pageContent';
 
 /** For riders: the work, what it takes and how to apply (through the support chat). */
 export function deliveryPage(settings: PageSettings): PageContent {
@@ -46,8 +55,10 @@ export function deliveryPage(settings: PageSettings): PageContent {
       {
         heading: 'কীভাবে আবেদন করবেন',
         blocks: [
-          paragraph(
-            `WhatsApp-এ (${number}) আপনার নাম, এলাকা ও বাহনের ধরন লিখে পাঠান। আমরা যোগাযোগ করে কাগজপত্র দেখে নেব এবং কাজ শুরুর আগে নিয়মগুলো বুঝিয়ে দেব।`,
+          steps(
+            `WhatsApp-এ (${number}) আপনার নাম, এলাকা ও বাহনের ধরন লিখে পাঠান।`,
+            'আমরা যোগাযোগ করে কাগজপত্র দেখে নেব এবং পারিশ্রমিকের হার জানাব।',
+            'কাজ শুরুর আগে নিয়মগুলো বুঝিয়ে দেওয়া হবে।',
           ),
           action('WhatsApp-এ আবেদন করুন', apply),
         ],

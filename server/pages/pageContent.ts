@@ -4,10 +4,11 @@
  * text; the renderer escapes it.
  */
 
-/** A paragraph, a bulleted list, or a link drawn as a button. */
+/** A paragraph, a bulleted list, numbered steps, or a link drawn as a button. */
 export type Block =
   | { readonly kind: 'paragraph'; readonly text: string }
   | { readonly kind: 'list'; readonly items: readonly string[] }
+  | { readonly kind: 'steps'; readonly items: readonly string[] }
   | { readonly kind: 'action'; readonly label: string; readonly href: string };
 
 export interface Section {
@@ -36,6 +37,7 @@ export interface PageSettings {
 
 export const paragraph = (text: string): Block => ({ kind: 'paragraph', text });
 export const list = (...items: string[]): Block => ({ kind: 'list', items });
+export const steps = (...items: string[]): Block => ({ kind: 'steps', items });
 export const action = (label: string, href: string): Block => ({ kind: 'action', label, href });
 
 /** The WhatsApp click-to-chat link with a greeting already typed. */

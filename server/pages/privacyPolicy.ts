@@ -1,4 +1,12 @@
-import { action, list, paragraph, shownNumber, whatsAppLink, type PageContent, type PageSettings } from './pageContent';
+import {
+  action,
+  list,
+  paragraph,
+  shownNumber,
+  whatsAppLink,
+  type PageContent,
+  type PageSettings,
+} from './pageContent';
 
 /**
  * What the app keeps on the phone and what the server keeps, as the code does it: the preference
@@ -67,7 +75,10 @@ export function privacyPolicyPage(settings: PageSettings): PageContent {
           ),
           action(
             'WhatsApp-এ তথ্য মোছার অনুরোধ',
-            whatsAppLink(settings.supportWhatsAppNumber, 'আসসালামু আলাইকুম! আমি আমার টিফোরা অ্যাকাউন্টের তথ্য মুছে ফেলতে চাই।'),
+            whatsAppLink(
+              settings.supportWhatsAppNumber,
+              'আসসালামু আলাইকুম! আমি আমার টিফোরা অ্যাকাউন্টের তথ্য মুছে ফেলতে চাই।',
+            ),
           ),
         ],
       },

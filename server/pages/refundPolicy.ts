@@ -1,4 +1,12 @@
-import { action, list, paragraph, shownNumber, whatsAppLink, type PageContent, type PageSettings } from './pageContent';
+import {
+  action,
+  list,
+  paragraph,
+  shownNumber,
+  whatsAppLink,
+  type PageContent,
+  type PageSettings,
+} from './pageContent';
 
 /**
  * Cancelling and refunds. Cash on delivery takes no money up front; a wallet payment is sent
@@ -58,7 +66,10 @@ export function refundPolicyPage(settings: PageSettings): PageContent {
           ),
           action(
             'WhatsApp-এ রিফান্ডের অনুরোধ',
-            whatsAppLink(settings.supportWhatsAppNumber, 'আসসালামু আলাইকুম! আমার একটি অর্ডারের টাকা ফেরত চাই। অর্ডার নম্বর: '),
+            whatsAppLink(
+              settings.supportWhatsAppNumber,
+              'আসসালামু আলাইকুম! আমার একটি অর্ডারের টাকা ফেরত চাই। অর্ডার নম্বর: ',
+            ),
           ),
         ],
       },

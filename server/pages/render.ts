@@ -18,12 +18,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => htmlEscapes[ch] ?? ch);
 }
 
+const listItems = (items: readonly string[]) => items.map((item) => `<li>${escapeHtml(item)}</li>`).join('');
+
 function renderBlock(block: Block): string {
   switch (block.kind) {
     case 'paragraph':
       return `<p>${escapeHtml(block.text)}</p>`;
     case 'list':
-      return `<ul>${block.items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
+      return `<ul>${listItems(block.items)}</ul>`;
+    case 'steps':
+      return `<ol>${listItems(block.items)}</ol>`;
     case 'action':
       return `<a class="action" href="${escapeHtml(block.href)}" rel="noopener">${escapeHtml(block.label)}</a>`;
   }
@@ -35,7 +39,10 @@ function renderBlock(block: Block): string {
  */
 export function renderPage(page: PageContent): string {
   const sections = page.sections
-    .map((section) => `<section><h2>${escapeHtml(section.heading)}</h2>${section.blocks.map(renderBlock).join('')}</section>`)
+    .map(
+      (section) =>
+        `<section><h2>${escapeHtml(section.heading)}</h2>${section.blocks.map(renderBlock).join('')}</section>`,
+    )
     .join('\n');
   const summary = page.englishSummary.map((text) => `<p>${escapeHtml(text)}</p>`).join('');
   return `<!doctype html>

@@ -1,4 +1,12 @@
-import { action, list, shownNumber, whatsAppLink, type PageContent, type PageSettings } from './pageContent';
+import {
+  action,
+  list,
+  shownNumber,
+  steps,
+  whatsAppLink,
+  type PageContent,
+  type PageSettings,
+} from './pageContent';
 
 /** For restaurants and shops: what joining offers and how to apply (through the support chat). */
 export function restaurantPartnerPage(settings: PageSettings): PageContent {
@@ -40,10 +48,10 @@ export function restaurantPartnerPage(settings: PageSettings): PageContent {
       {
         heading: 'কীভাবে যোগ দেবেন',
         blocks: [
-          list(
-            `১. WhatsApp-এ (${number}) রেস্তোরাঁর নাম ও এলাকা লিখে পাঠান।`,
-            '২. আমাদের প্রতিনিধি যোগাযোগ করে মেনু, ছবি ও পেমেন্টের তথ্য নেবেন, আর কমিশন ও শর্ত আলোচনা করে লিখিতভাবে ঠিক করবেন।',
-            '৩. মেনু অ্যাপে উঠলেই অর্ডার নেওয়া শুরু।',
+          steps(
+            `WhatsApp-এ (${number}) রেস্তোরাঁর নাম ও এলাকা লিখে পাঠান।`,
+            'আমাদের প্রতিনিধি যোগাযোগ করে মেনু, ছবি ও পেমেন্টের তথ্য নেবেন, আর কমিশন ও শর্ত আলোচনা করে লিখিতভাবে ঠিক করবেন।',
+            'মেনু অ্যাপে উঠলেই অর্ডার নেওয়া শুরু।',
           ),
           action('WhatsApp-এ আবেদন করুন', apply),
         ],

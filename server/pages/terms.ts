@@ -1,4 +1,12 @@
-import { action, list, paragraph, shownNumber, whatsAppLink, type PageContent, type PageSettings } from './pageContent';
+import {
+  action,
+  list,
+  paragraph,
+  shownNumber,
+  whatsAppLink,
+  type PageContent,
+  type PageSettings,
+} from './pageContent';
 
 /** The terms of use: how ordering, paying (cash or a wallet payment checked by its id) and cancelling work. */
 export function termsPage(settings: PageSettings): PageContent {
@@ -84,7 +92,10 @@ export function termsPage(settings: PageSettings): PageContent {
           paragraph(`যেকোনো প্রশ্নে WhatsApp করুন: ${number}`),
           action(
             'WhatsApp-এ সহায়তা',
-            whatsAppLink(settings.supportWhatsAppNumber, 'আসসালামু আলাইকুম! টিফোরার শর্তাবলী নিয়ে আমার একটি প্রশ্ন আছে।'),
+            whatsAppLink(
+              settings.supportWhatsAppNumber,
+              'আসসালামু আলাইকুম! টিফোরার শর্তাবলী নিয়ে আমার একটি প্রশ্ন আছে।',
+            ),
           ),
         ],
       },

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { HttpError, notFoundMessage } from '../http';
 import { deliveryPage } from '../pages/delivery';
 import type { PageContent, PageSettings } from '../pages/pageContent';
-import { pageCss, pageCssPath } from '../pages/pageStyle';
+import { pageCss, pageCssPath, pageFont, pageFontPath } from '../pages/pageStyle';
 import { privacyPolicyPage } from '../pages/privacyPolicy';
 import { refundPolicyPage } from '../pages/refundPolicy';
 import { renderPage } from '../pages/render';
@@ -13,7 +13,7 @@ import { termsPage } from '../pages/terms';
 /**
  * The service's web pages that the account tab opens: /restaurant-partner, /delivery,
  * /privacy-policy, /terms and /refund-policy, rendered once at start (their words are in
- * server/pages/), with their one stylesheet under /pages/. An unknown address under /pages/ is a
+ * server/pages/), with their one stylesheet and font under /pages/. An unknown address under /pages/ is a
  * JSON 404, never the app's page.
  */
 
@@ -65,6 +65,9 @@ const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) =>
 
   app.get(pageCssPath, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', IMMUTABLE).send(pageCss),
+  );
+  app.get(pageFontPath, async (_request, reply) =>
+    reply.type('font/woff2').header('cache-control', IMMUTABLE).send(pageFont),
   );
 
   // An old stylesheet's name or a mistyped address must not arrive as the app's HTML.

@@ -5,7 +5,7 @@
  */
 
 const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:Z|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 
 const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
@@ -22,7 +22,7 @@ function daysInMonth(year: number, month: number): number {
 export function parseIsoDateTime(text: string): number | null {
   const match = isoPattern.exec(text);
   if (match === null) return null;
-  const [, y, mo, d, h, mi, s, fraction, zulu, sign, offsetHours, offsetMinutes] = match;
+  const [, y, mo, d, h, mi, s, fraction, sign, offsetHours, offsetMinutes] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
@@ -38,7 +38,7 @@ export function parseIsoDateTime(text: string): number | null {
   moment.setUTCFullYear(year, month - 1, day);
   moment.setUTCHours(hour, minute, second, millis);
   let time = moment.getTime();
-  if (zulu === undefined && sign !== undefined) {
+  if (sign !== undefined) {
     const zoneHours = Number(offsetHours);
     const zoneMinutes = Number(offsetMinutes ?? '0');
     if (zoneHours > 23 || zoneMinutes > 59) return null;

@@ -42,7 +42,8 @@ function choose(input: HTMLInputElement, file: File): void {
   input.dispatchEvent(new Event('change'));
 }
 
-const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe1])], 'IMG_1.HEIC', { type: 'image/heic' });
+const photo = () =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe1])], 'IMG_1.HEIC', { type: 'image/heic' });
 
 describe('choosing the file', () => {
   it.each<[ImageSource, string | null]>([
@@ -163,7 +164,9 @@ const surfaces = {
   },
   HTMLCanvasElement(drawing: Drawing, encode: Encoder) {
     vi.stubGlobal('OffscreenCanvas', undefined);
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       drawing.canvasSize = [this.width, this.height];
       return fakeContext(drawing) as unknown as CanvasRenderingContext2D;
     });

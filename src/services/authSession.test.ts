@@ -409,6 +409,18 @@ describe('logout', () => {
     expect(debug).toHaveBeenCalledWith('Error deleting secure storage: Error: Keystore locked');
   });
 
+  it('empties the cart and forgets the customer even when the preference store refuses', async () => {
+    scriptFetch(answer(204, ''));
+    await session.saveSession({ id: 1, name: 'Rahim' }, 'jwt-1');
+    fillCart();
+    stores.preferences.remove = () => Promise.reject(new Error('SecurityError'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await session.logout();
+    expect(CartManager.instance.items).toHaveLength(0);
+    expect(session.isLoggedIn).toBe(false);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining('SecurityError'));
+  });
+
   it.each<[string, () => ScriptedReply]>([
     ['answers', () => answer(204, '')],
     ['fails', () => answer(500, { ok: false })],

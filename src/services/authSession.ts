@@ -315,8 +315,15 @@ export class AuthSession extends ChangeNotifier {
     } catch (error) {
       log(`Error deleting secure storage: ${describeError(error)}`);
     }
+    // A preference store that refuses must not keep the cart or the customer's details on screen.
     const preferences = platform().preferences;
-    for (const key of signOutKeys) await preferences.remove(key);
+    for (const key of signOutKeys) {
+      try {
+        await preferences.remove(key);
+      } catch (error) {
+        log(`Error removing ${key}: ${describeError(error)}`);
+      }
+    }
     CartManager.instance.clearCart();
     this.#token = null;
     this.cachedName = null;

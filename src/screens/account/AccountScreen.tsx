@@ -37,7 +37,7 @@ import { openUrl, openWhatsAppSupport, servicePages, servicePageUrl, shareInvite
 import { accountColors, accountTexts as texts } from './accountTexts';
 import { avatarContent } from './avatarRule';
 import { clearLocalDeviceData } from './deviceData';
-import { showEditProfileDialog } from './EditProfileDialog';
+import { loadAccountDialogs } from './dialogLoader';
 import { pickAndUploadPhoto, savePhoto, type PhotoTarget } from './photoActions';
 import {
   editDialogStart,
@@ -46,7 +46,6 @@ import {
   signedOutHeader,
   type AccountHeader,
 } from './profileRules';
-import { showProfilePhotoDialog } from './ProfilePhotoDialog';
 import './accountScreen.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -155,8 +154,20 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
     showMessage(texts.clearDone, { color: accountColors.plainGreen });
   };
 
-  const showEditProfile = () =>
-    showEditProfileDialog(editDialogStart(current.current), async (name, phone) => {
+  /** The dialogs' code, or null (and a message) when it cannot be fetched. */
+  const dialogs = async () => {
+    try {
+      return await loadAccountDialogs();
+    } catch {
+      if (open.current) showMessage(connectionHint, { color: accountColors.red });
+      return null;
+    }
+  };
+
+  const showEditProfile = async () => {
+    const loaded = await dialogs();
+    if (!loaded || !open.current) return;
+    await loaded[0].showEditProfileDialog(editDialogStart(current.current), async (name, phone) => {
       const session = AuthSession.instance;
       await session.updateProfileCached({ name, phone });
       const token = session.token;
@@ -170,6 +181,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
       }
       update(headerAfterEdit(name, phone));
     });
+  };
 
   const showDeleteAccount = async () => {
     const confirmed = await showConfirmDialog({
@@ -183,11 +195,14 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
     if (confirmed) await clearDeviceData();
   };
 
-  const showProfilePhoto = () =>
-    showProfilePhotoDialog(current.current.photo, {
+  const showProfilePhoto = async () => {
+    const loaded = await dialogs();
+    if (!loaded || !open.current) return;
+    await loaded[1].showProfilePhotoDialog(current.current.photo, {
       pickAndUpload: (source) => void pickAndUploadPhoto(photoTarget, source),
       save: (value) => void savePhoto(photoTarget, value),
     });
+  };
 
   const openOrderHistory = async () => {
     try {
@@ -230,11 +245,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
           </span>
         </button>
         <div className="account-identity">
-          <button
-            type="button"
-            className="account-name"
-            onClick={() => void showEditProfile()}
-          >
+          <button type="button" className="account-name" onClick={() => void showEditProfile()}>
             <span className="account-name-text">{header.displayName}</span>
             <IconEdit className="account-name-edit" aria-hidden="true" />
           </button>
@@ -295,7 +306,11 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
           </section>
 
           <div className="account-quick-cards">
-            <QuickCard icon={IconReceiptLong} label={texts.ordersCard} onTap={() => void openOrderHistory()} />
+            <QuickCard
+              icon={IconReceiptLong}
+              label={texts.ordersCard}
+              onTap={() => void openOrderHistory()}
+            />
             <QuickCard
               icon={IconLocation}
               label={texts.addressesCard}

@@ -8,10 +8,22 @@ describe('the avatar rule', () => {
   it.each<[string, string, AvatarContent]>([
     ['an emoji', '🍕', { kind: 'emoji', text: '🍕' }],
     ['a cook: person, joiner and pan, 5 code units', cook, { kind: 'emoji', text: cook }],
-    ['an absolute address, as it is', 'https://cdn.test/p.jpg', { kind: 'picture', url: 'https://cdn.test/p.jpg' }],
+    [
+      'an absolute address, as it is',
+      'https://cdn.test/p.jpg',
+      { kind: 'picture', url: 'https://cdn.test/p.jpg' },
+    ],
     ['a plain-http address', 'http://cdn.test/p.png', { kind: 'picture', url: 'http://cdn.test/p.png' }],
-    ['a path, from the service origin', '/uploads/p.jpg', { kind: 'picture', url: `${origin}/uploads/p.jpg` }],
-    ['an uploaded photo', '/images/photos/a1.jpg', { kind: 'picture', url: `${origin}/images/photos/a1.jpg` }],
+    [
+      'a path, from the service origin',
+      '/uploads/p.jpg',
+      { kind: 'picture', url: `${origin}/uploads/p.jpg` },
+    ],
+    [
+      'an uploaded photo',
+      '/images/photos/a1.jpg',
+      { kind: 'picture', url: `${origin}/images/photos/a1.jpg` },
+    ],
     ['nothing', '', { kind: 'person' }],
     ['a text of 9 characters', 'abcdefghi', { kind: 'emoji', text: 'abcdefghi' }],
     ['a text of 10 characters', 'abcdefghij', { kind: 'person' }],

@@ -114,12 +114,21 @@ describe('pickAndUploadPhoto', () => {
     ]);
     // Only the upload: the backend holds the photo already, so no profile change follows.
     expect(uploads(net)).toMatchObject([
-      { method: 'POST', target: '/api/customer/photo', headers: { authorization: 'Bearer tok-1' }, body: '[form]' },
+      {
+        method: 'POST',
+        target: '/api/customer/photo',
+        headers: { authorization: 'Bearer tok-1' },
+        body: '[form]',
+      },
     ]);
     expect(AuthSession.instance.photo).toBe('/images/photos/ab.jpg');
     await expect(fakePlatform().preferences.getString('saved_photo')).resolves.toBe('/images/photos/ab.jpg');
     expect(screen.shown).toEqual(['/images/photos/ab.jpg']);
-    expect(message()).toEqual({ text: photoTexts.uploaded, color: accountColors.plainGreen, durationMs: 3000 });
+    expect(message()).toEqual({
+      text: photoTexts.uploaded,
+      color: accountColors.plainGreen,
+      durationMs: 3000,
+    });
   });
 
   it('shows the upload message with its spinner while the picture is on its way', async () => {
@@ -168,7 +177,11 @@ describe('pickAndUploadPhoto', () => {
     const net = scriptFetch(answer(200, { ok: true }));
     await pickAndUploadPhoto(screenStub().target, 'gallery');
     expect(net.requests).toEqual([]);
-    expect(message()).toEqual({ text: photoTexts.signInFirst, color: accountColors.orange, durationMs: 4000 });
+    expect(message()).toEqual({
+      text: photoTexts.signInFirst,
+      color: accountColors.orange,
+      durationMs: 4000,
+    });
   });
 
   it('a picker that fails reports its reason in red', async () => {

@@ -8,7 +8,13 @@ describe('the edit dialog', () => {
   it.each([
     ['a name and a phone', 'Rahim', '01711112222', 'Rahim', '01711112222'],
     ['the guest placeholder stays, to be edited', guestName, '', guestName, ''],
-    ['the placeholders of emptied fields give empty fields', emptyNamePlaceholder, emptyPhonePlaceholder, '', ''],
+    [
+      'the placeholders of emptied fields give empty fields',
+      emptyNamePlaceholder,
+      emptyPhonePlaceholder,
+      '',
+      '',
+    ],
     // Typed text may arrive decomposed (ো as two marks); the placeholder is recognised either way.
     ['a placeholder in the other encoding', emptyNamePlaceholder.normalize('NFD'), '', '', ''],
   ])('starts from %s', (_label, displayName, displayPhone, name, phone) => {

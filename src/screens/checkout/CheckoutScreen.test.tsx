@@ -74,6 +74,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
   act(() => {
     overlays.reset();
     messageBar.hide();
@@ -115,6 +116,14 @@ describe('CheckoutScreen form', () => {
 
   it('shows each failing field its message and drops it once the field is right', async () => {
     const backend = serveBackend();
+    const scrolled: Element[] = [];
+    // jsdom has no scrolling; the test's own method records what was brought into view.
+    Object.defineProperty(Element.prototype, 'scrollIntoView', {
+      configurable: true,
+      value(this: Element) {
+        scrolled.push(this);
+      },
+    });
     await openSignedIn();
     type(nameLabel, '');
     type(phoneLabel, '0171234567');
@@ -130,6 +139,8 @@ describe('CheckoutScreen form', () => {
       expect(screen.getByText(message)).toBeTruthy();
     }
     expect(field(nameLabel).getAttribute('aria-invalid')).toBe('true');
+    // The button is below the form: the first wrong field is brought into view.
+    expect(scrolled).toEqual([field(nameLabel)]);
     type(nameLabel, 'Rahim');
     expect(screen.queryByText(formMessages.nameMissing)).toBeNull();
     expect(backend.orders()).toEqual([]);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import IconArrowBack from '~icons/material-symbols/arrow-back';
 import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconError from '~icons/material-symbols/error-outline';
@@ -97,6 +97,16 @@ export function CheckoutScreen() {
     checkout.open();
     return () => checkout.dispose();
   }, [checkout]);
+
+  // The button sits below the form: a field found wrong is brought into view, or its message goes unseen.
+  const failedChecks = checkout.failedChecks;
+  const scrollBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (failedChecks === 0) return;
+    scrollBox.current
+      ?.querySelector('[aria-invalid="true"]')
+      ?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [failedChecks]);
 
   const cart = checkout.cart;
   const restaurant = cart.restaurant;
@@ -323,7 +333,7 @@ export function CheckoutScreen() {
         </button>
         <h1 className="app-bar-title checkout-title">{checkoutTitle}</h1>
       </header>
-      <div className="screen-body checkout-scroll">
+      <div className="screen-body checkout-scroll" ref={scrollBox}>
         <div className="checkout-content">
           {buildAccountBanner()}
           {buildCustomerCard()}

@@ -59,7 +59,7 @@ describe('isOrderPhone', () => {
 });
 
 describe('matchingArea', () => {
-  it('finds an area in either spelling of য় and gives the list own spelling', () => {
+  it('finds an area in either spelling of য় and gives the drop-down spelling', () => {
     const colony = areaOptions[2];
     const otherSpelling = colony.includes('\u09DF')
       ? colony.replace('\u09DF', '\u09AF\u09BC')

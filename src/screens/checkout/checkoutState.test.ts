@@ -22,7 +22,7 @@ import {
   type OrderSuccessArgs,
   type PaymentSheetRequest,
 } from './checkoutState';
-import { formMessages, locationTexts, orderTexts, sheetTexts } from './checkoutTexts';
+import { areaOptions, formMessages, locationTexts, orderTexts, sheetTexts } from './checkoutTexts';
 
 /** The screen around the checkout, recorded. */
 function fakeScreen() {
@@ -140,6 +140,38 @@ describe('loading the saved details', () => {
       checkout.address,
       checkout.selectedArea,
     ]).toEqual([false, '0171', '', 'ঈশ্বরদী ও পাবনা', 'ঈশ্বরদী']);
+  });
+
+  it('loading again after a sign-in keeps what the customer typed and chose, and fills the rest', async () => {
+    const preferences = fakePlatform().preferences;
+    await preferences.setString('saved_address', 'Road 2');
+    await preferences.setString('saved_area', 'পাবনা সদর');
+    const checkout = new CheckoutState(screen.ports);
+    await checkout.loadSavedCustomerInfo();
+    checkout.setPhone('01722220001');
+    checkout.setAddress('House 9, Shahid Sarani');
+    checkout.selectArea(areaOptions[2]);
+    screen.pick(new LocationModel({ name: 'x', latitude: 24.01, longitude: 89.24, placeName: 'House 9' }));
+    await checkout.openInteractiveLocationPicker();
+    checkout.setAddress('House 9, Shahid Sarani');
+
+    await storeSession();
+    await checkout.loadSavedCustomerInfo();
+    expect({
+      isLoggedIn: checkout.isLoggedIn,
+      name: checkout.name,
+      phone: checkout.phone,
+      address: checkout.address,
+      area: checkout.selectedArea,
+      pin: [checkout.deliveryLat, checkout.deliveryLng],
+    }).toEqual({
+      isLoggedIn: true,
+      name: customer.name,
+      phone: '01722220001',
+      address: 'House 9, Shahid Sarani',
+      area: areaOptions[2],
+      pin: [24.01, 89.24],
+    });
   });
 
   it('a failing store leaves the form as it was', async () => {

@@ -147,7 +147,12 @@ export class CheckoutState extends ChangeNotifier {
   hasPinnedLocation = false;
   /** Messages of the fields that failed the last check; each follows its field's text from then on. */
   fieldErrors: FieldErrors = {};
+  /** Counts the checks that found a wrong field, so the screen can bring the first one into view. */
+  failedChecks = 0;
 
+  /** The customer set the pin or the area in this checkout; a later prefill leaves them alone. */
+  private pinChosen = false;
+  private areaChosen = false;
   private guard: PaymentGuard = openGuard;
   private paymentSheet: PaymentSheetHandle | null = null;
   private readonly placementKey: PlacementKey;
@@ -237,6 +242,7 @@ export class CheckoutState extends ChangeNotifier {
 
   selectArea(area: string): void {
     this.selectedArea = area;
+    this.areaChosen = true;
     this.checkPaymentContextStaleness();
   }
 
@@ -260,8 +266,10 @@ export class CheckoutState extends ChangeNotifier {
   /** Checks every field; each failing one shows its own message. */
   validateForm(): boolean {
     this.fieldErrors = validateCheckoutForm(this);
+    const valid = isValidForm(this.fieldErrors);
+    if (!valid) this.failedChecks += 1;
     this.redraw();
-    return isValidForm(this.fieldErrors);
+    return valid;
   }
 
   /** A phone long enough to be a number is kept at once, so it survives a closed checkout. */
@@ -316,7 +324,11 @@ export class CheckoutState extends ChangeNotifier {
 
   // ---- Loading and keeping the customer's details
 
-  /** Prefills the form from the session and the preference store; failures leave the form as it is. */
+  /**
+   * Prefills the form from the session and the preference store; failures leave the form as it is.
+   * It runs again after a sign-in asked for by the order, which then goes on at once: what the
+   * customer has already typed or chosen here stays, so the order carries it and not a stored value.
+   */
   async loadSavedCustomerInfo(): Promise<void> {
     try {
       const session = AuthSession.instance;
@@ -332,16 +344,19 @@ export class CheckoutState extends ChangeNotifier {
       const location = await LocationService.getSavedLocation();
       if (this.closed) return;
 
+      const blank = (text: string) => text.trim() === '';
       this.isLoggedIn = isLoggedIn;
-      if (name !== '') this.setName(name);
-      if (phone !== '') this.setPhone(phone);
-      if (email !== '') this.setEmail(email);
-      this.deliveryLat = location.latitude;
-      this.deliveryLng = location.longitude;
+      if (name !== '' && blank(this.name)) this.setName(name);
+      if (phone !== '' && blank(this.phone)) this.setPhone(phone);
+      if (email !== '' && blank(this.email)) this.setEmail(email);
+      if (!this.pinChosen) {
+        this.deliveryLat = location.latitude;
+        this.deliveryLng = location.longitude;
+      }
       this.hasPinnedLocation = true;
       const shownAddress = firstText(address, location.name);
-      if (shownAddress !== '') this.setAddress(shownAddress);
-      if (savedArea !== null) this.selectedArea = savedArea;
+      if (shownAddress !== '' && blank(this.address)) this.setAddress(shownAddress);
+      if (savedArea !== null && !this.areaChosen) this.selectedArea = savedArea;
       this.redraw();
     } catch (error) {
       log(`Could not load the saved details: ${describeError(error)}`);
@@ -369,6 +384,7 @@ export class CheckoutState extends ChangeNotifier {
     const fix = await LocationService.getLiveLocation();
     if (this.closed) return;
     this.hasPinnedLocation = true;
+    this.pinChosen = true;
     if (fix === null) {
       this.deliveryLat = ishwardiCentre.latitude;
       this.deliveryLng = ishwardiCentre.longitude;
@@ -390,9 +406,13 @@ export class CheckoutState extends ChangeNotifier {
     if (place === undefined || this.closed) return;
     this.deliveryLat = place.latitude;
     this.deliveryLng = place.longitude;
+    this.pinChosen = true;
     this.setAddress(place.placeName);
     const area = matchingArea(place.name);
-    if (area !== null) this.selectedArea = area;
+    if (area !== null) {
+      this.selectedArea = area;
+      this.areaChosen = true;
+    }
     this.checkPaymentContextStaleness();
   }
 

@@ -1,4 +1,5 @@
 import { preloadLocationPicker } from '../../widgets/locationPicker';
+import { preloadAccountDialogs } from '../account/dialogLoader';
 
 /** How long after the tab frame appears the later screens' code may start to load. */
 const prefetchDelayMs = 4000;
@@ -20,6 +21,7 @@ export function prefetchLaterCode(): () => void {
           // A failed prefetch is retried by the first real use.
         });
         preloadLocationPicker();
+        preloadAccountDialogs();
       }),
     prefetchDelayMs,
   );

@@ -69,7 +69,11 @@ export function LiveMap(props: LiveMapProps) {
         width: 44,
         height: 44,
         content: (
-          <span className="live-marker live-marker-restaurant" role="img" aria-label={mapTexts.restaurantMarker}>
+          <span
+            className="live-marker live-marker-restaurant"
+            role="img"
+            aria-label={mapTexts.restaurantMarker}
+          >
             <IconRestaurant aria-hidden="true" />
           </span>
         ),

@@ -137,7 +137,9 @@ function EtaCard({ order, stage }: { readonly order: OrderRecord; readonly stage
   return (
     <section className="tracking-eta" data-delivered={delivered ? '' : undefined}>
       <div className="tracking-eta-text">
-        <p className="tracking-eta-heading">{delivered ? trackingTexts.statusHeading : trackingTexts.etaHeading}</p>
+        <p className="tracking-eta-heading">
+          {delivered ? trackingTexts.statusHeading : trackingTexts.etaHeading}
+        </p>
         <p className="tracking-eta-time">{etaLine(order, stage)}</p>
         <p className="tracking-eta-status">{stageStatusLine(stage)}</p>
         {distance !== null && <p className="tracking-eta-distance">{distance}</p>}
@@ -166,7 +168,11 @@ function RiderCard({ state }: { readonly state: OrderTrackingState }) {
   const rider = riderInfo(state.deliveryMan);
   return (
     <section className="tracking-card tracking-rider">
-      <span className="tracking-rider-avatar" data-assigned={rider.assigned ? '' : undefined} aria-hidden="true">
+      <span
+        className="tracking-rider-avatar"
+        data-assigned={rider.assigned ? '' : undefined}
+        aria-hidden="true"
+      >
         {rider.assigned ? <IconMoped /> : <IconPersonSearch />}
       </span>
       <div className="tracking-rider-text">
@@ -278,7 +284,11 @@ function SummaryCard(props: {
   );
 }
 
-function CancelSection(props: { readonly state: OrderTrackingState; readonly order: OrderRecord; readonly now: number }) {
+function CancelSection(props: {
+  readonly state: OrderTrackingState;
+  readonly order: OrderRecord;
+  readonly now: number;
+}) {
   const { state, order, now } = props;
   const remaining = getCancelRemainingSeconds(order, now);
   if (remaining < 1) return <p className="tracking-cancel-closed">{trackingTexts.cancelWindowClosed}</p>;

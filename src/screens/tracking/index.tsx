@@ -28,7 +28,11 @@ export function OrderTrackingPage(props: OrderTrackingProps) {
   return (
     <>
       <TrackingAppBar orderNumber={props.orderNumber} onBack={() => close()} />
-      {failed ? <TrackingErrorView message={trackingMessages.loadFailed} onRetry={retry} /> : <TrackingSpinner />}
+      {failed ? (
+        <TrackingErrorView message={trackingMessages.loadFailed} onRetry={retry} />
+      ) : (
+        <TrackingSpinner />
+      )}
     </>
   );
 }

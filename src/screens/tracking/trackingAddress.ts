@@ -56,7 +56,9 @@ export function useTrackingAddress(navigator: AppNavigator): void {
       const session = AuthSession.instance;
       if (!session.isInitialized) await session.init().catch(() => {});
       if (!open) return;
-      void navigator.push(createElement(OrderTrackingPage, { orderId, orderNumber: fallbackNumber(orderId) }));
+      void navigator.push(
+        createElement(OrderTrackingPage, { orderId, orderNumber: fallbackNumber(orderId) }),
+      );
       // From here the screen's own entry in `shownTracking` keeps the address.
       requested = null;
     };

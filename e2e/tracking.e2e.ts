@@ -1,0 +1,278 @@
+/**
+ * Live tracking in the browser against the real server, its dispatch simulator running fast: an
+ * order's stages advancing to delivered with the rider moving on the map, the cancellation within
+ * its two minutes, a delayed and an unusable rider position, and the tracking address surviving a
+ * reload. Orders are placed through the API with the token the browser signed in with; the built
+ * app keeps its OpenStreetMap tile origin, whose requests this test answers from the server's
+ * stand-in tiles.
+ */
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedExamples } from '../server/db/seed';
+import { loginTexts } from '../src/screens/login/loginTexts';
+import { stageStatusLine } from '../src/screens/tracking/trackingStages';
+import { mapTexts, trackingTexts } from '../src/screens/tracking/trackingTexts';
+import { appSuite, newPhone } from './harness';
+
+// 100 times real time: the half hour of an order's road takes well under a minute.
+const suite = appSuite({ simulator: { speed: 100 } });
+
+// The server prints every sign-in code it "sends"; the tests read them from /dev/outbox.
+const print = console.log.bind(console);
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    if (!(typeof args[0] === 'string' && args[0].startsWith('[dev outbox]'))) print(...args);
+  });
+});
+afterAll(() => vi.restoreAllMocks());
+
+const artifacts = 'e2e/artifacts';
+mkdirSync(artifacts, { recursive: true });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}/tracking-${name}.png` });
+
+const tileAddress = /^https:\/\/tile\.openstreetmap\.org\/(\d+)\/(\d+)\/(\d+)\.png$/;
+
+/** Answers the map's tile requests from the server's stand-in and records their addresses. */
+async function routeTiles(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, async (route) => {
+    const url = route.request().url();
+    requested.push(url);
+    const path = url.replace(/^https:\/\/[^/]+/, '');
+    await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}/dev/tiles${path}` }) });
+  });
+  return requested;
+}
+
+interface OutboxMessage {
+  channel: 'sms' | 'email';
+  to: string;
+  code: string;
+}
+
+async function codeSentTo(phone: string): Promise<string> {
+  const response = await fetch(`${suite.server.url}/dev/outbox`);
+  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
+  const code = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1)?.code;
+  if (code === undefined) throw new Error(`no code for ${phone}`);
+  return code;
+}
+
+/** A fresh phone signed in by SMS code through the login screen; resolves with the session token. */
+async function signIn(page: Page, phone: string): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
+  await page.getByRole('button', { name: loginTexts.logIn }).click();
+  await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+  const verified = page.waitForResponse(
+    (r) => r.url().endsWith('/api/auth/otp/verify') && r.status() === 200,
+  );
+  await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
+  await page.keyboard.type(await codeSentTo(phone));
+  const token = String(((await (await verified).json()) as { token: unknown }).token);
+  await page.locator('.bottom-bar').waitFor();
+  return token;
+}
+
+/** Pabna town: far enough from the restaurant in Ishwardi for a ride the map can follow. */
+const pabna = { lat: 24.0064, lng: 89.2372 };
+
+/** A cash order of one Chicken Biryani at Kacchi Ghor, placed as the checkout would; its id. */
+async function placeOrder(token: string, phone: string): Promise<number> {
+  const response = await fetch(`${suite.server.url}/api/orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      restaurant_id: seedExamples.openRestaurant.id,
+      address: 'পাবনা, আব্দুল হামিদ রোড, বাসা ৭',
+      customer_name: 'Salma Khatun',
+      customer_phone: phone,
+      payment_method: 'cod',
+      items: [
+        { id: seedExamples.discountedDish.id, qty: 1, quantity: 1, price: 213, name: 'Chicken Biryani' },
+      ],
+      note: '',
+      delivery_lat: pabna.lat,
+      delivery_lng: pabna.lng,
+    }),
+  });
+  expect(response.status).toBe(201);
+  const body = (await response.json()) as { order_id: unknown };
+  return Number(body.order_id);
+}
+
+/** Puts the order where a test wants it (server/dev/tracking.ts lists the keys). */
+async function setState(orderId: number, state: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${suite.server.url}/dev/orders/${orderId}/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(state),
+  });
+  expect(response.status, await response.text()).toBe(200);
+}
+
+/** Waits for a text on the page, whichever byte form its ড় and য় take. */
+async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.body.innerText.normalize('NFC').includes(wanted),
+    text.normalize('NFC'),
+    { timeout },
+  );
+}
+
+const statusLine = (page: Page) =>
+  page
+    .locator('.tracking-eta-status')
+    .textContent({ timeout: 1000 })
+    .catch(() => null);
+
+/** The rider marker's place on the map, as Leaflet positions it; null without one. */
+const riderMarkerPlace = (page: Page) =>
+  page.evaluate(() => {
+    const marker = document.querySelector<HTMLElement>('.live-marker-rider')?.parentElement;
+    return marker ? marker.style.transform : null;
+  });
+
+describe('order tracking', () => {
+  test('the stages advance to delivered, the rider moving on the map', { timeout: 120_000 }, async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    const tiles = await routeTiles(page);
+    const phone = '01733330001';
+    const token = await signIn(page, phone);
+    const orderId = await placeOrder(token, phone);
+
+    await page.goto(`/orders/${orderId}`);
+    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
+    await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
+    await shot(page, 'placed');
+
+    // Every status line and every place of the rider marker the screen goes through.
+    const lines: string[] = [];
+    const places = new Set<string>();
+    const delivered = stageStatusLine(5).normalize('NFC');
+    let shotOnTheWay = false;
+    await expect
+      .poll(
+        async () => {
+          const line = (await statusLine(page))?.normalize('NFC') ?? null;
+          if (line !== null && lines.at(-1) !== line) lines.push(line);
+          const place = await riderMarkerPlace(page);
+          if (place !== null) places.add(place);
+          if (!shotOnTheWay && line === stageStatusLine(4).normalize('NFC') && place !== null) {
+            shotOnTheWay = true;
+            await shot(page, 'on-the-way');
+          }
+          return line;
+        },
+        { timeout: 100_000, interval: 500 },
+      )
+      .toBe(delivered);
+    await shot(page, 'delivered');
+
+    // The stages come in their order (polls may skip one), ending delivered.
+    const seen = lines.map((line) =>
+      [0, 1, 2, 3, 4, 5].findIndex((s) => stageStatusLine(s).normalize('NFC') === line),
+    );
+    expect(seen, lines.join('\n')).not.toContain(-1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(places.size, [...places].join('\n')).toBeGreaterThanOrEqual(2);
+    // Delivered: no map card any more, the emerald card, the whole timeline ticked.
+    await expect(page.locator('.live-map-card').count()).resolves.toBe(0);
+    await waitForText(page, trackingTexts.delivered);
+    await expect(page.locator('.timeline-step[data-state="open"]').count()).resolves.toBe(0);
+
+    // The tiles came by the OpenStreetMap template.
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(
+      tiles.every((url) => tileAddress.test(url)),
+      tiles.join('\n'),
+    ).toBe(true);
+    await context.close();
+  });
+
+  test('an order is cancelled within its two minutes', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await routeTiles(page);
+    const phone = '01733330002';
+    const token = await signIn(page, phone);
+    const orderId = await placeOrder(token, phone);
+    await setState(orderId, { paused: true, order_age_seconds: 20 });
+
+    await page.goto(`/orders/${orderId}`);
+    const cancel = page.getByRole('button', { name: /^অর্ডার বাতিল করুন \(01:[34]\d\)$/ });
+    await cancel.waitFor();
+    await waitForText(page, trackingTexts.cancelHint);
+    await cancel.click();
+    const dialog = page.getByRole('dialog', { name: trackingTexts.cancelDialogTitle });
+    await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).click();
+    await waitForText(page, trackingTexts.cancelled);
+    await waitForText(page, trackingTexts.cancelledHeading);
+    await shot(page, 'cancelled');
+    await expect(page.locator('.tracking-eta').count()).resolves.toBe(0);
+    await expect(page.locator('.live-map-card').count()).resolves.toBe(0);
+
+    const answer = await fetch(`${suite.server.url}/api/track/${orderId}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(((await answer.json()) as { order: { status: string } }).order.status).toBe('cancelled');
+    await context.close();
+  });
+
+  test('a delayed rider position shows as such, an unusable one not at all', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await routeTiles(page);
+    const phone = '01733330003';
+    const token = await signIn(page, phone);
+    const orderId = await placeOrder(token, phone);
+    const rider = { lat: 24.05, lng: 89.17, accuracy: 12 };
+    await setState(orderId, {
+      status: 'on_the_way',
+      delivery_status: 'picked_up',
+      rider_location: rider,
+      report_age_seconds: 130,
+      paused: true,
+    });
+
+    await page.goto(`/orders/${orderId}`);
+    await waitForText(page, mapTexts.staleStrip(3));
+    await page.locator('.live-marker-rider:not([data-live])').waitFor();
+    await page.getByRole('button', { name: mapTexts.showRider }).waitFor();
+    await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
+    await shot(page, 'stale');
+
+    // Far too imprecise a fix: the next poll hides the rider.
+    await setState(orderId, { rider_location: { ...rider, accuracy: 500 }, report_age_seconds: 5 });
+    await waitForText(page, mapTexts.unavailableStrip, 12_000);
+    await waitForText(page, mapTexts.noRiderNote);
+    await expect(page.locator('.live-marker-rider').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: mapTexts.showRider }).count()).resolves.toBe(0);
+    await shot(page, 'unavailable');
+    await context.close();
+  });
+
+  test('a reload on /orders/<id> comes back to the tracking screen; back leads to the frame', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await routeTiles(page);
+    const phone = '01733330004';
+    const token = await signIn(page, phone);
+    const orderId = await placeOrder(token, phone);
+    await setState(orderId, { status: 'preparing', paused: true });
+
+    await page.goto(`/orders/${orderId}`);
+    await waitForText(page, stageStatusLine(1));
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await waitForText(page, stageStatusLine(1));
+    await waitForText(page, `${trackingTexts.orderPrefix}#${orderId}`);
+    expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
+
+    await page.goBack();
+    await page.getByRole('heading', { name: trackingTexts.title }).waitFor({ state: 'detached' });
+    await page.locator('.bottom-bar').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+});
