@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { icons } from './icons.config.ts';
+import { pwa } from './pwa.config.ts';
 
 export default defineConfig({
-  plugins: [preact(), icons()],
+  plugins: [preact(), icons(), pwa()],
   resolve: {
     alias: {
       react: 'preact/compat',

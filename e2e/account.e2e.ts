@@ -179,6 +179,9 @@ describe('the account tab', () => {
     await page.getByRole('button', { name: /Русский/ }).click();
     await openAccountTab(page, strings.ru.nav_account);
 
+    // The offline worker has cached the app's shell by now.
+    await page.waitForFunction(async () => (await caches.keys()).length > 0, undefined, { timeout: 20_000 });
+
     await page.getByRole('button', { name: accountTexts.clearDataButton }).click();
     await page.getByText(accountTexts.clearParagraphs[0]!).waitFor();
     await page.getByRole('button', { name: accountTexts.clearConfirm }).click();
@@ -187,6 +190,10 @@ describe('the account tab', () => {
     await expect(preferenceKeys(page)).resolves.toEqual([]);
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     expect(databases).not.toContain('tiffora-secure');
+    await expect(page.evaluate(() => caches.keys())).resolves.toEqual([]);
+    await expect(
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    ).resolves.toBe(0);
 
     await page.reload();
     await page.locator('.onboarding-skip').waitFor({ timeout: 6000 });

@@ -62,7 +62,7 @@ async function codeSentTo(phone: string): Promise<string> {
 /** A fresh phone signed in by SMS code through the login screen; resolves with the session token. */
 async function signIn(page: Page, phone: string): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
   await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
   await page.getByRole('button', { name: loginTexts.logIn }).click();
   await page.getByText(loginTexts.codeVerificationTitle).waitFor();
@@ -135,6 +135,17 @@ const riderMarkerPlace = (page: Page) =>
     return marker ? marker.style.transform : null;
   });
 
+/** Whether the rider marker lies inside the visible map. */
+const riderInView = (page: Page) =>
+  page.evaluate(() => {
+    const marker = document.querySelector('.live-marker-rider')?.getBoundingClientRect();
+    const map = document.querySelector('.live-map')?.getBoundingClientRect();
+    if (!marker || !map) return false;
+    const x = marker.left + marker.width / 2;
+    const y = marker.top + marker.height / 2;
+    return x > map.left && x < map.right && y > map.top && y < map.bottom;
+  });
+
 describe('order tracking', () => {
   test('the stages advance to delivered, the rider moving on the map', { timeout: 120_000 }, async () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
@@ -144,7 +155,13 @@ describe('order tracking', () => {
     const orderId = await placeOrder(token, phone);
 
     await page.goto(`/orders/${orderId}`);
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
+    page.on('console', (m) => console.error('console', m.type(), m.text()));
+    page.on('pageerror', (e) => console.error('pageerror', e.message));
+    await page.getByRole('heading', { name: trackingTexts.title }).waitFor({ timeout: 8000 }).catch(async (e) => {
+      await page.screenshot({ path: '/tmp/fail.png' });
+      console.error('URL', page.url(), (await page.locator('body').innerText()).slice(0, 500));
+      throw e;
+    });
     await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
     await shot(page, 'placed');
 
@@ -162,6 +179,9 @@ describe('order tracking', () => {
           if (place !== null) places.add(place);
           if (!shotOnTheWay && line === stageStatusLine(4).normalize('NFC') && place !== null) {
             shotOnTheWay = true;
+            // The camera stays where it started; the button brings the rider into view.
+            await page.getByRole('button', { name: mapTexts.showRider }).click();
+            await expect.poll(() => riderInView(page)).toBe(true);
             await shot(page, 'on-the-way');
           }
           return line;
@@ -202,9 +222,13 @@ describe('order tracking', () => {
     await setState(orderId, { paused: true, order_age_seconds: 20 });
 
     await page.goto(`/orders/${orderId}`);
-    const cancel = page.getByRole('button', { name: /^অর্ডার বাতিল করুন \(01:[34]\d\)$/ });
+    const cancel = page.getByRole('button', {
+      name: new RegExp(`^${trackingTexts.cancelButtonPrefix} \\(01:[34]\\d\\)$`),
+    });
     await cancel.waitFor();
     await waitForText(page, trackingTexts.cancelHint);
+    await page.locator('.tracking-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await shot(page, 'summary');
     await cancel.click();
     const dialog = page.getByRole('dialog', { name: trackingTexts.cancelDialogTitle });
     await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).click();

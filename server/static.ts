@@ -29,8 +29,9 @@ export interface FrontEnd {
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 // Paths the server owns; an unknown one is a JSON 404, never the app's page. A missing hashed file
-// under /assets/ (an old build's chunk) must fail as such rather than arrive as HTML.
-const serverPaths = /^\/(api|dev|images|assets)(\/|$)/;
+// under /assets/ (an old build's chunk) must fail as such rather than arrive as HTML, and so must
+// the offline worker and the manifest when the build has none (npm run dev).
+const serverPaths = /^\/(?:(?:api|dev|images|assets)(?:\/|$)|(?:sw\.js|manifest\.webmanifest)$)/;
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);

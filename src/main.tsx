@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { TifforaApp } from './app/TifforaApp';
+import { registerServiceWorker } from './app/serviceWorker';
 import { CartManager } from './services/cartManager';
 import { I18nService } from './services/i18n/i18nService';
 import './core/fonts.css';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (!host) throw new Error('#root is missing from index.html');
   createRoot(host).render(<TifforaApp />);
+  registerServiceWorker();
 }
 
 void main();

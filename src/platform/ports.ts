@@ -50,10 +50,17 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 /** The system's share sheet, where the platform has one. */
 export interface ShareSheet {
-  share(link: { readonly url: string; readonly title?: string; readonly text?: string }): Promise<ShareOutcome>;
+  share(link: {
+    readonly url: string;
+    readonly title?: string;
+    readonly text?: string;
+  }): Promise<ShareOutcome>;
 }
 
-/** Responses the app itself cached on the device (pictures, pages); clearing them loses nothing stored elsewhere. */
+/**
+ * What the app cached on the device (the offline shell, pictures) and its offline worker; clearing
+ * them loses nothing that is kept anywhere else.
+ */
 export interface AppCaches {
   clearAll(): Promise<void>;
 }
