@@ -1,11 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { newPhone, skipOnboarding, appSuite } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/findChromium';
+import { newPhone, phone, skipOnboarding, appSuite } from './harness';
 
 const suite = appSuite();
 
 const homeOffline = 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।';
-const tagline = 'ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার দ্রুততম সময়ে আপনার দোরগোড়ায়';
 
 /** Waits until the app's worker is installed and active (it registers once the first screen is up). */
 async function workerActivated(page: Page): Promise<void> {
@@ -53,7 +56,8 @@ describe('installable app with an offline shell', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText(tagline).first().isVisible()).resolves.toBe(true);
+    // The static splash painted from the cached page (splash.js notes the time), then the app started.
+    await page.waitForFunction(() => typeof Reflect.get(window, '__tifforaSplashPaintedAt') === 'number');
     const foodTab = page.getByRole('button', { name: 'ফুড' });
     await foodTab.waitFor({ timeout: 10_000 });
     await expect(foodTab.getAttribute('aria-current')).resolves.toBe('page');
@@ -76,10 +80,12 @@ describe('installable app with an offline shell', () => {
     await workerActivated(page);
     await page.reload();
     await page.locator('.restaurant-card').first().waitFor();
-    await page.evaluate(() => fetch('/geocoding/mapbox.places/24.0,89.0.json').catch(() => undefined));
+    await page.evaluate(() => fetch('/geocoding/v5/mapbox.places/89.0,24.0.json').catch(() => undefined));
 
     await expect
-      .poll(async () => (await cachedUrls(page)).some((url) => url.startsWith('/images/')), { timeout: 10_000 })
+      .poll(async () => (await cachedUrls(page)).some((url) => url.startsWith('/images/')), {
+        timeout: 10_000,
+      })
       .toBe(true);
     const urls = await cachedUrls(page);
     expect(urls).toContain('/index.html');
@@ -101,23 +107,39 @@ describe('installable app with an offline shell', () => {
   });
 
   test('Chromium finds the app installable and its manifest sound', async () => {
-    const { context, page } = await newPhone(suite.browser, suite.server);
-    await skipOnboarding(page);
-    await workerActivated(page);
-    const devTools = await context.newCDPSession(page);
-
-    const manifest = await devTools.send('Page.getAppManifest');
-    expect(manifest.errors).toEqual([]);
-    expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
-    expect(JSON.parse(manifest.data)).toMatchObject({
-      name: 'Tiffora',
-      lang: 'bn',
-      start_url: '/',
-      display: 'standalone',
+    // Install needs a browser profile: Chromium refuses it in the harness's incognito-like contexts.
+    const profile = mkdtempSync(join(tmpdir(), 'tiffora-profile-'));
+    const executablePath = findChromium();
+    if (executablePath === null) throw new Error('Chromium not found');
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      ...phone,
+      baseURL: suite.server.url,
     });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await skipOnboarding(page);
+      await workerActivated(page);
+      const devTools = await context.newCDPSession(page);
 
-    const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
-    expect(installabilityErrors).toEqual([]);
-    await context.close();
+      const manifest = await devTools.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+      expect(JSON.parse(manifest.data ?? 'null')).toMatchObject({
+        name: 'Tiffora',
+        lang: 'bn',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+      });
+
+      const { installabilityErrors } = await devTools.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   });
 });

@@ -155,13 +155,7 @@ describe('order tracking', () => {
     const orderId = await placeOrder(token, phone);
 
     await page.goto(`/orders/${orderId}`);
-    page.on('console', (m) => console.error('console', m.type(), m.text()));
-    page.on('pageerror', (e) => console.error('pageerror', e.message));
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor({ timeout: 8000 }).catch(async (e) => {
-      await page.screenshot({ path: '/tmp/fail.png' });
-      console.error('URL', page.url(), (await page.locator('body').innerText()).slice(0, 500));
-      throw e;
-    });
+    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
     await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
     await shot(page, 'placed');
 
@@ -231,9 +225,15 @@ describe('order tracking', () => {
     await shot(page, 'summary');
     await cancel.click();
     const dialog = page.getByRole('dialog', { name: trackingTexts.cancelDialogTitle });
+    await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).waitFor();
+    // Once the dialog has finished coming in.
+    await dialog.evaluate((box) => Promise.all(box.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await shot(page, 'cancel-dialog');
     await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).click();
     await waitForText(page, trackingTexts.cancelled);
     await waitForText(page, trackingTexts.cancelledHeading);
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('.tracking-list').evaluate((list) => list.scrollTo(0, 0));
     await shot(page, 'cancelled');
     await expect(page.locator('.tracking-eta').count()).resolves.toBe(0);
     await expect(page.locator('.live-map-card').count()).resolves.toBe(0);

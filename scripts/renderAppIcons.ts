@@ -44,7 +44,9 @@ function iconSvg(mark: Mark, shape: 'any' | 'full'): string {
       ? `<rect width="192" height="192" rx="44" fill="${mark.tileColor}"/>`
       : `<rect width="192" height="192" fill="${mark.tileColor}"/>`;
   const artwork =
-    shape === 'any' ? mark.artwork : `<g transform="translate(96 96) scale(0.84) translate(-96 -96)">${mark.artwork}</g>`;
+    shape === 'any'
+      ? mark.artwork
+      : `<g transform="translate(96 96) scale(0.84) translate(-96 -96)">${mark.artwork}</g>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">${tile}${artwork}</svg>`;
 }
 
@@ -79,7 +81,10 @@ async function main(): Promise<void> {
         },
         { svg: iconSvg(mark, shape), size },
       );
-      await writeFile(join(target, file), Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+      await writeFile(
+        join(target, file),
+        Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'),
+      );
       console.log(`${file}: ${size}×${size}`);
     }
   } finally {

@@ -82,12 +82,51 @@ const suggestDishesSql = `SELECT ${dishColumns}, r.is_open AS is_open_now
   ORDER BY r.is_open DESC, d.available DESC, (d.name LIKE :pattern ESCAPE '\\') DESC, d.id
   LIMIT ${SUGGESTED_DISHES}`;
 
+/** A picture the server draws (routes/images.ts): its record, stored address and emoji. */
+export interface PictureSource {
+  kind: 'r' | 'd';
+  id: number;
+  image: string;
+  emoji: string | null;
+}
+
+// A restaurant's picture shows the emoji of the first dish on its menu that has one.
+const pictureSourcesSql = `SELECT 'r' AS kind, r.id, r.image,
+    (SELECT d.emoji FROM dishes d WHERE d.restaurant_id = r.id AND d.emoji IS NOT NULL
+     ORDER BY d.sort_order, d.id LIMIT 1) AS emoji
+  FROM restaurants r WHERE r.image IS NOT NULL
+  UNION ALL
+  SELECT 'd' AS kind, d.id, d.image, d.emoji FROM dishes d WHERE d.image IS NOT NULL`;
+
+/**
+ * A counter that moves on every change to the restaurants or dishes, whoever makes it, so answers
+ * made from them can be kept until then. It lives in this connection's temp schema (triggers
+ * included), never in the database file: each start counts afresh.
+ */
+export function catalogueVersion(db: Database.Database): () => number {
+  const triggers = ['restaurants', 'dishes'].flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TEMP TRIGGER IF NOT EXISTS catalogue_${table}_${event.toLowerCase()}
+        AFTER ${event} ON main.${table} BEGIN UPDATE catalogue_version SET n = n + 1; END;`,
+    ),
+  );
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS catalogue_version (n INTEGER NOT NULL);
+    INSERT INTO catalogue_version (n) SELECT 0 WHERE NOT EXISTS (SELECT 1 FROM catalogue_version);
+    ${triggers.join('\n')}`);
+  const read = db.prepare('SELECT n FROM temp.catalogue_version').pluck();
+  return () => read.get() as number;
+}
+
 export interface Catalogue {
+  /** moves on whenever the catalogue changes (catalogueVersion) */
+  version(): number;
   listRestaurants(filter: RestaurantFilter): RestaurantJson[];
   findRestaurant(id: number): RestaurantJson | undefined;
   /** the whole menu in menu order, unavailable dishes included */
   menuOf(restaurantId: number): DishJson[];
   suggest(q: string): { restaurants: RestaurantJson[]; items: SuggestedDishJson[] };
+  /** every record with a stored picture address */
+  pictureSources(): PictureSource[];
 }
 
 export function createCatalogue(db: Database.Database): Catalogue {
@@ -103,8 +142,10 @@ export function createCatalogue(db: Database.Database): Catalogue {
   );
   const suggestRestaurants = db.prepare<{ pattern: string }>(suggestRestaurantsSql);
   const suggestDishes = db.prepare<{ pattern: string }>(suggestDishesSql);
+  const pictures = db.prepare(pictureSourcesSql);
 
   return {
+    version: catalogueVersion(db),
     listRestaurants({ q, category }) {
       const wanted = category?.toLowerCase() ?? null;
       return list.all({
@@ -125,6 +166,9 @@ export function createCatalogue(db: Database.Database): Catalogue {
         restaurants: suggestRestaurants.all({ pattern }) as RestaurantJson[],
         items: suggestDishes.all({ pattern }) as SuggestedDishJson[],
       };
+    },
+    pictureSources() {
+      return pictures.all() as PictureSource[];
     },
   };
 }

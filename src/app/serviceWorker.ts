@@ -16,7 +16,9 @@ export function registerServiceWorker(): void {
     });
   };
   const whenIdle = () =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(register, { timeout: 10_000 }) : setTimeout(register, 0);
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(register, { timeout: 10_000 })
+      : setTimeout(register, 0);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }

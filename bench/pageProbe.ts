@@ -1,0 +1,118 @@
+/**
+ * What the page itself records for the speed figures, installed before any of the app's script:
+ * when chosen elements are first painted, every message bar painted, long tasks, slow events, the
+ * taps' own timestamps, the largest contentful paint and layout shifts, and frame times on demand.
+ * "Painted" is the first task after the frame that follows the element's insertion.
+ */
+import type { Page } from 'playwright-core';
+
+export interface ProbeRecord {
+  /** selector name → when its first element was painted */
+  seen: Record<string, number>;
+  messages: { text: string; paintedAt: number }[];
+  longTasks: { start: number; duration: number }[];
+  events: { name: string; start: number; duration: number; interactionId: number }[];
+  taps: { type: string; at: number }[];
+  lcp: number;
+  /** the largest burst of layout shifts (1 s gaps, 5 s at most), as Lighthouse counts them */
+  cls: number;
+  /** frame times collected between `startFrames` and `stopFrames` */
+  frames: number[];
+}
+
+/** Kept as text: a function would be serialised with the helpers the TypeScript loader adds to it. */
+export function probeScript(selectors: Record<string, string>): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const record = (window.__bench = {
+      seen: {}, messages: [], longTasks: [], events: [], taps: [], lcp: NaN, cls: 0, frames: [],
+    });
+    const afterPaint = (done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      });
+    const pending = new Set();
+    const shownMessages = new WeakSet();
+    const check = () => {
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (record.seen[name] !== undefined || pending.has(name) || !document.querySelector(selector)) continue;
+        pending.add(name);
+        afterPaint((at) => (record.seen[name] = at));
+      }
+      for (const bar of document.querySelectorAll('.message-bar')) {
+        if (shownMessages.has(bar)) continue;
+        shownMessages.add(bar);
+        const text = (bar.querySelector('.message-bar-text') || bar).textContent || '';
+        afterPaint((at) => record.messages.push({ text, paintedAt: at }));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    const observe = (type, options, each) => {
+      try {
+        new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true, ...options });
+      } catch {}
+    };
+    observe('longtask', {}, (e) => record.longTasks.push({ start: e.startTime, duration: e.duration }));
+    observe('event', { durationThreshold: 16 }, (e) =>
+      record.events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId || 0 }),
+    );
+    observe('largest-contentful-paint', {}, (e) => (record.lcp = e.startTime));
+    let burst = 0, burstStart = -1, last = -1;
+    observe('layout-shift', {}, (e) => {
+      if (e.hadRecentInput) return;
+      if (last < 0 || e.startTime - last > 1000 || e.startTime - burstStart > 5000) {
+        burst = 0;
+        burstStart = e.startTime;
+      }
+      last = e.startTime;
+      burst += e.value;
+      record.cls = Math.max(record.cls, burst);
+    });
+    for (const type of ['pointerdown', 'pointerup', 'click']) {
+      addEventListener(type, (e) => record.taps.push({ type, at: e.timeStamp }), { capture: true, passive: true });
+    }
+    let framing = false;
+    window.__benchStartFrames = () => {
+      record.frames = [];
+      framing = true;
+      const step = (t) => {
+        if (!framing) return;
+        record.frames.push(t);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    };
+    window.__benchStopFrames = () => (framing = false);
+  })();`;
+}
+
+interface ProbeWindow {
+  __bench: ProbeRecord;
+  __benchStartFrames(): void;
+  __benchStopFrames(): void;
+}
+
+export function readProbe(page: Page): Promise<ProbeRecord & { timeOrigin: number; fcp: number }> {
+  return page.evaluate(() => {
+    const record = (window as unknown as ProbeWindow).__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { ...JSON.parse(JSON.stringify(record)), timeOrigin: performance.timeOrigin, fcp };
+  });
+}
+
+export const startFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__benchStartFrames());
+export const stopFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as ProbeWindow).__benchStopFrames());
+
+/** Waits until the record has a painted time for the named selector; its time. */
+export async function waitForSeen(page: Page, name: string, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) => (window as unknown as ProbeWindow).__bench?.seen[key],
+    name,
+    { timeout, polling: 50 },
+  );
+  return Number(await handle.jsonValue());
+}

@@ -1,0 +1,233 @@
+/**
+ * The food tab's speed on a phone: slow 4G, a 4× slower CPU, 390 × 844 with touch, onboarding
+ * done, a cold cache on every load. One load gives every figure: the first restaurant card
+ * painted, the requests sent until the dish grid is painted, the bytes until the tab frame, the
+ * blocking time until the load is idle, the DOM size, the frames dropped in a touch scroll, and an
+ * add-to-cart tap until its message is painted.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { addedMessage } from '../src/screens/home/homeContent';
+import { startApp } from './appServer';
+import { NetworkLog, newPhone, sleep, throttleCpu, throttleNetwork, type RequestRecord } from './browser';
+import { performanceScore, totalBlockingTime } from './lighthouse';
+import { probeScript, readProbe, startFrames, stopFrames, waitForSeen } from './pageProbe';
+import { median } from './stats';
+
+const selectors = {
+  card: '.home-carousel-card, .restaurant-card',
+  grid: '.home-dish-grid [data-testid="dish-card"], .home-dish-grid .home-dish-card',
+};
+
+export interface SpeedRun {
+  firstCard: number;
+  /** requests sent until the dish grid was painted */
+  requests: number;
+  /** "METHOD url" sent more than once until then, with the count */
+  duplicates: Map<string, number>;
+  /** HTTP versions the page's answers came over */
+  protocols: Set<string>;
+  /** bytes on the wire until the tab frame was shown */
+  firstLoadBytes: number;
+  tbt: number;
+  longestTask: number;
+  score: number;
+  domElements: number;
+  droppedPercent: number;
+  tapToMessage: number;
+  /** the longest Event Timing entry of the tap; 0 when every one stayed under 16 ms */
+  tapEventDuration: number;
+}
+
+/** Quiet means no request open, none finished and no long task for this long. */
+const idleQuietMs = 2000;
+const idleCapMs = 30_000;
+
+async function waitForLoadIdle(page: Page, log: NetworkLog): Promise<void> {
+  const started = performance.now();
+  while (performance.now() - started < idleCapMs) {
+    const sinceTask = await page.evaluate(() => {
+      const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
+        .__bench.longTasks;
+      const last = tasks.at(-1);
+      const quietSince = last ? last.start + last.duration : 0;
+      return document.readyState === 'complete' ? performance.now() - quietSince : 0;
+    });
+    if (log.inFlight === 0 && log.quietFor >= idleQuietMs && sinceTask >= idleQuietMs) return;
+    await sleep(250);
+  }
+}
+
+/** Frames a 60 Hz screen would have shown during the frame times that the page missed, in per cent. */
+export function droppedFramePercent(frames: readonly number[]): number {
+  const frame = 1000 / 60;
+  if (frames.length < 2) return NaN;
+  let dropped = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    const delta = frames[i]! - frames[i - 1]!;
+    if (delta > 1.5 * frame) dropped += Math.round(delta / frame) - 1;
+  }
+  const expected = (frames.at(-1)! - frames[0]!) / frame;
+  return expected > 0 ? (100 * dropped) / expected : NaN;
+}
+
+/** A touch scroll down the food tab at 1000 px/s, up to 4000 px; the frames the page missed meanwhile. */
+async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
+  const distance = await page.evaluate(() => {
+    const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
+    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+  });
+  await startFrames(page);
+  await sleep(200);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 560,
+    yDistance: -Math.min(4000, Math.max(200, distance)),
+    speed: 1000,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+  await stopFrames(page);
+  const { frames } = await readProbe(page);
+  await page.evaluate(() => {
+    const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
+    scroller?.scrollTo({ top: 0 });
+  });
+  await sleep(500);
+  return droppedFramePercent(frames);
+}
+
+const [addedBefore, addedAfter] = addedMessage('\u0000').normalize('NFC').split('\u0000') as [string, string];
+const isAddedMessage = (text: string) => {
+  const t = text.normalize('NFC');
+  return t.startsWith(addedBefore) && t.endsWith(addedAfter);
+};
+
+/** Taps the add button of the first dish cards until one adds (a closed restaurant only says so). */
+async function tapFigure(page: Page): Promise<{ tapToMessage: number; eventDuration: number }> {
+  const buttons = page.locator('.home-dish-add');
+  for (let i = 0; i < 5; i += 1) {
+    const before = await readProbe(page);
+    await buttons.nth(i).tap();
+    await page.waitForFunction(
+      (count) => (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length > count,
+      before.messages.length,
+      { timeout: 15_000, polling: 50 },
+    ).catch(async (e) => { await page.screenshot({ path: '/tmp/tapfail.png' }); console.log(JSON.stringify(await readProbe(page)).slice(0, 3000)); throw e; });
+    await sleep(300);
+    const after = await readProbe(page);
+    const message = after.messages[before.messages.length]!;
+    if (!isAddedMessage(message.text)) continue;
+    const taps = after.taps.slice(before.taps.length);
+    const down = taps.find((t) => t.type === 'pointerdown')?.at ?? NaN;
+    const up = taps.find((t) => t.type === 'pointerup')?.at ?? down;
+    const events = after.events.filter(
+      (e) => e.start >= down - 1 && ['pointerdown', 'pointerup', 'click'].includes(e.name),
+    );
+    return {
+      tapToMessage: message.paintedAt - up,
+      eventDuration: Math.max(0, ...events.map((e) => e.duration)),
+    };
+  }
+  return { tapToMessage: NaN, eventDuration: NaN };
+}
+
+export async function speedRun(browser: Browser, url: string): Promise<SpeedRun> {
+  const { context, page, cdp } = await newPhone(browser, url);
+  try {
+    await context.addInitScript(probeScript(selectors));
+    const log = new NetworkLog(cdp);
+    await throttleNetwork(cdp);
+    await throttleCpu(cdp);
+    await page.goto('/', { waitUntil: 'commit' });
+    const firstCard = await waitForSeen(page, 'card', 120_000);
+    const gridAt = await waitForSeen(page, 'grid', 120_000);
+    await waitForLoadIdle(page, log);
+    const probe = await readProbe(page);
+    const frameAt = await page.evaluate(
+      () => performance.getEntriesByName('tiffora-frame-shown')[0]?.startTime ?? NaN,
+    );
+    const requests = log.pageTimes(probe.timeOrigin);
+    const untilGrid = requests.filter((r) => r.sentAt <= gridAt);
+    const counts = new Map<string, number>();
+    for (const r of untilGrid)
+      counts.set(`${r.method} ${r.url}`, (counts.get(`${r.method} ${r.url}`) ?? 0) + 1);
+    const tbt = totalBlockingTime(probe.longTasks, probe.fcp);
+    const domElements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const droppedPercent = await scrollFigure(page, cdp);
+    const tap = await tapFigure(page);
+    return {
+      firstCard,
+      requests: untilGrid.length,
+      duplicates: new Map([...counts].filter(([, n]) => n > 1)),
+      protocols: new Set(requests.map((r: RequestRecord) => r.protocol).filter((p) => p !== '')),
+      firstLoadBytes: requests
+        .filter((r) => !r.failed && r.finishedAt <= frameAt)
+        .reduce((sum, r) => sum + r.encodedBytes, 0),
+      tbt,
+      longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
+      score: performanceScore({ fcp: probe.fcp, lcp: probe.lcp ?? NaN, tbt, cls: probe.cls }),
+      domElements,
+      droppedPercent,
+      tapToMessage: tap.tapToMessage,
+      tapEventDuration: tap.eventDuration,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The medians of `runs` loads; duplicates as the most copies any load sent. */
+export interface SpeedFigures extends Omit<SpeedRun, 'duplicates' | 'protocols'> {
+  duplicates: Map<string, number>;
+  protocols: Set<string>;
+  runs: number;
+}
+
+export function summarise(runs: readonly SpeedRun[]): SpeedFigures {
+  const pick = (key: keyof Omit<SpeedRun, 'duplicates' | 'protocols'>) => median(runs.map((r) => r[key]));
+  const duplicates = new Map<string, number>();
+  for (const run of runs) {
+    for (const [key, n] of run.duplicates) duplicates.set(key, Math.max(n, duplicates.get(key) ?? 0));
+  }
+  return {
+    firstCard: pick('firstCard'),
+    requests: pick('requests'),
+    firstLoadBytes: pick('firstLoadBytes'),
+    tbt: pick('tbt'),
+    longestTask: pick('longestTask'),
+    score: pick('score'),
+    domElements: pick('domElements'),
+    droppedPercent: pick('droppedPercent'),
+    tapToMessage: pick('tapToMessage'),
+    tapEventDuration: pick('tapEventDuration'),
+    duplicates,
+    protocols: new Set(runs.flatMap((r) => [...r.protocols])),
+    runs: runs.length,
+  };
+}
+
+export type Protocol = 'HTTP/1.1' | 'HTTP/2';
+
+/** One server for the seed and protocol, `runs` cold loads on it. */
+export async function speedBench(
+  browser: Browser,
+  seed: 'normal' | 'large',
+  protocol: Protocol,
+  runs: number,
+): Promise<SpeedFigures> {
+  const app = await startApp({ seed, https: protocol === 'HTTP/2' });
+  try {
+    const results: SpeedRun[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const run = await speedRun(browser, app.url);
+      results.push(run);
+      console.log(
+        `  ${seed} ${protocol} run ${i + 1}: card ${Math.round(run.firstCard)} ms, ${run.requests} requests, ` +
+          `tap ${Math.round(run.tapToMessage)} ms, dropped ${run.droppedPercent.toFixed(1)} %, TBT ${Math.round(run.tbt)} ms`,
+      );
+    }
+    return summarise(results);
+  } finally {
+    await app.stop();
+  }
+}
