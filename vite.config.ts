@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { compression } from './compression.config.ts';
 import { icons } from './icons.config.ts';
 import { pwa } from './pwa.config.ts';
 
 export default defineConfig({
-  plugins: [preact(), icons(), pwa()],
+  plugins: [preact(), icons(), pwa(), compression()],
   resolve: {
     alias: {
       react: 'preact/compat',

@@ -1,231 +1,172 @@
 /**
- * `npm run bench`: builds and starts the app as `npm start` does, then measures in Chromium
- * - the gzip size of the JavaScript and CSS loaded until the tab frame is shown, and of the whole build;
- * - on slow 4G (150 ms latency, 1.6 Mbit/s) with a 4× slower CPU, the median of 5 cold loads of the time
- *   from navigation to the splash painted (first contentful paint) and to the tab frame shown.
+ * `npm run bench`: builds the app once, then measures it as `npm start` serves it, each figure on
+ * its own server with a fresh database:
+ * - speed of the food tab (speed.ts) for the normal and the large seed, over HTTP/1.1 and HTTP/2,
+ *   on a phone with slow 4G and a 4× slower CPU, median of 5 cold loads;
+ * - the order road (order.ts): the checkout's own chunks, place-order tap → success screen, and
+ *   200 placements at once by 50 customers;
+ * - tracking (tracking.ts): script time per poll of the tracking screen, and 500 customers polling.
+ * `npm run bench -- --quick`: one run of each, the normal seed only, a shorter polling load.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/findChromium';
+import type { Browser } from 'playwright-core';
+import { buildApp, startApp } from './appServer';
+import { launchBrowser } from './browser';
+import { chunkFigures, placementLoad, placementTime, type ChunkFigures, type PlacementLoad } from './order';
+import { speedBench, type Protocol, type SpeedFigures } from './speed';
+import { kb, median, ms, percent, seconds, table } from './stats';
+import { pollCost, pollLoad, type PollLoad } from './tracking';
+import { benchPhone } from './load';
 
-const onboardedInit = "localStorage.setItem('tiffora.onboarding_completed', 'b:true')";
+const quick = process.argv.includes('--quick');
+const runs = quick ? 1 : 5;
+const seeds: ('normal' | 'large')[] = quick ? ['normal'] : ['normal', 'large'];
+const protocols: Protocol[] = ['HTTP/1.1', 'HTTP/2'];
+const firstLoadLimit = 100 * 1024;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+type Column = { seed: 'normal' | 'large'; protocol: Protocol; figures: SpeedFigures };
+
+function speedTable(columns: readonly Column[]): string {
+  const row = (name: string, cell: (f: SpeedFigures) => string, goal: string) => [
+    name,
+    ...columns.map((c) => cell(c.figures)),
+    goal,
+  ];
+  return table([
+    ['Figure', ...columns.map((c) => `${c.seed} ${c.protocol}`), 'Goal (large seed)'],
+    row('first restaurant card painted, from navigation', (f) => seconds(f.firstCard), '≤ 4.5 s over HTTP/2'),
+    row(
+      'requests until the dish grid is painted',
+      (f) => `${f.requests}${f.duplicates.size > 0 ? ` (${f.duplicates.size} twice)` : ''}`,
+      "the Parts' own calls, none twice",
+    ),
+    row(
+      'add-to-cart tap → message painted',
+      (f) => `${ms(f.tapToMessage)} (event ${f.tapEventDuration > 0 ? ms(f.tapEventDuration) : '< 16 ms'})`,
+      '≤ 100 ms',
+    ),
+    row('frames dropped while scrolling the food tab', (f) => percent(f.droppedPercent), '≤ 10 %'),
+    row(
+      'Lighthouse mobile ≈ score, TBT, longest task',
+      (f) =>
+        `${Number.isFinite(f.score) ? Math.round(f.score) : '–'}, TBT ${ms(f.tbt)}, ${ms(f.longestTask)}`,
+      '≥ 90 (normal ≥ 98)',
+    ),
+    row('DOM elements of the food tab', (f) => String(Math.round(f.domElements)), 'off-screen cards ≈ free'),
+    row('first-load weight until the tab frame', (f) => kb(f.firstLoadBytes), '< 100 KB gzip'),
+  ]);
 }
 
-async function startApp(port: number, dataDir: string, seed = 'normal'): Promise<ChildProcess> {
-  const child = spawn('npm', ['start'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'production', SEED: seed },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (/running at/i.test(output)) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`npm start exited with ${code}:\n${output}`)));
-  });
-  return child;
-}
-
-function gz(bytes: Buffer | string): number {
-  return gzipSync(bytes, { level: 9 }).length;
-}
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-function buildFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? buildFiles(path) : [path];
-  });
-}
-
-async function measureWeight(
-  browser: Browser,
-  url: string,
-): Promise<{ total: number; files: [string, number][] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(onboardedInit);
-  const page = await context.newPage();
-  const loads: Promise<[string, number] | null>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    loads.push(
-      response
-        .body()
-        .then((body): [string, number] => [new URL(response.url()).pathname, gz(body)])
-        .catch(() => null),
-    );
-  });
-  await page.goto(url);
-  await page.locator('.bottom-bar').waitFor({ timeout: 30_000 });
-  const files = (await Promise.all(loads)).filter((f): f is [string, number] => f !== null);
-  await context.close();
-  return { total: files.reduce((sum, [, size]) => sum + size, 0), files };
-}
-
-async function coldStart(browser: Browser, url: string): Promise<{ splash: number; frame: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(onboardedInit);
-  const page: Page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('tiffora-frame-shown').length > 0, null, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  const times = await page.evaluate(() => ({
-    splash: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    frame: performance.getEntriesByName('tiffora-frame-shown')[0]!.startTime,
-  }));
-  await context.close();
-  return times;
-}
-
-/**
- * Records when the first element of each selector appears, on the page's own clock. Kept as text:
- * a function would be serialised with the helpers the TypeScript loader adds to it.
- */
-function watchFirstAppearance(selectors: Record<string, string>): string {
-  return `(() => {
-    const selectors = ${JSON.stringify(selectors)};
-    const seen = (window.__benchSeen = {});
-    const check = () => {
-      for (const [name, selector] of Object.entries(selectors)) {
-        if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
-      }
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
-const catalogueSelectors = {
-  restaurantRow: '.home-carousel-card, .home-all-restaurants .restaurant-card',
-  dishGrid: '.home-dish-grid .home-dish-card',
-};
-
-/** From the tab frame shown to the restaurant row and to the dish grid, on a plain (unthrottled) load. */
-async function catalogueTimes(browser: Browser, url: string): Promise<{ row: number; grid: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(onboardedInit);
-  await context.addInitScript(watchFirstAppearance(catalogueSelectors));
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const seen = (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen ?? {};
-      return seen.restaurantRow !== undefined && seen.dishGrid !== undefined;
-    },
-    null,
-    { timeout: 120_000, polling: 50 },
-  );
-  const times = await page.evaluate(() => {
-    const seen = (window as unknown as { __benchSeen: Record<string, number> }).__benchSeen;
-    const frame = performance.getEntriesByName('tiffora-frame-shown')[0]!.startTime;
-    return { row: seen.restaurantRow! - frame, grid: seen.dishGrid! - frame };
-  });
-  await context.close();
-  return times;
-}
-
-async function catalogueBench(browser: Browser, seed: string): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), `tiffora-bench-${seed}-`));
-  const port = await freePort();
-  const app = await startApp(port, dataDir, seed);
-  try {
-    const url = `http://127.0.0.1:${port}/`;
-    const runs: { row: number; grid: number }[] = [];
-    for (let i = 0; i < 3; i += 1) runs.push(await catalogueTimes(browser, url));
-    const fmt = (ms: number) => `${Math.round(ms)} ms`;
-    console.log(
-      `  ${seed} seed: tab frame -> restaurant row ${fmt(median(runs.map((r) => r.row)))}, ` +
-        `-> dish grid ${fmt(median(runs.map((r) => r.grid)))} (median of 3)`,
-    );
-  } finally {
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+async function speedSection(browser: Browser): Promise<Column[]> {
+  console.log(`Speed of the food tab, ${runs === 1 ? 'one run' : `median of ${runs}`} per column:`);
+  const columns: Column[] = [];
+  for (const seed of seeds) {
+    for (const protocol of protocols) {
+      columns.push({ seed, protocol, figures: await speedBench(browser, seed, protocol, runs) });
+    }
   }
+  return columns;
+}
+
+interface OrderRoad {
+  chunks: ChunkFigures;
+  placements: number[];
+  load: PlacementLoad;
+}
+
+async function orderSection(browser: Browser): Promise<OrderRoad> {
+  console.log('Order road:');
+  const app = await startApp({ dev: true });
+  try {
+    const chunks = await chunkFigures(browser, app.url);
+    const placements: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      placements.push(await placementTime(browser, app.url, benchPhone(8, i + 1)));
+      console.log(`  place-order run ${i + 1}: ${ms(placements.at(-1)!)}`);
+    }
+    const load = await placementLoad(app.url);
+    return { chunks, placements, load };
+  } finally {
+    await app.stop();
+  }
+}
+
+interface Tracking {
+  pollScript: number;
+  load: PollLoad;
+}
+
+async function trackingSection(browser: Browser): Promise<Tracking> {
+  console.log('Tracking (simulator at 20× real time):');
+  const app = await startApp({ dev: true, simSpeed: 20 });
+  try {
+    const pollScript = await pollCost(browser, app.url, quick ? 3 : 6);
+    console.log(`  script per poll: ${ms(pollScript)}`);
+    const load = await pollLoad(app.url, 500, quick ? 20 : 60);
+    return { pollScript, load };
+  } finally {
+    await app.stop();
+  }
+}
+
+function statusList(statuses: Map<number, number>): string {
+  return [...statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-bench-'));
-  const port = await freePort();
-  const app = await startApp(port, dataDir);
-  const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath });
+  const started = performance.now();
+  buildApp();
+  const browser = await launchBrowser();
+  let columns: Column[];
+  let road: OrderRoad;
+  let tracking: Tracking;
   try {
-    const weight = await measureWeight(browser, url);
-    const build = buildFiles('dist').filter((f) => /\.(js|css)$/.test(f));
-    const buildTotal = build.reduce((sum, file) => sum + gz(readFileSync(file)), 0);
-    console.log(`JS + CSS loaded until the tab frame is shown: ${kb(weight.total)} gzip`);
-    for (const [path, size] of weight.files) console.log(`  ${path}  ${kb(size)}`);
-    console.log(`JS + CSS of the whole build: ${kb(buildTotal)} gzip (${build.length} files)`);
-
-    const runs: { splash: number; frame: number }[] = [];
-    for (let i = 0; i < 5; i += 1) runs.push(await coldStart(browser, url));
-    const fmt = (ms: number) => `${Math.round(ms)} ms`;
-    console.log('Slow 4G (150 ms, 1.6 Mbit/s), CPU 4× slower, median of 5 cold loads:');
-    console.log(`  navigation -> splash painted: ${fmt(median(runs.map((r) => r.splash)))}`);
-    console.log(`  navigation -> tab frame shown: ${fmt(median(runs.map((r) => r.frame)))}`);
-    console.log(`  (runs: ${runs.map((r) => `${fmt(r.splash)} / ${fmt(r.frame)}`).join(', ')})`);
-  } finally {
-    if (app.pid) process.kill(-app.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  try {
-    console.log('Food tab with the normal and a large catalogue (200 restaurants × 20 dishes):');
-    await catalogueBench(browser, 'normal');
-    await catalogueBench(browser, 'large');
+    columns = await speedSection(browser);
+    road = await orderSection(browser);
+    tracking = await trackingSection(browser);
   } finally {
     await browser.close();
   }
+
+  console.log(
+    '\nSpeed: phone 390 × 844 with touch, slow 4G (150 ms, 1.6 Mbit/s), CPU 4× slower, onboarding done',
+  );
+  console.log(speedTable(columns));
+  for (const { seed, protocol, figures } of columns) {
+    const versions = [...figures.protocols].join(', ');
+    console.log(`  ${seed} ${protocol}: answers over ${versions}`);
+    for (const [request, n] of figures.duplicates) console.log(`    sent ${n} times: ${request}`);
+  }
+
+  const { chunks, placements, load } = road;
+  console.log('\nOrder road:');
+  console.log(
+    `  food tab first load (JS + CSS until the tab frame): ${kb(chunks.foodTabFirstLoad)} gzip ` +
+      `(${chunks.foodTabFirstLoad < firstLoadLimit ? 'under' : 'OVER'} 100 KB)`,
+  );
+  console.log(`  chunks loaded only when the cart or checkout opens: ${kb(chunks.checkout)} gzip`);
+  for (const [path, size] of chunks.checkoutFiles) console.log(`    ${path}  ${kb(size)}`);
+  console.log(
+    `  place-order tap → success screen painted (slow 4G, CPU 4×): ${ms(median(placements))} ` +
+      `(runs: ${placements.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  ${load.requests} placements at once by 50 customers: ${load.perSecond.toFixed(0)} per second, ` +
+      `p50 ${ms(load.p50)}, p99 ${ms(load.p99)}; answers ${statusList(load.statuses)}`,
+  );
+  const sound = load.ordersCreated === load.distinctKeys && load.orderIdsAnswered === load.distinctKeys;
+  console.log(
+    `  orders created ${load.ordersCreated}, distinct keys ${load.distinctKeys}, ` +
+      `distinct order ids answered ${load.orderIdsAnswered}: ${sound ? 'equal' : 'NOT EQUAL'}`,
+  );
+
+  const poll = tracking.load;
+  console.log('\nTracking:');
+  console.log(`  script time per poll of the tracking screen (CPU 4×): ${ms(tracking.pollScript)}`);
+  console.log(
+    `  ${poll.customers} customers polling every 5 s for ${poll.seconds.toFixed(0)} s: ${poll.requests} requests, ` +
+      `${poll.perSecond.toFixed(0)} per second, p50 ${ms(poll.p50)}, p99 ${ms(poll.p99)}, errors ${poll.errors}`,
+  );
+  console.log(`\nBench took ${seconds(performance.now() - started)}.`);
 }
 
 await main();

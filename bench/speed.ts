@@ -70,22 +70,32 @@ export function droppedFramePercent(frames: readonly number[]): number {
   return expected > 0 ? (100 * dropped) / expected : NaN;
 }
 
-/** A touch scroll down the food tab at 1000 px/s, up to 4000 px; the frames the page missed meanwhile. */
+/**
+ * A finger dragging the food tab up, 500 px a swipe at about 1500 px/s, until 4000 px or the end of
+ * the list; the frames the page missed meanwhile. The drags are single touch events: headless
+ * Chromium does not scroll for a synthesised touch scroll gesture (Input.synthesizeScrollGesture).
+ */
 async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
   const distance = await page.evaluate(() => {
     const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
     return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
   });
+  const swipes = Math.max(1, Math.min(8, Math.ceil(distance / 500)));
+  const step = 25;
   await startFrames(page);
   await sleep(200);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 560,
-    yDistance: -Math.min(4000, Math.max(200, distance)),
-    speed: 1000,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  for (let swipe = 0; swipe < swipes; swipe += 1) {
+    let y = 700;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    while (y > 200) {
+      await sleep(16);
+      y -= step;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sleep(100);
+  }
+  await sleep(300);
   await stopFrames(page);
   const { frames } = await readProbe(page);
   await page.evaluate(() => {
@@ -108,15 +118,19 @@ async function tapFigure(page: Page): Promise<{ tapToMessage: number; eventDurat
   for (let i = 0; i < 5; i += 1) {
     const before = await readProbe(page);
     await buttons.nth(i).tap();
-    await page.waitForFunction(
-      (count) => (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length > count,
-      before.messages.length,
-      { timeout: 15_000, polling: 50 },
-    ).catch(async (e) => { await page.screenshot({ path: '/tmp/tapfail.png' }); console.log(JSON.stringify(await readProbe(page)).slice(0, 3000)); throw e; });
+    await page
+      .waitForFunction(
+        (count) =>
+          (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length > count,
+        before.messages.length,
+        { timeout: 15_000, polling: 50 },
+      )
+      .catch(() => null);
     await sleep(300);
     const after = await readProbe(page);
-    const message = after.messages[before.messages.length]!;
-    if (!isAddedMessage(message.text)) continue;
+    const message = after.messages[before.messages.length];
+    // No message (the tap missed) or another one: try the next card.
+    if (!message || !isAddedMessage(message.text)) continue;
     const taps = after.taps.slice(before.taps.length);
     const down = taps.find((t) => t.type === 'pointerdown')?.at ?? NaN;
     const up = taps.find((t) => t.type === 'pointerup')?.at ?? down;

@@ -108,7 +108,7 @@ async function unnamedControls(page: Page, scope = 'body'): Promise<string[]> {
     if (await control.evaluate((el) => el.closest('[inert], [aria-hidden="true"]') !== null)) continue;
     const snapshot = await control.ariaSnapshot();
     // A named control reads `- button "name"`; an unnamed one only `- button`.
-    if (!/^- \w+ "/.test(snapshot)) unnamed.push(snapshot.split('\n')[0] ?? '');
+    if (!/^- '?\w+ "/.test(snapshot)) unnamed.push(snapshot.split('\n')[0] ?? '');
   }
   return unnamed;
 }
@@ -126,13 +126,27 @@ async function routeTiles(page: Page): Promise<void> {
   });
 }
 
+/** One line per rule: its help and the first few elements it flags. */
+function report(findings: readonly Finding[]): string {
+  return findings
+    .map(({ rule, help, targets }) => {
+      const more = targets.length > 8 ? ` and ${targets.length - 8} more` : '';
+      return `${rule} (${help}): ${targets.slice(0, 8).join(' | ')}${more}`;
+    })
+    .join('\n');
+}
+
+/** Every problem on the page at once, so one run shows all that is left to fix. */
 async function expectAccessible(page: Page, scope?: string): Promise<void> {
   const findings = await axeFindings(page, scope);
-  expect(findings, JSON.stringify(findings, null, 2)).toEqual([]);
   const unnamed = await unnamedControls(page, scope);
-  expect(unnamed, unnamed.join('\n')).toEqual([]);
   const small = await smallTargets(page, scope);
-  expect(small, JSON.stringify(small, null, 2)).toEqual([]);
+  const problems = [
+    ...findings.map((f) => report([f])),
+    ...unnamed.map((control) => `no accessible name: ${control}`),
+    ...small.map(({ control, misses }) => `tap misses ${control} at ${misses.join(' ')}`),
+  ];
+  expect(problems, problems.join('\n')).toEqual([]);
 }
 
 type Screen = readonly [name: string, open: (page: Page) => Promise<string | undefined>];
@@ -180,7 +194,7 @@ const screens: readonly Screen[] = [
     'login',
     async (page) => {
       await page.goto('/');
-      await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+      await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
       await page.getByText('Welcome Back').waitFor();
       return undefined;
     },

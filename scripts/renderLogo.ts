@@ -15,8 +15,9 @@ const images = join(root, 'src/assets/images');
 const fontDir = join(root, 'node_modules/@fontsource-variable/noto-sans-bengali');
 
 const pictures = [
-  // 76 high on the splash screen; three times that keeps it sharp on dense phone screens.
-  { source: 'logo.svg', target: 'logo.png', scale: 3 },
+  // Shown 246 × 76 on the splash; twice that is sharp on phone screens at well under half the
+  // bytes of three times (it is on the first paint's critical path).
+  { source: 'logo.svg', target: 'logo.png', scale: 2 },
   { source: 'favicon.svg', target: 'favicon.png', scale: 1 },
 ];
 

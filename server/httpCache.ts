@@ -97,13 +97,17 @@ function stripWeak(tag: string): string {
   return tag.startsWith('W/') ? tag.slice(2) : tag;
 }
 
+/** Whether an If-None-Match header names `etag` (weak comparison) or is "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const own = stripWeak(etag);
+  return header.split(',').some((tag) => tag.trim() === '*' || stripWeak(tag.trim()) === own);
+}
+
 /** Whether the client's copy is still current: If-None-Match first, If-Modified-Since only without it. */
 export function isNotModified(request: FastifyRequest, answer: CachedAnswer): boolean {
   const tags = request.headers['if-none-match'];
-  if (tags !== undefined) {
-    const own = stripWeak(answer.etag);
-    return tags.split(',').some((tag) => tag.trim() === '*' || stripWeak(tag.trim()) === own);
-  }
+  if (tags !== undefined) return matchesEtag(tags, answer.etag);
   const since = request.headers['if-modified-since'];
   if (since === undefined || answer.lastModified === undefined) return false;
   const sinceTime = Date.parse(since);
@@ -141,20 +145,21 @@ export class AnswerCache {
   constructor(private readonly maxBytes: number) {}
 
   /** The answer for `key` at `generation`, made by `make` when missing; null (not kept) when `make` has none. */
-  get(generation: number, key: string, make: () => CachedAnswer | null): CachedAnswer | null {
+  get<A extends CachedAnswer | null>(generation: number, key: string, make: () => A): A {
     if (generation !== this.generation) {
       this.answers.clear();
       this.generation = generation;
     }
-    const kept = this.answers.get(key);
-    if (kept !== undefined) {
+    // A key is always made by the same `make`, so what is kept under it has its type.
+    const kept = this.answers.get(key) as A | undefined;
+    if (kept != null) {
       // Map order is insertion order: moving the key to the end marks it as just used.
       this.answers.delete(key);
       this.answers.set(key, kept);
       return kept;
     }
     const made = make();
-    if (made === null) return null;
+    if (made === null) return made;
     this.answers.set(key, made);
     this.trim();
     return made;

@@ -9,8 +9,9 @@ import { inlineStyleHashes } from './security';
 
 /**
  * The front end: the built app from `staticDir` (npm start) or Vite's dev server with hot reload
- * (npm run dev), which sees only the requests devFiles.ts lets through. Compression and the
- * security headers are registered by app.ts for every answer, these included.
+ * (npm run dev), which sees only the requests devFiles.ts lets through. The security headers are
+ * registered by app.ts for every answer, these included, and so is compression for what the build
+ * did not compress ahead.
  */
 
 export interface FrontEndOptions {
@@ -94,7 +95,13 @@ export async function registerFrontEnd(app: FastifyInstance, options: FrontEndOp
     root: staticDir,
     cacheControl: false,
     dotfiles: 'ignore',
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(staticDir, filePath)),
+    // The build writes .br and .gz beside each compressible file (compression.config.ts); those go
+    // out as they are, so @fastify/compress (which skips an answer already encoded) never redoes them.
+    preCompressed: true,
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(staticDir, filePath));
+      res.setHeader('vary', 'accept-encoding');
+    },
   });
   return {
     isAppPage,

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
@@ -232,5 +233,118 @@ describe('GET /api/search/suggest', () => {
   it('takes LIKE wildcards literally and refuses an over-long text', async () => {
     expect((await get('/api/search/suggest?q=%25%25')).body).toEqual({ restaurants: [], items: [] });
     expect((await get(`/api/search/suggest?q=${'x'.repeat(101)}`)).status).toBe(400);
+  });
+});
+
+describe('caching', () => {
+  const SHORT_CACHE = 'public, max-age=60, stale-while-revalidate=300';
+  const urls = ['/api/restaurants', '/api/restaurants/1', '/api/search/suggest?q=biryani'];
+
+  it.each(urls)('%s carries an ETag and a short cache; a repeat naming it gets a bodiless 304', async (url) => {
+    const first = await app.inject({ url });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe(SHORT_CACHE);
+    expect(first.headers.vary).toMatch(/accept-encoding/i);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+
+    for (const tags of [etag, `"older", ${etag}`, etag.slice(2), '*']) {
+      const again = await app.inject({ url, headers: { 'if-none-match': tags } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers).toMatchObject({ etag, 'cache-control': SHORT_CACHE });
+    }
+    const other = await app.inject({ url, headers: { 'if-none-match': 'W/"older"' } });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(first.body);
+  });
+
+  it('tags different answers differently and one query written two ways alike', async () => {
+    const etag = async (url: string) => (await app.inject({ url })).headers.etag;
+    expect(await etag('/api/restaurants')).not.toBe(await etag('/api/restaurants?category=grocery'));
+    expect(await etag('/api/restaurants/1')).not.toBe(await etag('/api/restaurants/2'));
+    expect(await etag('/api/restaurants?q=+Pizza+')).toBe(await etag('/api/restaurants?q=Pizza'));
+  });
+
+  it.each(urls)('sends %s in brotli, gzip or plain as asked, each the same JSON', async (url) => {
+    const plain = await app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const cases = [
+      ['br', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['gzip;q=0.5, br', 'br', zlib.brotliDecompressSync],
+    ] as const;
+    for (const [accept, encoding, decode] of cases) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.etag).toBe(plain.headers.etag);
+      expect(decode(res.rawPayload).toString()).toBe(plain.body);
+    }
+  });
+
+  it('sends a small answer uncompressed', async () => {
+    const res = await app.inject({ url: '/api/search/suggest?q=sushi', headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toEqual({ restaurants: [], items: [] });
+  });
+
+  it('keeps answers until the catalogue changes, then answers as a server that never cached would', async () => {
+    const changed = await buildServer({ dbPath: ':memory:', dev: false });
+    const fresh = await buildServer({ dbPath: ':memory:', dev: false });
+    try {
+      const before = await Promise.all(urls.map((url) => changed.inject({ url })));
+      const change = (server: FastifyInstance) => {
+        server.db.prepare('UPDATE restaurants SET name = ? WHERE id = 1').run('নতুন নাম');
+        server.db.prepare('UPDATE dishes SET price = price + 1 WHERE restaurant_id = 1').run();
+      };
+      change(changed);
+      change(fresh);
+      for (const [i, url] of urls.entries()) {
+        const after = await changed.inject({ url });
+        expect(after.body).toBe((await fresh.inject({ url })).body);
+        expect(after.body).not.toBe(before[i]?.body);
+        expect(after.headers.etag).not.toBe(before[i]?.headers.etag);
+        const stale = await changed.inject({ url, headers: { 'if-none-match': String(before[i]?.headers.etag) } });
+        expect(stale.statusCode).toBe(200);
+      }
+      expect((await changed.inject({ url: '/api/restaurants/1' })).json().restaurant.name).toBe('নতুন নাম');
+    } finally {
+      await Promise.all([changed.close(), fresh.close()]);
+    }
+  });
+});
+
+describe('picture addresses', () => {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  /** A drawn picture's stored value gains a version query; any other value stays as stored. */
+  function expectAddress(sent: unknown, stored: string | null) {
+    if (stored !== null && /^\/?images\/[rd]\/\d+\.svg$/.test(stored)) {
+      expect(sent).toMatch(new RegExp(`^${escape(stored)}\\?v=[\\w-]{10}$`));
+    } else {
+      expect(sent).toBe(stored);
+    }
+  }
+
+  it('are versioned in the list, the menus and the suggestions, in the form they are stored', async () => {
+    const listed = [
+      ...((await get('/api/restaurants')).body.restaurants as Restaurant[]),
+      ...((await get('/api/restaurants?category=grocery')).body.restaurants as Restaurant[]),
+    ];
+    expect(listed.length).toBe(seedRestaurants.length);
+    for (const restaurant of listed) {
+      expectAddress(restaurant.image, seedRestaurants.find((r) => r.id === restaurant.id)?.image ?? null);
+      const { body } = await get(`/api/restaurants/${restaurant.id}`);
+      expect((body.restaurant as Restaurant).image).toBe(restaurant.image);
+      for (const dish of body.menu as Dish[]) {
+        expectAddress(dish.image, seedDishes.find((d) => d.id === dish.id)?.image ?? null);
+      }
+    }
+    const { body } = await get('/api/search/suggest?q=biryani');
+    for (const item of body.items as Dish[]) {
+      expectAddress(item.image, seedDishes.find((d) => d.id === item.id)?.image ?? null);
+    }
+    // the seed's forms that are not drawn pictures stay as they are
+    const stored = seedDishes.map((d) => d.image);
+    expect(stored).toEqual(expect.arrayContaining(['', '/images/d/missing.svg', null]));
   });
 });

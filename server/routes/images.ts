@@ -1,10 +1,14 @@
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import { createCatalogue, type Catalogue } from '../db/catalogue';
 import { HttpError } from '../http';
+import { CachedAnswer, fingerprint, IMMUTABLE_CACHE, sendCached } from '../httpCache';
 
 /**
  * Pictures of restaurants (/images/r/{id}.svg) and dishes (/images/d/{id}.svg), drawn on request:
  * a gradient backdrop with a plate and the dish's emoji. Only pictures the database refers to
  * exist; anything else is a 404, so the app's fallback for a failed picture gets exercised too.
+ * The catalogue's answers carry the versioned addresses (`?v=`), which are cached for a year.
  */
 
 const green: [string, string] = ['#16a34a', '#14532d'];
@@ -46,34 +50,96 @@ export function drawPicture(kind: 'r' | 'd', id: number, emoji: string): string 
 `;
 }
 
+/** A drawn picture: its answer, with the version its versioned address carries. */
+interface DrawnPicture {
+  answer: CachedAnswer;
+  version: string;
+}
+
+/** The one picture address form the server draws, with or without its leading slash. */
+const drawnAddress = /^\/?images\/(r|d)\/(\d{1,9})\.svg$/;
+
+/**
+ * Every picture of the catalogue, drawn once per catalogue version. A picture's version is its
+ * content's fingerprint, so its address (`versioned`) changes exactly when the drawing does and may
+ * be cached for good; a redraw that comes out the same keeps its version and Last-Modified.
+ */
+export interface PictureBook {
+  picture(kind: 'r' | 'd', id: number): DrawnPicture | undefined;
+  /** a stored picture value with its version query added when it is one of the drawn pictures */
+  versioned(image: string | null): string | null;
+}
+
+const books = new WeakMap<Database.Database, PictureBook>();
+
+/** The picture book of a database, shared by the picture route and the catalogue's answers. */
+export function picturesOf(db: Database.Database): PictureBook {
+  let book = books.get(db);
+  if (book === undefined) {
+    book = createPictureBook(createCatalogue(db), Date.now);
+    books.set(db, book);
+  }
+  return book;
+}
+
+export function createPictureBook(catalogue: Catalogue, now: () => number): PictureBook {
+  let drawnAt: number | null = null;
+  let drawn = new Map<string, DrawnPicture>();
+
+  const current = (): Map<string, DrawnPicture> => {
+    const version = catalogue.version();
+    if (version === drawnAt) return drawn;
+    const previous = drawn;
+    drawn = new Map();
+    for (const { kind, id, image, emoji } of catalogue.pictureSources()) {
+      // Draw only what the record itself points at, with or without its leading slash.
+      if (image.trim().replace(/^\/+/, '') !== `images/${kind}/${id}.svg`) continue;
+      const key = `${kind}/${id}`;
+      const svg = drawPicture(kind, id, emoji ?? '🍽️');
+      const before = previous.get(key);
+      if (before !== undefined && before.answer.body.toString() === svg) {
+        drawn.set(key, before);
+        continue;
+      }
+      const answer = new CachedAnswer(svg, 'image/svg+xml; charset=utf-8', new Date(now()));
+      drawn.set(key, { answer, version: fingerprint(svg).slice(0, 10) });
+    }
+    drawnAt = version;
+    return drawn;
+  };
+
+  return {
+    picture: (kind, id) => current().get(`${kind}/${id}`),
+    versioned(image) {
+      const match = image === null ? null : drawnAddress.exec(image);
+      if (!match) return image;
+      const picture = current().get(`${match[1]}/${match[2]}`);
+      return picture === undefined ? image : `${image}?v=${picture.version}`;
+    },
+  };
+}
+
 const fileName = /^(\d{1,9})\.svg$/;
 
 const imageRoutes: FastifyPluginAsync = async (app) => {
-  const restaurant = app.db.prepare<[number]>(
-    `SELECT r.image,
-       (SELECT d.emoji FROM dishes d WHERE d.restaurant_id = r.id AND d.emoji IS NOT NULL
-        ORDER BY d.sort_order, d.id LIMIT 1) AS emoji
-     FROM restaurants r WHERE r.id = ?`,
-  );
-  const dish = app.db.prepare<[number]>('SELECT image, emoji FROM dishes WHERE id = ?');
+  const book = picturesOf(app.db);
 
-  app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (request, reply) => {
-    const { kind, file } = request.params;
-    const match = fileName.exec(file);
-    if ((kind !== 'r' && kind !== 'd') || !match) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
-    const id = Number(match[1]);
-    const row = (kind === 'r' ? restaurant : dish).get(id) as
-      { image: string | null; emoji: string | null } | undefined;
-    // Draw only what the record itself points at, with or without its leading slash.
-    const stored = row?.image?.trim().replace(/^\/+/, '');
-    if (stored !== `images/${kind}/${file}`) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(drawPicture(kind, id, row?.emoji ?? '🍽️'));
-  });
+  app.get<{ Params: { kind: string; file: string }; Querystring: { v?: unknown } }>(
+    '/images/:kind/:file',
+    async (request, reply) => {
+      const { kind, file } = request.params;
+      const match = fileName.exec(file);
+      if ((kind !== 'r' && kind !== 'd') || !match) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
+      const picture = book.picture(kind, Number(match[1]));
+      if (picture === undefined) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
+      // The versioned address names this drawing for good; any other one is checked on each use.
+      const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : 'no-cache';
+      reply
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      return sendCached(request, reply, picture.answer, cacheControl);
+    },
+  );
 };
 
 export default imageRoutes;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http';
+import { IMMUTABLE_CACHE, matchesEtag } from '../httpCache';
 import { multipartBoundary, MultipartError, readMultipart, type PartSink } from '../multipart';
 import { requireCustomer } from './auth';
 
@@ -217,17 +218,22 @@ export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app
     const { file } = request.params;
     const match = storedName.exec(file);
     if (!match) throw new HttpError(404, photoTexts.notFound);
-    let data: Buffer;
+    // The random name is never given to other content, so it serves as the ETag.
+    const etag = `"${file}"`;
+    const filePath = path.join(dir, file);
+    let data: Buffer | null = null;
     try {
-      data = await fs.promises.readFile(path.join(dir, file));
+      if (matchesEtag(request.headers['if-none-match'], etag)) await fs.promises.access(filePath);
+      else data = await fs.promises.readFile(filePath);
     } catch {
       throw new HttpError(404, photoTexts.notFound);
     }
-    return reply
+    reply
       .type(contentTypes[match[1] as PhotoKind])
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', IMMUTABLE_CACHE)
+      .header('etag', etag)
       .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'")
-      .send(data);
+      .header('content-security-policy', "default-src 'none'");
+    return data === null ? reply.code(304).send() : reply.send(data);
   });
 };

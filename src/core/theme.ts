@@ -19,6 +19,16 @@ export interface AppThemeData {
   };
   readonly primaryColor: Argb;
   readonly scaffoldBackground: Argb;
+  /**
+   * Darker shades of the theme's colours for small text, and for fills that carry small white
+   * text, so both read at 4.5:1 or better. The brighter colours stay for large text and plain fills.
+   */
+  readonly textShades: {
+    readonly primary: Argb;
+    readonly error: Argb;
+    readonly warning: Argb;
+    readonly faint: Argb;
+  };
   readonly appBar: {
     readonly background: Argb;
     readonly foreground: Argb;
@@ -58,6 +68,12 @@ export const AppTheme = {
       colorScheme: { seed: 0xff1ba672, primary: 0xff1ba672, secondary: 0xffffb800, surface: 0xffffffff },
       primaryColor: 0xff1ba672,
       scaffoldBackground: 0xfff9fafb,
+      textShades: {
+        primary: AppColors.darkGreen,
+        error: AppColors.errorDark,
+        warning: 0xffa16207,
+        faint: AppColors.textSecondary,
+      },
       appBar: {
         background: 0xffffffff,
         foreground: 0xff1f2937,
@@ -103,6 +119,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--color-secondary': cssColor(theme.colorScheme.secondary),
     '--color-surface': cssColor(theme.colorScheme.surface),
     '--color-page': cssColor(theme.scaffoldBackground),
+    '--text-primary': cssColor(theme.textShades.primary),
+    '--text-error': cssColor(theme.textShades.error),
+    '--text-warning': cssColor(theme.textShades.warning),
+    '--text-faint': cssColor(theme.textShades.faint),
     '--app-bar-bg': cssColor(theme.appBar.background),
     '--app-bar-fg': cssColor(theme.appBar.foreground),
     '--app-bar-title-size': px(theme.appBar.titleSize),

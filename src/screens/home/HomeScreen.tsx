@@ -400,7 +400,7 @@ export function HomeScreen() {
             seeAllLabel={t('see_all')}
             onSeeAll={() => showMessage(dealsMessage, { durationMs: 4000 })}
           />
-          <DealsRow />
+          <DealsRow label={t('deals_for_you')} />
 
           <SectionHeader title={t('all_restaurants')} />
           <div className="home-all-restaurants">

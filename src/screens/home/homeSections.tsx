@@ -202,9 +202,10 @@ export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
   );
 }
 
-export function DealsRow() {
+/** `label` names the row, which takes the keyboard focus so it scrolls without a pointer. */
+export function DealsRow({ label }: { label: string }) {
   return (
-    <div className="home-row home-deals-row">
+    <div className="home-row home-deals-row" role="group" aria-label={label} tabIndex={0}>
       {dealBanners.map((deal) => (
         <div
           key={deal.caption}

@@ -76,7 +76,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
 
   return (
     <div className="main-nav">
-      <div className="main-nav-pages">
+      <main className="main-nav-pages">
         {pages.map((page, index) => (
           <div
             key={tabs[index]!.labelKey}
@@ -87,7 +87,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
             {page}
           </div>
         ))}
-      </div>
+      </main>
       <nav className="bottom-bar" data-message-bar-floor="">
         {tabs.map((tab, index) => {
           const selected = index === currentIndex;

@@ -26,16 +26,13 @@ import {
 } from './orderHistoryTexts';
 
 // The tracking screen stands in as a page that shows what it was opened with.
-vi.mock('./trackingLoader', () => ({
-  preloadTrackingScreen: () => {},
-  loadTrackingScreen: () =>
-    Promise.resolve({
-      OrderTrackingScreen: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
-        <p>
-          tracking {orderId} {orderNumber}
-        </p>
-      ),
-    }),
+vi.mock('../tracking', () => ({
+  preloadOrderTracking: () => {},
+  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
+    <p>
+      tracking {orderId} {orderNumber}
+    </p>
+  ),
 }));
 
 // Signs in at a tap and closes with true, or goes back without signing in.

@@ -7,7 +7,6 @@ import IconMoped from '~icons/material-symbols/moped-rounded';
 import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconMenu from '~icons/material-symbols/restaurant-menu';
-import { MessageColors, showMessage } from '../../core/messages';
 import { useNavigator, useRoute } from '../../core/navigator';
 import {
   orderDateOf,
@@ -43,7 +42,7 @@ import {
   trackingDetailsLabel,
 } from './orderHistoryTexts';
 import { groupOrders, statusPill } from './orderStatus';
-import { loadTrackingScreen, preloadTrackingScreen } from './trackingLoader';
+import { OrderTrackingPage, preloadOrderTracking } from '../tracking';
 import './orderHistory.css';
 
 interface HistoryState {
@@ -67,7 +66,6 @@ export function OrderHistoryScreen() {
     orders: [],
   });
   const open = useRef(true);
-  const openingTracking = useRef(false);
 
   const loadOrders = useCallback(async () => {
     setState((s) => ({ ...s, isLoading: true, errorMessage: null, requiresLogin: false }));
@@ -89,7 +87,7 @@ export function OrderHistoryScreen() {
   useEffect(() => {
     open.current = true;
     void loadOrders();
-    preloadTrackingScreen();
+    preloadOrderTracking();
     return () => {
       open.current = false;
     };
@@ -100,22 +98,9 @@ export function OrderHistoryScreen() {
     if (signedIn === true && open.current) void loadOrders();
   };
 
-  const handleTrack = async (order: OrderRecord) => {
-    // One tracking screen per tap, also when the chunk is still on its way.
-    if (openingTracking.current) return;
-    openingTracking.current = true;
-    try {
-      const { OrderTrackingScreen } = await loadTrackingScreen();
-      if (open.current) {
-        void navigator.push(
-          <OrderTrackingScreen orderId={orderIdOf(order)} orderNumber={orderNumberOf(order)} />,
-        );
-      }
-    } catch {
-      if (open.current) showMessage(connectionHint, { color: MessageColors.error });
-    } finally {
-      openingTracking.current = false;
-    }
+  // The page draws its top bar at once and the screen when its code has arrived.
+  const handleTrack = (order: OrderRecord) => {
+    void navigator.push(<OrderTrackingPage orderId={orderIdOf(order)} orderNumber={orderNumberOf(order)} />);
   };
 
   const buildOrderCard = (order: OrderRecord, isRunning: boolean, index: number): ReactNode => {
@@ -138,7 +123,7 @@ export function OrderHistoryScreen() {
             type="button"
             className="order-card-track"
             data-running={isRunning || undefined}
-            onClick={() => void handleTrack(order)}
+            onClick={() => handleTrack(order)}
           >
             <IconMoped aria-hidden="true" />
             {isRunning ? liveTrackLabel : trackingDetailsLabel}

@@ -136,9 +136,9 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
 
   if (state.isLoading) {
     return (
-      <div className="restaurant-detail-loading">
+      <main className="restaurant-detail-loading">
         <div className="spinner" role="progressbar" aria-label={detailsTitle} />
-      </div>
+      </main>
     );
   }
 
@@ -152,7 +152,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           </button>
           <h1 className="app-bar-title">{detailsTitle}</h1>
         </header>
-        <div className="screen-body restaurant-detail-error">
+        <main className="screen-body restaurant-detail-error">
           <IconCloudOff className="restaurant-detail-error-icon" aria-hidden="true" />
           <p className="restaurant-detail-error-message">{state.errorMessage ?? loadFailedFallback}</p>
           <p className="restaurant-detail-error-hint">{connectionHint}</p>
@@ -164,7 +164,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
             <IconRefresh aria-hidden="true" />
             {retryLabel}
           </button>
-        </div>
+        </main>
       </>
     );
   }
@@ -182,7 +182,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           <IconArrowBack aria-hidden="true" />
         </button>
       </div>
-      <div className="screen-body restaurant-detail-scroll" onScroll={onScroll}>
+      <main className="screen-body restaurant-detail-scroll" onScroll={onScroll}>
         <div className="restaurant-detail-content">
           <div className="restaurant-detail-header">
             <NetworkImage
@@ -236,7 +236,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           )}
           <div className="restaurant-detail-spacer" />
         </div>
-      </div>
+      </main>
       {!cart.isEmpty && (
         <div className="restaurant-detail-cart-bar" data-message-bar-floor="">
           <button type="button" className="restaurant-detail-cart-button" onClick={openCart}>
