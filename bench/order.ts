@@ -109,7 +109,7 @@ export async function chunkFigures(browser: Browser, url: string): Promise<Chunk
 /** A fresh phone signed in by SMS code through the login screen. */
 export async function signInThroughUi(page: Page, baseUrl: string, phone: string): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.locator('.onboarding-skip').click();
   await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
   await page.getByRole('button', { name: loginTexts.logIn }).click();
   await page.getByText(loginTexts.codeVerificationTitle).waitFor();

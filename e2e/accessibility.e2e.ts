@@ -50,14 +50,15 @@ async function axeFindings(page: Page, scope?: string): Promise<Finding[]> {
 
 interface SmallTarget {
   readonly control: string;
-  /** Where, relative to the centre, a tap misses the control. */
+  /** Where, relative to the centre, a tap misses the control, and what it hits instead. */
   readonly misses: readonly string[];
 }
 
 /**
  * Buttons and links that a tap near their centre misses: each one is brought into view and the
  * points of the 44 px square around its centre are hit-tested. A pseudo-element hit area counts
- * as its control, as it does for a finger.
+ * as its control, as it does for a finger. Where two close controls' invisible areas meet, a point
+ * may go to the neighbour's area, but never to what the neighbour draws, nor to a non-control.
  */
 async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> {
   return page.evaluate((root) => {
@@ -72,11 +73,11 @@ async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> 
       [0, half],
       [half, half],
     ];
+    const tag = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')}`;
     const describe = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
-    const controls = [
-      ...document.querySelector(root)!.querySelectorAll('button, a[href], [role="button"], [role="tab"]'),
-    ].filter(
+      `${tag(el)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+    const selector = 'button, a[href], [role="button"], [role="tab"]';
+    const controls = [...document.querySelector(root)!.querySelectorAll(selector)].filter(
       (el) =>
         el instanceof HTMLElement &&
         el.checkVisibility({ visibilityProperty: true }) &&
@@ -88,12 +89,18 @@ async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> 
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      const misses = offsets
-        .filter(([dx, dy]) => {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
-          return !hit || !(hit === el || el.contains(hit));
-        })
-        .map(([dx, dy]) => `${dx},${dy}`);
+      const misses = offsets.flatMap(([dx, dy]) => {
+        const [x, y] = [cx + dx, cy + dy];
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit)) return [];
+        const neighbour = hit?.closest(selector);
+        if (neighbour) {
+          const drawn = neighbour.getBoundingClientRect();
+          const inside = x >= drawn.left && x <= drawn.right && y >= drawn.top && y <= drawn.bottom;
+          if (!inside) return [];
+        }
+        return [`${dx},${dy} (${hit ? tag(hit) : 'nothing'})`];
+      });
       if (misses.length > 0) found.push({ control: describe(el), misses });
     }
     return found;
@@ -144,7 +151,7 @@ async function expectAccessible(page: Page, scope?: string): Promise<void> {
   const problems = [
     ...findings.map((f) => report([f])),
     ...unnamed.map((control) => `no accessible name: ${control}`),
-    ...small.map(({ control, misses }) => `tap misses ${control} at ${misses.join(' ')}`),
+    ...small.map(({ control, misses }) => `a tap misses ${control} at ${misses.join(', ')}`),
   ];
   expect(problems, problems.join('\n')).toEqual([]);
 }

@@ -16,8 +16,11 @@ export type Encoding = 'br' | 'gzip';
 /** Below this size compression saves less than its own headers cost (as @fastify/compress's threshold). */
 export const COMPRESS_THRESHOLD = 1024;
 
-/** Catalogue answers: fresh for a minute, then shown at once while the phone checks in the background. */
-export const SHORT_CACHE = 'public, max-age=60, stale-while-revalidate=300';
+/**
+ * Kept by the phone but checked with the server on every use: each load still asks (and fails
+ * offline as it should), yet an unchanged answer comes back as a bodiless 304.
+ */
+export const REVALIDATE = 'no-cache';
 /** Files whose address changes whenever their content does. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
 

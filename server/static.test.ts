@@ -1,10 +1,14 @@
 import fs from 'node:fs';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFiles } from '../compression.config';
 import { buildServer } from './app';
+import { loadOrCreateCertificate } from './tls';
 
 // Large enough to be worth compressing (the threshold is 1 KB).
 const indexHtml = `<!doctype html><html><head><title>Tiffora</title></head><body>${'<p>splash</p>'.repeat(100)}</body></html>`;
@@ -20,6 +24,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), indexHtml);
   fs.writeFileSync(path.join(staticDir, 'assets', 'x-abc123.js'), script);
   fs.writeFileSync(path.join(staticDir, 'favicon.png'), 'png');
+  fs.writeFileSync(path.join(staticDir, 'small.js'), 'console.log(1);\n');
+  precompressFiles(staticDir);
   app = await buildServer({ dbPath: ':memory:', dev: true, staticDir });
 });
 
@@ -28,16 +34,49 @@ afterAll(async () => {
   fs.rmSync(staticDir, { recursive: true, force: true });
 });
 
+const onDisk = (file: string) => fs.readFileSync(path.join(staticDir, file));
+
 describe('built files', () => {
   it.each([
-    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
-    ['gzip', (b: Buffer) => zlib.gunzipSync(b)],
-  ])('sends hashed assets compressed with %s and cached for a year', async (encoding, decode) => {
-    const res = await app.inject({ url: '/assets/x-abc123.js', headers: { 'accept-encoding': encoding } });
+    ['br', 'br', '.br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip', 'gzip', '.gz', (b: Buffer) => zlib.gunzipSync(b)],
+    ['gzip, deflate, br', 'br', '.br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['br;q=0, gzip', 'gzip', '.gz', (b: Buffer) => zlib.gunzipSync(b)],
+  ])(
+    'for %j sends the hashed asset compressed at build time (%s), cached for a year',
+    async (accept, encoding, extension, decode) => {
+      const res = await app.inject({ url: '/assets/x-abc123.js', headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      // the build's file as it is, not compressed again at run time
+      expect(res.rawPayload.equals(onDisk(`assets/x-abc123.js${extension}`))).toBe(true);
+      expect(decode(res.rawPayload).toString()).toBe(script);
+    },
+  );
+
+  it('writes no compressed copies of a file too small to gain, and still sends it', async () => {
+    expect(fs.existsSync(path.join(staticDir, 'small.js.br'))).toBe(false);
+    expect(fs.existsSync(path.join(staticDir, 'favicon.png.gz'))).toBe(false);
+    const res = await app.inject({ url: '/small.js' });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['cache-control']).toBe(IMMUTABLE);
-    expect(decode(res.rawPayload).toString()).toBe(script);
+    expect(res.body).toBe('console.log(1);\n');
+  });
+
+  it('answers a file the client has with a 304, per encoding', async () => {
+    for (const accept of [undefined, 'br']) {
+      const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+      const first = await app.inject({ url: '/assets/x-abc123.js', headers });
+      expect(first.headers.etag).toBeDefined();
+      const again = await app.inject({
+        url: '/assets/x-abc123.js',
+        headers: { ...headers, 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+    }
   });
 
   it('sends files uncompressed to a client that asks for no encoding', async () => {
@@ -57,6 +96,7 @@ describe('built files', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.equals(onDisk('index.html.gz'))).toBe(true);
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(indexHtml);
   });
 
@@ -81,6 +121,67 @@ describe('built files', () => {
     expect(
       JSON.parse(zlib.brotliDecompressSync(res.rawPayload).toString()).restaurants.length,
     ).toBeGreaterThan(0);
+  });
+});
+
+describe('over HTTP/2 (HTTPS=1)', () => {
+  interface Answer {
+    headers: http2.IncomingHttpHeaders;
+    body: Buffer;
+  }
+  function get(session: http2.ClientHttp2Session, headers: http2.OutgoingHttpHeaders): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const stream = session.request(headers);
+      const chunks: Buffer[] = [];
+      let received: http2.IncomingHttpHeaders = {};
+      stream.on('response', (h) => (received = h));
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => resolve({ headers: received, body: Buffer.concat(chunks) }));
+      stream.on('error', reject);
+    });
+  }
+
+  it('sends the precompressed files and the cached catalogue answers, with their 304s', async () => {
+    const certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-tls-'));
+    const secure = await buildServer({
+      dbPath: ':memory:',
+      dev: false,
+      staticDir,
+      https: await loadOrCreateCertificate(certDir),
+    });
+    try {
+      await secure.listen({ port: 0, host: '127.0.0.1' });
+      const port = (secure.server.address() as AddressInfo).port;
+      const session = http2.connect(`https://127.0.0.1:${port}`, { rejectUnauthorized: false });
+      try {
+        const asset = await get(session, { ':path': '/assets/x-abc123.js', 'accept-encoding': 'br' });
+        expect(asset.headers).toMatchObject({ ':status': 200, 'content-encoding': 'br' });
+        expect(asset.body.equals(onDisk('assets/x-abc123.js.br'))).toBe(true);
+
+        const list = await get(session, { ':path': '/api/restaurants', 'accept-encoding': 'gzip, br' });
+        expect(list.headers).toMatchObject({ ':status': 200, 'content-encoding': 'br' });
+        const plain = await app.inject({ url: '/api/restaurants' });
+        expect(zlib.brotliDecompressSync(list.body).toString()).toBe(plain.body);
+
+        for (const [url, answer] of [
+          ['/assets/x-abc123.js', asset],
+          ['/api/restaurants', list],
+        ] as const) {
+          const again = await get(session, {
+            ':path': url,
+            'accept-encoding': 'br',
+            'if-none-match': String(answer.headers.etag),
+          });
+          expect(again.headers[':status']).toBe(304);
+          expect(again.body.length).toBe(0);
+        }
+      } finally {
+        session.close();
+      }
+    } finally {
+      await secure.close();
+      fs.rmSync(certDir, { recursive: true, force: true });
+    }
   });
 });
 

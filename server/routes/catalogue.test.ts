@@ -237,27 +237,31 @@ describe('GET /api/search/suggest', () => {
 });
 
 describe('caching', () => {
-  const SHORT_CACHE = 'public, max-age=60, stale-while-revalidate=300';
+  // revalidated on each use: every load asks the server, an unchanged answer costs no body
+  const REVALIDATE = 'no-cache';
   const urls = ['/api/restaurants', '/api/restaurants/1', '/api/search/suggest?q=biryani'];
 
-  it.each(urls)('%s carries an ETag and a short cache; a repeat naming it gets a bodiless 304', async (url) => {
-    const first = await app.inject({ url });
-    expect(first.statusCode).toBe(200);
-    expect(first.headers['cache-control']).toBe(SHORT_CACHE);
-    expect(first.headers.vary).toMatch(/accept-encoding/i);
-    const etag = String(first.headers.etag);
-    expect(etag).toMatch(/^W\/".+"$/);
+  it.each(urls)(
+    '%s carries an ETag and is revalidated; a repeat naming the ETag gets a bodiless 304',
+    async (url) => {
+      const first = await app.inject({ url });
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['cache-control']).toBe(REVALIDATE);
+      expect(first.headers.vary).toMatch(/accept-encoding/i);
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^W\/".+"$/);
 
-    for (const tags of [etag, `"older", ${etag}`, etag.slice(2), '*']) {
-      const again = await app.inject({ url, headers: { 'if-none-match': tags } });
-      expect(again.statusCode).toBe(304);
-      expect(again.body).toBe('');
-      expect(again.headers).toMatchObject({ etag, 'cache-control': SHORT_CACHE });
-    }
-    const other = await app.inject({ url, headers: { 'if-none-match': 'W/"older"' } });
-    expect(other.statusCode).toBe(200);
-    expect(other.body).toBe(first.body);
-  });
+      for (const tags of [etag, `"older", ${etag}`, etag.slice(2), '*']) {
+        const again = await app.inject({ url, headers: { 'if-none-match': tags } });
+        expect(again.statusCode).toBe(304);
+        expect(again.body).toBe('');
+        expect(again.headers).toMatchObject({ etag, 'cache-control': REVALIDATE });
+      }
+      const other = await app.inject({ url, headers: { 'if-none-match': 'W/"older"' } });
+      expect(other.statusCode).toBe(200);
+      expect(other.body).toBe(first.body);
+    },
+  );
 
   it('tags different answers differently and one query written two ways alike', async () => {
     const etag = async (url: string) => (await app.inject({ url })).headers.etag;
@@ -283,7 +287,10 @@ describe('caching', () => {
   });
 
   it('sends a small answer uncompressed', async () => {
-    const res = await app.inject({ url: '/api/search/suggest?q=sushi', headers: { 'accept-encoding': 'br' } });
+    const res = await app.inject({
+      url: '/api/search/suggest?q=sushi',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json()).toEqual({ restaurants: [], items: [] });
   });
@@ -304,7 +311,10 @@ describe('caching', () => {
         expect(after.body).toBe((await fresh.inject({ url })).body);
         expect(after.body).not.toBe(before[i]?.body);
         expect(after.headers.etag).not.toBe(before[i]?.headers.etag);
-        const stale = await changed.inject({ url, headers: { 'if-none-match': String(before[i]?.headers.etag) } });
+        const stale = await changed.inject({
+          url,
+          headers: { 'if-none-match': String(before[i]?.headers.etag) },
+        });
         expect(stale.statusCode).toBe(200);
       }
       expect((await changed.inject({ url: '/api/restaurants/1' })).json().restaurant.name).toBe('নতুন নাম');

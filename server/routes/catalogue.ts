@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createCatalogue, type DishJson, type RestaurantJson } from '../db/catalogue';
 import { HttpError, optionalText, parseId, type QueryValues } from '../http';
-import { AnswerCache, CachedAnswer, sendCached, SHORT_CACHE } from '../httpCache';
+import { AnswerCache, CachedAnswer, REVALIDATE, sendCached } from '../httpCache';
 import { picturesOf } from './images';
 
 /** Longest search text accepted; the app's search field never needs more. */
@@ -18,7 +18,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  *
  * The catalogue only changes through its version counter (db/catalogue.ts), so each answer is
  * serialised, fingerprinted and compressed once per version and query, then sent as it is, with
- * an ETag that lets the phone's repeat fetch end in a 304. Picture addresses carry their version.
+ * an ETag that lets the phone's repeat fetch end in a 304. The phone revalidates every time rather
+ * than reusing an answer unasked: each load of a screen asks the server afresh. Picture addresses
+ * carry their version.
  */
 const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const catalogue = createCatalogue(app.db);
@@ -39,7 +41,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const answer = cached(['list', q, category], () =>
       json({ restaurants: catalogue.listRestaurants({ q, category }).map(withPicture) }),
     );
-    return sendCached(request, reply, answer, SHORT_CACHE);
+    return sendCached(request, reply, answer, REVALIDATE);
   });
 
   app.get<{ Params: { id: string } }>('/restaurants/:id', async (request, reply) => {
@@ -51,7 +53,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
       return json({ restaurant: withPicture(restaurant), menu });
     });
     if (answer === null) throw new HttpError(404, 'রেস্তোরাঁটি পাওয়া যায়নি।');
-    return sendCached(request, reply, answer, SHORT_CACHE);
+    return sendCached(request, reply, answer, REVALIDATE);
   });
 
   app.get<{ Querystring: QueryValues }>('/search/suggest', async (request, reply) => {
@@ -61,7 +63,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const { restaurants, items } = catalogue.suggest(q);
       return json({ restaurants: restaurants.map(withPicture), items: items.map(withPicture) });
     });
-    return sendCached(request, reply, answer, SHORT_CACHE);
+    return sendCached(request, reply, answer, REVALIDATE);
   });
 };
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { createCatalogue, type Catalogue } from '../db/catalogue';
 import { HttpError } from '../http';
-import { CachedAnswer, fingerprint, IMMUTABLE_CACHE, sendCached } from '../httpCache';
+import { CachedAnswer, fingerprint, IMMUTABLE_CACHE, REVALIDATE, sendCached } from '../httpCache';
 
 /**
  * Pictures of restaurants (/images/r/{id}.svg) and dishes (/images/d/{id}.svg), drawn on request:
@@ -82,7 +82,10 @@ export function picturesOf(db: Database.Database): PictureBook {
   return book;
 }
 
-export function createPictureBook(catalogue: Catalogue, now: () => number): PictureBook {
+export function createPictureBook(
+  catalogue: Pick<Catalogue, 'version' | 'pictureSources'>,
+  now: () => number,
+): PictureBook {
   let drawnAt: number | null = null;
   let drawn = new Map<string, DrawnPicture>();
 
@@ -133,7 +136,7 @@ const imageRoutes: FastifyPluginAsync = async (app) => {
       const picture = book.picture(kind, Number(match[1]));
       if (picture === undefined) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
       // The versioned address names this drawing for good; any other one is checked on each use.
-      const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : 'no-cache';
+      const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : REVALIDATE;
       reply
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");

@@ -42,7 +42,7 @@ export function MenuItemTile({ item, onAdd, cartQuantity, isRestaurantOpen }: Me
       </div>
       <button
         type="button"
-        className="menu-item-tile-add"
+        className="menu-item-tile-add hit-area-44"
         data-tone={button.tone}
         disabled={!button.enabled}
         aria-label={`${item.name}: ${button.label}`}

@@ -239,7 +239,7 @@ export function HomeScreen() {
             <div className="home-avatar-wrap">
               <button
                 type="button"
-                className="home-avatar"
+                className="home-avatar hit-area-44"
                 aria-label={userName}
                 title={userName}
                 onPointerDown={startPress}
@@ -264,7 +264,7 @@ export function HomeScreen() {
                 </span>
               )}
             </div>
-            <button type="button" className="home-location" onClick={() => void openLocationPicker()}>
+            <button type="button" className="home-location hit-area-44" onClick={() => void openLocationPicker()}>
               <span className="home-location-label">
                 <IconLocationOn aria-hidden="true" />
                 {t('deliver_to')}
@@ -276,7 +276,7 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              className="home-round-button"
+              className="home-round-button hit-area-44"
               aria-label={t('language')}
               title={t('language')}
               onClick={() => void I18nService.showLanguageSheet()}
@@ -285,7 +285,7 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              className="home-round-button home-bell"
+              className="home-round-button home-bell hit-area-44"
               aria-label={notificationMessage}
               onClick={() => showMessage(notificationMessage, { durationMs: 4000 })}
             >
@@ -315,7 +315,7 @@ export function HomeScreen() {
             {searchText !== '' && (
               <button
                 type="button"
-                className="home-search-clear"
+                className="home-search-clear hit-area-44"
                 aria-label="মুছুন"
                 onClick={() => changeSearch('')}
               >
@@ -356,7 +356,7 @@ export function HomeScreen() {
               <button
                 key={pill.key}
                 type="button"
-                className="home-pill"
+                className="home-pill hit-area-44"
                 aria-pressed={pill.key === selectedFoodCategory}
                 onClick={() => setSelectedFoodCategory(pill.key)}
               >

@@ -45,7 +45,7 @@ export function SectionHeader({
       <h2 className="home-section-title">{title}</h2>
       {subtitle !== undefined && <span className="home-section-chip">{subtitle}</span>}
       {onSeeAll && (
-        <button type="button" className="home-section-see-all" onClick={onSeeAll}>
+        <button type="button" className="home-section-see-all hit-area-44" onClick={onSeeAll}>
           {seeAllLabel}
         </button>
       )}
@@ -68,7 +68,7 @@ export function PromoBanner({
         <p className="home-promo-line">{promo.line}</p>
         <div className="home-promo-actions">
           <span className="home-promo-pill">{promo.pill}</span>
-          <button type="button" className="home-promo-button" onClick={onOrderNow}>
+          <button type="button" className="home-promo-button hit-area-44" onClick={onOrderNow}>
             {orderNowLabel}
             <IconArrowForward aria-hidden="true" />
           </button>
@@ -152,7 +152,7 @@ export function DishCard({
       </span>
       <div className="home-dish-body">
         <p className="home-dish-name">{dish.name}</p>
-        <button type="button" className="home-dish-restaurant" onClick={onOpenRestaurant}>
+        <button type="button" className="home-dish-restaurant hit-area-44" onClick={onOpenRestaurant}>
           <IconStorefront aria-hidden="true" />
           <span>{`${restaurantName} ›`}</span>
         </button>
@@ -163,7 +163,7 @@ export function DishCard({
           </span>
           <button
             type="button"
-            className="home-dish-add"
+            className="home-dish-add hit-area-44"
             aria-label={`${dish.name}: ${addLabel}`}
             onClick={onAdd}
           >
@@ -190,7 +190,7 @@ export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
           </span>
           <button
             type="button"
-            className="home-order-again-button"
+            className="home-order-again-button hit-area-44"
             aria-label={card.name}
             onClick={onReorder}
           >

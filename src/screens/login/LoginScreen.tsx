@@ -341,7 +341,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
           />
           {t.keepSignedIn}
         </label>
-        <button type="button" className="login-link" onClick={() => say(t.forgotPasswordMessage)}>
+        <button type="button" className="login-link hit-area-44" onClick={() => say(t.forgotPasswordMessage)}>
           {t.forgotPassword}
         </button>
       </div>
@@ -353,7 +353,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       </button>
       <p className="login-switch">
         {t.noAccount}
-        <button type="button" className="login-link" onClick={() => setShowSignUp(true)}>
+        <button type="button" className="login-link hit-area-44" onClick={() => setShowSignUp(true)}>
           {t.signUpLink}
         </button>
       </p>
@@ -407,7 +407,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       </button>
       <p className="login-switch">
         {t.haveAccount}
-        <button type="button" className="login-link" onClick={() => setShowSignUp(false)}>
+        <button type="button" className="login-link hit-area-44" onClick={() => setShowSignUp(false)}>
           {t.logIn}
         </button>
       </p>
@@ -479,18 +479,18 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
         {leading}
         <span className="login-bar-space" />
         {canSkip && view !== 'verification' && (
-          <button type="button" className="text-button login-later" onClick={handleLater}>
+          <button type="button" className="text-button login-later hit-area-44" onClick={handleLater}>
             {t.later}
           </button>
         )}
       </header>
-      <div className="screen-body login-body">
+      <main className="screen-body login-body">
         {view === 'verification'
           ? buildVerificationView()
           : view === 'signUp'
             ? buildSignUpView()
             : buildLoginView()}
-      </div>
+      </main>
     </div>
   );
 }

@@ -97,7 +97,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
             <button
               key={tab.labelKey}
               type="button"
-              className="bottom-bar-item"
+              className="bottom-bar-item hit-area-44"
               data-selected={selected || undefined}
               aria-current={selected ? 'page' : undefined}
               onClick={() => {

@@ -142,7 +142,7 @@ export function SearchScreen() {
           <span className="search-dish-price">{dish.priceText}</span>
           <button
             type="button"
-            className="search-dish-menu"
+            className="search-dish-menu hit-area-44"
             aria-label={`${dish.name}: ${seeMenuLabel}`}
             onClick={() => openRestaurant(dish.restaurantId)}
           >
@@ -187,7 +187,7 @@ export function SearchScreen() {
         <div className="search-filters">
           <button
             type="button"
-            className="search-filter"
+            className="search-filter hit-area-44"
             aria-pressed={search.onlyTopRated}
             onClick={() => search.toggleTopRated()}
           >
@@ -200,7 +200,7 @@ export function SearchScreen() {
           </button>
           <button
             type="button"
-            className="search-filter"
+            className="search-filter hit-area-44"
             aria-pressed={search.onlyOpenNow}
             onClick={() => search.toggleOpenNow()}
           >

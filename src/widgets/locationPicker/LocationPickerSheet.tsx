@@ -156,7 +156,7 @@ function PickerSheet(props: {
         {state.searchText !== '' && (
           <button
             type="button"
-            className="picker-search-clear"
+            className="picker-search-clear hit-area-44"
             aria-label={pickerTexts.clearSearch}
             onClick={() => state.clearSearch()}
           >
@@ -284,7 +284,7 @@ function buildQuickChip(chip: QuickChip, state: LocationPickerState) {
     <button
       key={chip.label}
       type="button"
-      className="picker-chip"
+      className="picker-chip hit-area-44"
       data-selected={selected || undefined}
       aria-pressed={selected}
       onClick={() => state.selectPlace(chipLocation(chip))}

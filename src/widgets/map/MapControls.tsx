@@ -12,7 +12,7 @@ export function MapControlButton(props: {
   return (
     <button
       type="button"
-      className={props.className ? `map-control ${props.className}` : 'map-control'}
+      className={props.className ? `map-control hit-area-44 ${props.className}` : 'map-control hit-area-44'}
       aria-label={props.label}
       onClick={props.onPress}
     >
