@@ -31,8 +31,9 @@ async function axeFindings(page: Page, scope?: string): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
   const results = await page.evaluate(
     async ([selector]) => {
-      const axe = (window as unknown as { axe: { run(c: ElementContext, o: RunOptions): Promise<AxeResults> } })
-        .axe;
+      const axe = (
+        window as unknown as { axe: { run(c: ElementContext, o: RunOptions): Promise<AxeResults> } }
+      ).axe;
       const context: ElementContext = selector ? { include: [selector] } : document;
       return axe.run(context, {
         runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
@@ -73,7 +74,8 @@ async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> 
       [0, half],
       [half, half],
     ];
-    const tag = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')}`;
+    const tag = (el: Element) =>
+      `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')}`;
     const describe = (el: Element) =>
       `${tag(el)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
     const selector = 'button, a[href], [role="button"], [role="tab"]';
@@ -128,7 +130,10 @@ function openPhone() {
 /** Answers the map's tiles from the backend's stand-in, so the picker draws offline. */
 async function routeTiles(page: Page): Promise<void> {
   await page.route(/^https:\/\/mt\d*\.google\.com\//, async (route) => {
-    const path = route.request().url().replace(/^https:\/\/[^/]+/, '');
+    const path = route
+      .request()
+      .url()
+      .replace(/^https:\/\/[^/]+/, '');
     await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}/dev/tiles${path}` }) });
   });
 }

@@ -264,7 +264,11 @@ export function HomeScreen() {
                 </span>
               )}
             </div>
-            <button type="button" className="home-location hit-area-44" onClick={() => void openLocationPicker()}>
+            <button
+              type="button"
+              className="home-location hit-area-44"
+              onClick={() => void openLocationPicker()}
+            >
               <span className="home-location-label">
                 <IconLocationOn aria-hidden="true" />
                 {t('deliver_to')}
