@@ -48,6 +48,7 @@ async function openCheckout(page: Page, phone: string): Promise<void> {
   for (let i = 0; i < 50 && (await address.inputValue()) === ''; i += 1) await sleep(100);
   await page.getByLabel(checkout.nameLabel, { exact: true }).fill('Salma Khatun');
   await page.getByLabel(checkout.phoneLabel, { exact: true }).fill(phone);
+  await page.getByLabel(checkout.emailLabel, { exact: true }).fill('salma.k@example.com');
   await page.getByLabel(checkout.areaLabel, { exact: true }).selectOption(checkout.areaOptions[3]);
   await address.fill('বাসা ১২, রোড ৩, শহীদ সরণি');
 }
@@ -89,6 +90,8 @@ export async function chunkFigures(browser: Browser, url: string): Promise<Chunk
     await page.goto('/');
     await page.locator('.bottom-bar').waitFor({ timeout: 60_000 });
     const firstLoad = await sizeOf(loaded.keys());
+    // Past the prefetch of later code (4 s after the tab frame, when the phone is idle).
+    await sleep(6000);
     await waitForQuiet(log);
     await fillCart(page);
     await waitForQuiet(log);

@@ -52,7 +52,11 @@ function speedTable(columns: readonly Column[]): string {
       '≥ 90 (normal ≥ 98)',
     ),
     row('DOM elements of the food tab', (f) => String(Math.round(f.domElements)), 'off-screen cards ≈ free'),
-    row('first-load weight until the tab frame', (f) => kb(f.firstLoadBytes), '< 100 KB gzip'),
+    row(
+      'first-load weight until the tab frame (JS + CSS)',
+      (f) => `${kb(f.firstLoadBytes)} (${kb(f.firstLoadCodeBytes)})`,
+      'JS + CSS < 100 KB gzip',
+    ),
   ]);
 }
 

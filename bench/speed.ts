@@ -28,6 +28,8 @@ export interface SpeedRun {
   protocols: Set<string>;
   /** bytes on the wire until the tab frame was shown */
   firstLoadBytes: number;
+  /** of which scripts and style sheets */
+  firstLoadCodeBytes: number;
   tbt: number;
   longestTask: number;
   score: number;
@@ -162,6 +164,7 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
     );
     const requests = log.pageTimes(probe.timeOrigin);
     const untilGrid = requests.filter((r) => r.sentAt <= gridAt);
+    const untilFrame = requests.filter((r) => !r.failed && r.finishedAt <= frameAt);
     const counts = new Map<string, number>();
     for (const r of untilGrid)
       counts.set(`${r.method} ${r.url}`, (counts.get(`${r.method} ${r.url}`) ?? 0) + 1);
@@ -174,8 +177,9 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
       requests: untilGrid.length,
       duplicates: new Map([...counts].filter(([, n]) => n > 1)),
       protocols: new Set(requests.map((r: RequestRecord) => r.protocol).filter((p) => p !== '')),
-      firstLoadBytes: requests
-        .filter((r) => !r.failed && r.finishedAt <= frameAt)
+      firstLoadBytes: untilFrame.reduce((sum, r) => sum + r.encodedBytes, 0),
+      firstLoadCodeBytes: untilFrame
+        .filter((r) => r.type === 'Script' || r.type === 'Stylesheet')
         .reduce((sum, r) => sum + r.encodedBytes, 0),
       tbt,
       longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
@@ -207,6 +211,7 @@ export function summarise(runs: readonly SpeedRun[]): SpeedFigures {
     firstCard: pick('firstCard'),
     requests: pick('requests'),
     firstLoadBytes: pick('firstLoadBytes'),
+    firstLoadCodeBytes: pick('firstLoadCodeBytes'),
     tbt: pick('tbt'),
     longestTask: pick('longestTask'),
     score: pick('score'),

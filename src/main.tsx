@@ -2,11 +2,30 @@ import { createRoot } from 'react-dom/client';
 import { TifforaApp } from './app/TifforaApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { CartManager } from './services/cartManager';
+import { CatalogueBoot } from './services/catalogueBoot';
+import { platform } from './platform/registry';
+import { onboardingCompletedKey } from './screens/onboarding/onboardingPages';
 import { I18nService } from './services/i18n/i18nService';
 import './core/fonts.css';
 import './core/theme.css';
 
+/**
+ * The food tab follows the splash when onboarding is done: its catalogue loads start now and run
+ * during the splash's two seconds; the tab's first load takes them over.
+ */
+function startFoodTabLoads(): void {
+  platform()
+    .preferences.getBool(onboardingCompletedKey)
+    .then((onboarded) => {
+      if (onboarded === true) CatalogueBoot.start();
+    })
+    .catch(() => {
+      // The tab loads for itself.
+    });
+}
+
 async function main(): Promise<void> {
+  startFoodTabLoads();
   // The sheet's code loads with its first use.
   I18nService.setLanguageSheetOpener(() =>
     import('./widgets/languageSheet').then((m) => m.showLanguageSheet()),

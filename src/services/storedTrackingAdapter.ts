@@ -12,15 +12,21 @@ export interface TrackingPoint {
   lng: number;
 }
 
+// The limits below are shared with the tracking screen, which judges the same position again on
+// every redraw; both must agree.
+
 /** A position reported more than this far ahead of the phone's clock is not believed. */
-const maxClockLeadMs = 5_000;
+export const maxClockLeadMs = 5_000;
 /** Older positions are not shown at all. */
-const maxShownAgeSeconds = 900;
+export const maxShownAgeSeconds = 900;
 /** Older positions are shown as stale. */
-const maxLiveAgeSeconds = 30;
+export const maxLiveAgeSeconds = 30;
 /** A fix less precise than this (in metres) is not shown. */
-const maxAccuracyMetres = 120;
+export const maxAccuracyMetres = 120;
 const maxAgeSeconds = 2_147_483_647;
+
+/** An age in seconds held within 0 and the largest a 32-bit count holds. */
+export const clampAge = (seconds: number): number => Math.min(maxAgeSeconds, Math.max(0, seconds));
 
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const specialPattern = /^[+-]?(NaN|Infinity)$/;
@@ -101,7 +107,7 @@ export function withStoredTracking(
   if (position === null || reportedAt === null || ended || badAccuracy) return result;
   if (reportedAt - now.getTime() > maxClockLeadMs) return result;
 
-  const age = Math.min(maxAgeSeconds, Math.max(0, Math.trunc((now.getTime() - reportedAt) / 1000)));
+  const age = clampAge(Math.trunc((now.getTime() - reportedAt) / 1000));
   result['location_age_seconds'] = age;
   if (age > maxShownAgeSeconds) return result;
 

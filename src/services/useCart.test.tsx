@@ -38,6 +38,28 @@ describe('useCart', () => {
     expect(screen.getByTestId('bill').textContent).toBe('150');
   });
 
+  it('with a selector, redraws only when the selected value changes', () => {
+    let renders = 0;
+    function Shown() {
+      renders += 1;
+      const isEmpty = useCart((cart) => cart.isEmpty);
+      return <span data-testid="shown">{String(!isEmpty)}</span>;
+    }
+    render(<Shown />);
+    act(() => {
+      CartManager.instance.addItem(borhani, kacchi);
+    });
+    expect(screen.getByTestId('shown').textContent).toBe('true');
+    const afterFirstAdd = renders;
+    act(() => {
+      CartManager.instance.incrementQuantity(borhani.id);
+      CartManager.instance.incrementQuantity(borhani.id);
+    });
+    expect(renders).toBe(afterFirstAdd);
+    act(() => CartManager.instance.clearCart());
+    expect(screen.getByTestId('shown').textContent).toBe('false');
+  });
+
   it('stops listening when the screen closes', () => {
     const removeListener = vi.spyOn(CartManager.instance, 'removeListener');
     const { unmount } = render(<Badge />);

@@ -1,14 +1,31 @@
-import { useNotifier } from '../core/useNotifier';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { CartManager } from './cartManager';
 
-const wholeCart = (cart: CartManager): CartManager => cart;
+/** What a selecting `useCart` may return: values compared by identity, so a fresh object would never settle. */
+export type CartValue = string | number | boolean | null | undefined;
 
 /**
- * The cart for a screen, re-rendering it on every cart change while it is mounted.
- * Pass `select` to read one value, e.g. `useCart((cart) => cart.totalItemCount)`.
+ * The cart for a component.
+ * Without `select` the component redraws on every cart change while it is mounted.
+ * With `select` it redraws only when the selected value changes, e.g.
+ * `useCart((cart) => cart.totalItemCount)`: the cheap way to show one count or total.
  */
 export function useCart(): CartManager;
-export function useCart<R>(select: (cart: CartManager) => R): R;
-export function useCart<R>(select?: (cart: CartManager) => R): R | CartManager {
-  return useNotifier<CartManager, R | CartManager>(CartManager.instance, select ?? wholeCart);
+export function useCart<R extends CartValue>(select: (cart: CartManager) => R): R;
+export function useCart<R extends CartValue>(select?: (cart: CartManager) => R): R | CartManager {
+  const cart = CartManager.instance;
+  // The whole cart keeps its identity, so its snapshot is a count of changes.
+  const changes = useRef(0);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      cart.subscribe(() => {
+        changes.current += 1;
+        onChange();
+      }),
+    [cart],
+  );
+  const value = useSyncExternalStore<CartValue>(subscribe, () =>
+    select === undefined ? changes.current : select(cart),
+  );
+  return select === undefined ? cart : (value as R);
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { MenuItemModel } from '../models/menuItemModel';
 import { addButtonState, takaTruncated } from './catalogueLabels';
 import { NetworkImage } from './NetworkImage';
@@ -16,8 +17,16 @@ function tileEmoji(emoji: string | null): string {
   return emoji !== null && emoji.trim() !== '' ? emoji : '🍲';
 }
 
-/** One dish of a restaurant's menu: picture, veg mark, name, description, list price and the add button. */
-export function MenuItemTile({ item, onAdd, cartQuantity, isRestaurantOpen }: MenuItemTileProps) {
+/**
+ * One dish of a restaurant's menu: picture, veg mark, name, description, list price and the add button.
+ * Memoised: with a stable `onAdd`, a cart change redraws only the tile whose quantity changed.
+ */
+export const MenuItemTile = memo(function MenuItemTile({
+  item,
+  onAdd,
+  cartQuantity,
+  isRestaurantOpen,
+}: MenuItemTileProps) {
   const button = addButtonState(isRestaurantOpen, item.isAvailable, cartQuantity);
   return (
     <div className="menu-item-tile" data-testid="menu-item-tile">
@@ -52,4 +61,4 @@ export function MenuItemTile({ item, onAdd, cartQuantity, isRestaurantOpen }: Me
       </button>
     </div>
   );
-}
+});

@@ -19,6 +19,18 @@ describe('NetworkImage', () => {
     expect(screen.queryByText('🍲')).toBeNull();
   });
 
+  it.each([
+    [false, 'lazy', null],
+    [true, 'eager', 'high'],
+  ])('with priority %s loads %s with fetch priority %s', (priority, loading, fetchPriority) => {
+    const { container } = render(
+      <NetworkImage className="box" src="https://cdn.example.com/a.jpg" fallback="🍲" priority={priority} />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.getAttribute('fetchpriority')).toBe(fetchPriority);
+  });
+
   it('draws the fallback without a picture and when the picture fails', () => {
     const { container, rerender } = render(picture(null));
     expect(screen.getByText('🍲')).toBeTruthy();

@@ -9,23 +9,26 @@ export interface NetworkImageProps {
   /** Gives the box its fixed size or aspect ratio and its tint, so nothing moves while the picture loads. */
   className: string;
   alt?: string;
+  /** The picture that makes the first screen: fetched at once and before the others, not lazily. */
+  priority?: boolean;
 }
 
 /**
- * A picture from the network in a box of fixed size: loaded lazily, faded in when ready, and
+ * A picture from the network in a box of fixed size: loaded lazily unless `priority`, faded in when ready, and
  * replaced by its fallback drawing when it fails. Built of spans, so it may sit inside a button.
  */
-export function NetworkImage({ src, fallback, className, alt = '' }: NetworkImageProps) {
+export function NetworkImage({ src, fallback, className, alt = '', priority = false }: NetworkImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const showPicture = src !== null && failedSrc !== src;
   return (
     <span className={`network-image ${className}`}>
       {showPicture ? (
-        // `loading` must reach the element before `src`, or the browser fetches at once.
+        // `loading` and `fetchPriority` must reach the element before `src`, which starts the fetch.
         <img
           key={src}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           src={src}
           alt={alt}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconRestaurant from '~icons/material-symbols/restaurant';
 import IconStar from '~icons/material-symbols/star-rounded';
 import IconMoped from '~icons/material-symbols/moped-outline';
@@ -13,8 +14,11 @@ export interface RestaurantCardProps {
   onTap: () => void;
 }
 
-/** One restaurant in a list: picture with the open badge, name, a grey line and three figures. */
-export function RestaurantCard({ restaurant, onTap }: RestaurantCardProps) {
+/**
+ * One restaurant in a list: picture with the open badge, name, a grey line and three figures.
+ * Memoised: a list that passes a stable `onTap` redraws only the cards whose restaurant changed.
+ */
+export const RestaurantCard = memo(function RestaurantCard({ restaurant, onTap }: RestaurantCardProps) {
   return (
     <button type="button" className="restaurant-card" onClick={onTap}>
       <span className="restaurant-card-top">
@@ -49,4 +53,4 @@ export function RestaurantCard({ restaurant, onTap }: RestaurantCardProps) {
       </span>
     </button>
   );
-}
+});

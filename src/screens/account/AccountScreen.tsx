@@ -380,7 +380,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
 
           {header.signedIn && (
             <div className="account-sign-out">
-              <button type="button" className="account-logout-button" onClick={() => void logout()}>
+              <button type="button" className="danger-outline-button" onClick={() => void logout()}>
                 {t('logout')}
               </button>
               <button type="button" className="account-clear-button" onClick={() => void showDeleteAccount()}>

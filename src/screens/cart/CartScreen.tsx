@@ -316,7 +316,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
           {buildCouponCard()}
           {buildBill()}
           {isClosed && (
-            <div className="cart-closed" role="note">
+            <div className="closed-notice" role="note">
               <IconLockClock aria-hidden="true" />
               <span>{closedNotice}</span>
             </div>

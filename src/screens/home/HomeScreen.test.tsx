@@ -8,8 +8,12 @@ import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
+import { CatalogueBoot } from '../../services/catalogueBoot';
+import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import {
+  addedMessage,
+  cartBarCount,
   closedMessage,
   conflictCancelLabel,
   conflictConfirmLabel,
@@ -20,8 +24,33 @@ import {
 } from './homeContent';
 import { HomeScreen } from './HomeScreen';
 
-const kacchiGhor = { id: 1, name: 'ঈশ্বরদী কাচ্চি ঘর', is_open_now: 1, delivery_fee: 30 };
-const burgerPoint = { id: 2, name: 'Rooppur Burger Point', is_open_now: 1, delivery_fee: 40 };
+/** The class of every picture drawn, one entry per render: every card draws one, so it counts card renders. */
+const pictureRenders = vi.hoisted((): string[] => []);
+vi.mock('../../widgets/NetworkImage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../widgets/NetworkImage')>();
+  return {
+    ...actual,
+    NetworkImage: (props: NetworkImageProps) => {
+      pictureRenders.push(props.className);
+      return actual.NetworkImage(props);
+    },
+  };
+});
+
+const kacchiGhor = {
+  id: 1,
+  name: 'ঈশ্বরদী কাচ্চি ঘর',
+  is_open_now: 1,
+  delivery_fee: 30,
+  image: '/images/kacchi.jpg',
+};
+const burgerPoint = {
+  id: 2,
+  name: 'Rooppur Burger Point',
+  is_open_now: 1,
+  delivery_fee: 40,
+  image: '/images/burger.jpg',
+};
 const canteen = { id: 3, name: 'পাকশী রেলওয়ে ক্যান্টিন', is_open_now: 0 };
 const menus: Record<number, object[]> = {
   1: [{ id: 11, restaurant_id: 1, name: 'Kacchi Biryani', price: 320, available: 1 }],
@@ -107,7 +136,10 @@ const dishNames = () =>
 const search = () => screen.getByRole('searchbox');
 const messageText = () => messageBar.current?.text;
 
-beforeEach(() => CartManager.resetForTests());
+beforeEach(() => {
+  CartManager.resetForTests();
+  CatalogueBoot.resetForTests();
+});
 afterEach(() => {
   act(() => {
     overlays.reset();
@@ -128,6 +160,10 @@ describe('HomeScreen', () => {
     // The discounted price is shown, the list price struck through.
     expect(screen.getByText('৳176')).toBeTruthy();
     expect(screen.getByText('৳220').tagName).toBe('S');
+    // The first carousel picture is the largest thing on the first screen: fetched first, not lazily.
+    const carouselPictures = [...document.querySelectorAll('.home-carousel-picture > img')];
+    expect(carouselPictures.map((img) => img.getAttribute('fetchpriority'))).toEqual(['high', null]);
+    expect(carouselPictures.map((img) => img.getAttribute('loading'))).toEqual(['eager', 'lazy']);
 
     fireEvent.click(screen.getByRole('button', { name: /বার্গার/ }));
     expect(dishNames()).toEqual(['Classic Beef Burger']);
@@ -272,8 +308,8 @@ describe('HomeScreen', () => {
     expect(listLoads()).toBe(before);
     backend.state.hold = (target) => target === '/api/restaurants';
     pull(200);
-    // The full load asks for the list twice: once itself, once for the curated dishes.
-    await waitFor(() => expect(listLoads()).toBe(before + 2));
+    // A full load asks for the list once: the curated dishes read the same answer.
+    await waitFor(() => expect(listLoads()).toBe(before + 1));
     expect(screen.getByTestId('pull-to-refresh-indicator').hasAttribute('data-refreshing')).toBe(true);
     await act(async () => {
       for (const request of backend.pending) request.resolve(backend.json({ restaurants: [burgerPoint] }));
@@ -282,5 +318,76 @@ describe('HomeScreen', () => {
       expect(screen.getByTestId('pull-to-refresh-indicator').hasAttribute('data-refreshing')).toBe(false),
     );
     expect(carouselNames()).toEqual(['Rooppur Burger Point']);
+  });
+
+  it('an add to the cart redraws the cart bar and no card', async () => {
+    fakeBackend();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    expect(screen.getByText(cartBarCount(1))).toBeTruthy();
+    pictureRenders.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    expect(screen.getByText(cartBarCount(2))).toBeTruthy();
+    expect(messageText()).toBe(addedMessage('Kacchi Biryani'));
+    // Not even the header's avatar: the page itself did not redraw.
+    expect(pictureRenders).toEqual([]);
+
+    // A pill redraws the page, and the cards whose props stay equal are left alone.
+    fireEvent.click(screen.getByRole('button', { name: /বার্গার/ }));
+    expect(dishNames()).toEqual(['Classic Beef Burger']);
+    expect(pictureRenders.filter((name) => name !== 'home-avatar-picture')).toEqual([]);
+  });
+});
+
+describe('HomeScreen after a load started at boot', () => {
+  const listRequests = (seen: string[]) => seen.filter((target) => target === '/api/restaurants');
+
+  it('takes the in-flight answers instead of asking again; a refresh asks afresh', async () => {
+    const backend = fakeBackend();
+    backend.state.hold = (target) => target === '/api/restaurants';
+    CatalogueBoot.start();
+    showHome();
+    // One list request serves the home's list and the curation.
+    expect(backend.seen).toEqual(['/api/restaurants']);
+    await act(async () =>
+      backend.pending[0]!.resolve(backend.json({ restaurants: [kacchiGhor, burgerPoint] })),
+    );
+    await waitFor(() => expect(dishNames()).toEqual(['Kacchi Biryani', 'Classic Beef Burger']));
+    expect(carouselNames()).toEqual(['ঈশ্বরদী কাচ্চি ঘর', 'Rooppur Burger Point']);
+    expect(backend.seen).toEqual(['/api/restaurants', '/api/restaurants/1', '/api/restaurants/2']);
+
+    backend.state.hold = () => false;
+    const scroller = document.querySelector('.home-scroll')!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(carouselNames()).toHaveLength(3));
+    expect(listRequests(backend.seen)).toHaveLength(2);
+  });
+
+  it('asks afresh when the boot load has already failed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const backend = fakeBackend();
+    backend.state.offline = true;
+    CatalogueBoot.start();
+    await waitFor(() => expect(backend.seen).toEqual(['/api/restaurants']));
+    // Let the failure settle before the screen opens.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    backend.state.offline = false;
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(listRequests(backend.seen)).toHaveLength(2);
+  });
+
+  it('is handed out once: a home screen built later (a language change) loads for itself', async () => {
+    const backend = fakeBackend();
+    CatalogueBoot.start();
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(6));
+    expect(listRequests(backend.seen)).toHaveLength(2);
   });
 });

@@ -19,13 +19,12 @@ import { platform } from '../../platform/registry';
 import { errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
+import { CatalogueBoot, startCatalogueLoad } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
 import { defaultLocationName, LocationService } from '../../services/locationService';
-import { useCart } from '../../services/useCart';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { CartScreen } from '../cart/CartScreen';
 import { accountPage } from '../placeholder/laterScreens';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
@@ -50,6 +49,7 @@ import {
 } from './homeContent';
 import { filterCuratedFoods, foodCategoryPills, restaurantForDish } from './homeFoods';
 import {
+  AllRestaurantsCard,
   DealsRow,
   DishCard,
   ErrorPanel,
@@ -88,7 +88,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   // Texts of the string table follow the language.
   useNotifier(I18nService.currentLanguage, (language) => language.value);
-  const cart = useCart();
+  // The cart is not read here: the bar follows it by itself, so adding a dish redraws only the bar.
 
   const [searchText, setSearchText] = useState('');
   const [restaurants, setRestaurants] = useState<readonly RestaurantModel[]>([]);
@@ -109,16 +109,20 @@ export function HomeScreen() {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
 
+  const firstLoad = useRef(true);
+
   const loadData = useCallback(async () => {
     const listTicket = listRequests.next();
     const loadTicket = fullLoads.next();
+    const isFirst = firstLoad.current;
+    firstLoad.current = false;
     setIsLoading(true);
     setErrorMessage(null);
+    const query = searchTextNow.current.trim();
+    // The first load takes over the one started during the splash; every later one asks afresh.
+    const load = (isFirst && query === '' ? CatalogueBoot.take() : null) ?? startCatalogueLoad(query);
     try {
-      const [list, foods] = await Promise.all([
-        ApiService.getRestaurants({ query: searchTextNow.current.trim() }),
-        ApiService.getCuratedSpecialFoods(),
-      ]);
+      const [list, foods] = await Promise.all([load.restaurants, load.foods]);
       if (!open.current) return;
       if (listRequests.isLatest(listTicket)) {
         setRestaurants(list);
@@ -132,6 +136,9 @@ export function HomeScreen() {
       if (!open.current) return;
       if (listRequests.isLatest(listTicket)) setErrorMessage(errorText(error));
       if (fullLoads.isLatest(loadTicket)) setIsLoading(false);
+    } finally {
+      // Later screens' code waits for the first catalogue, so it does not compete with it.
+      if (isFirst) CatalogueBoot.reportLoaded();
     }
   }, [listRequests, fullLoads]);
 
@@ -180,32 +187,40 @@ export function HomeScreen() {
     void onSearch(text);
   };
 
-  const openRestaurant = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
-  const openCart = () => void navigator.push(<CartScreen isTab={false} />);
+  // Stable callbacks, so the memoised cards keep equal props across the page's redraws.
+  const openRestaurant = useCallback(
+    (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />),
+    [navigator],
+  );
+  const openCart = useCallback(() => void navigator.push(<CartScreen isTab={false} />), [navigator]);
 
-  const showAddedSnackBar = (item: MenuItemModel) => {
-    messageBar.hide();
-    showMessage(addedMessage(item.name), {
-      color: addedBarColor,
-      durationMs: 2000,
-      action: { label: viewCartLabel, onPress: openCart, color: cssColor(AppColors.amber) },
-    });
-  };
-
-  const handleAddToCart = async (item: MenuItemModel, restaurant: RestaurantModel) => {
-    if (!restaurant.isOpen) {
-      showMessage(closedMessage(restaurant.name), { color: closedBarColor });
-      return;
-    }
-    const manager = CartManager.instance;
-    const cartRestaurant = manager.restaurant;
-    if (manager.isEmpty || cartRestaurant === null || cartRestaurant.id === restaurant.id) {
-      if (manager.addItem(item, restaurant)) showAddedSnackBar(item);
-      return;
-    }
-    if (!(await showConflictDialog(cartRestaurant, restaurant, item))) return;
-    if (manager.forceAddItem(item, restaurant)) showAddedSnackBar(item);
-  };
+  const handleAddToCart = useCallback(
+    async (item: MenuItemModel) => {
+      const restaurant = restaurantForDish(item, restaurants);
+      const showAddedSnackBar = () => {
+        messageBar.hide();
+        showMessage(addedMessage(item.name), {
+          color: addedBarColor,
+          durationMs: 2000,
+          action: { label: viewCartLabel, onPress: openCart, color: cssColor(AppColors.amber) },
+        });
+      };
+      if (!restaurant.isOpen) {
+        showMessage(closedMessage(restaurant.name), { color: closedBarColor });
+        return;
+      }
+      const manager = CartManager.instance;
+      const cartRestaurant = manager.restaurant;
+      if (manager.isEmpty || cartRestaurant === null || cartRestaurant.id === restaurant.id) {
+        if (manager.addItem(item, restaurant)) showAddedSnackBar();
+        return;
+      }
+      if (!(await showConflictDialog(cartRestaurant, restaurant, item))) return;
+      if (manager.forceAddItem(item, restaurant)) showAddedSnackBar();
+    },
+    [restaurants, openCart],
+  );
+  const addToCart = useCallback((item: MenuItemModel) => void handleAddToCart(item), [handleAddToCart]);
 
   // The picker's entry module loads the sheet (and its map) on first use, outside the food tab's bundle.
   const openLocationPicker = () =>
@@ -234,7 +249,7 @@ export function HomeScreen() {
   return (
     <div className="home-screen">
       <PullToRefresh onRefresh={loadData} className="home-scroll" label={popularTitle}>
-        <div className="home-content" data-cart={!cart.isEmpty || undefined}>
+        <div className="home-content">
           <header className="home-header">
             <div className="home-avatar-wrap">
               <button
@@ -344,11 +359,12 @@ export function HomeScreen() {
             <div className="home-band home-band-empty">{noRestaurantText}</div>
           ) : (
             <div className="home-row home-carousel">
-              {restaurants.map((restaurant) => (
+              {restaurants.map((restaurant, index) => (
                 <RestaurantCarouselCard
                   key={restaurant.id}
                   restaurant={restaurant}
-                  onTap={() => openRestaurant(restaurant.id)}
+                  onOpen={openRestaurant}
+                  priority={index === 0}
                 />
               ))}
             </div>
@@ -374,18 +390,15 @@ export function HomeScreen() {
             </div>
           ) : filteredFoods.length > 0 ? (
             <div className="home-dish-grid">
-              {filteredFoods.map((dish) => {
-                const restaurant = restaurantForDish(dish, restaurants);
-                return (
-                  <DishCard
-                    key={`${dish.restaurantId}-${dish.id}`}
-                    dish={dish}
-                    restaurantName={dish.restaurantName ?? restaurant.name}
-                    onOpenRestaurant={() => openRestaurant(dish.restaurantId)}
-                    onAdd={() => void handleAddToCart(dish, restaurant)}
-                  />
-                );
-              })}
+              {filteredFoods.map((dish) => (
+                <DishCard
+                  key={`${dish.restaurantId}-${dish.id}`}
+                  dish={dish}
+                  restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
+                  onOpenRestaurant={openRestaurant}
+                  onAdd={addToCart}
+                />
+              ))}
             </div>
           ) : (
             <div className="home-empty-category">
@@ -409,18 +422,12 @@ export function HomeScreen() {
           <SectionHeader title={t('all_restaurants')} />
           <div className="home-all-restaurants">
             {restaurants.map((restaurant) => (
-              <RestaurantCard
-                key={restaurant.id}
-                restaurant={restaurant}
-                onTap={() => openRestaurant(restaurant.id)}
-              />
+              <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
             ))}
           </div>
         </div>
       </PullToRefresh>
-      {!cart.isEmpty && (
-        <HomeCartBar totalItemCount={cart.totalItemCount} grandTotal={cart.grandTotal} onTap={openCart} />
-      )}
+      <HomeCartBar onTap={openCart} />
     </div>
   );
 }

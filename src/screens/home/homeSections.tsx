@@ -7,11 +7,13 @@ import IconShoppingBag from '~icons/material-symbols/shopping-bag-outline';
 import IconStar from '~icons/material-symbols/star-rounded';
 import IconStorefront from '~icons/material-symbols/storefront-outline';
 import IconTimer from '~icons/material-symbols/timer-outline';
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
+import { useCart } from '../../services/useCart';
 import { DeliveryBikeGraphic } from '../../widgets/DeliveryBikeGraphic';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { RestaurantCard } from '../../widgets/RestaurantCard';
 import {
   addLabel,
   cartBarCount,
@@ -96,20 +98,27 @@ export function ErrorPanel({ message, onRetry }: { message: string; onRetry: () 
   );
 }
 
-export function RestaurantCarouselCard({
+// The cards are memoised and take the restaurant's id in their callbacks, so a redraw of the page
+// (a search keystroke, a pill) passes them equal props and leaves them alone.
+
+export const RestaurantCarouselCard = memo(function RestaurantCarouselCard({
   restaurant,
-  onTap,
+  onOpen,
+  priority = false,
 }: {
   restaurant: RestaurantModel;
-  onTap: () => void;
+  onOpen: (restaurantId: number) => void;
+  /** The first card's picture is the largest thing on the first screen: fetched first. */
+  priority?: boolean;
 }) {
   return (
-    <button type="button" className="home-carousel-card" onClick={onTap}>
+    <button type="button" className="home-carousel-card" onClick={() => onOpen(restaurant.id)}>
       <span className="home-carousel-top">
         <NetworkImage
           className="home-carousel-picture"
           src={restaurant.fullImageUrl}
           fallback={<span className="home-carousel-emoji">🍽️</span>}
+          priority={priority}
         />
         <span className="home-carousel-badge" data-open={restaurant.isOpen || undefined}>
           {restaurant.isOpen ? openBadge : closedBadge}
@@ -126,9 +135,9 @@ export function RestaurantCarouselCard({
       </span>
     </button>
   );
-}
+});
 
-export function DishCard({
+export const DishCard = memo(function DishCard({
   dish,
   restaurantName,
   onOpenRestaurant,
@@ -136,8 +145,8 @@ export function DishCard({
 }: {
   dish: MenuItemModel;
   restaurantName: string;
-  onOpenRestaurant: () => void;
-  onAdd: () => void;
+  onOpenRestaurant: (restaurantId: number) => void;
+  onAdd: (dish: MenuItemModel) => void;
 }) {
   const discounted = dish.discountPercent > 0;
   return (
@@ -152,7 +161,11 @@ export function DishCard({
       </span>
       <div className="home-dish-body">
         <p className="home-dish-name">{dish.name}</p>
-        <button type="button" className="home-dish-restaurant hit-area-44" onClick={onOpenRestaurant}>
+        <button
+          type="button"
+          className="home-dish-restaurant hit-area-44"
+          onClick={() => onOpenRestaurant(dish.restaurantId)}
+        >
           <IconStorefront aria-hidden="true" />
           <span>{`${restaurantName} ›`}</span>
         </button>
@@ -165,7 +178,7 @@ export function DishCard({
             type="button"
             className="home-dish-add hit-area-44"
             aria-label={`${dish.name}: ${addLabel}`}
-            onClick={onAdd}
+            onClick={() => onAdd(dish)}
           >
             <IconAdd aria-hidden="true" />
             {addLabel}
@@ -174,7 +187,18 @@ export function DishCard({
       </div>
     </div>
   );
-}
+});
+
+/** A card of the full restaurant list. */
+export const AllRestaurantsCard = memo(function AllRestaurantsCard({
+  restaurant,
+  onOpen,
+}: {
+  restaurant: RestaurantModel;
+  onOpen: (restaurantId: number) => void;
+}) {
+  return <RestaurantCard restaurant={restaurant} onTap={() => onOpen(restaurant.id)} />;
+});
 
 export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
   return (
@@ -230,15 +254,15 @@ export function DealsRow({ label }: { label: string }) {
   );
 }
 
-export function HomeCartBar({
-  totalItemCount,
-  grandTotal,
-  onTap,
-}: {
-  totalItemCount: number;
-  grandTotal: number;
-  onTap: () => void;
-}) {
+/**
+ * The bar follows the cart by itself, so a change of the cart redraws the bar and not the page.
+ * Shown only while the cart holds anything.
+ */
+export function HomeCartBar({ onTap }: { onTap: () => void }) {
+  const isEmpty = useCart((cart) => cart.isEmpty);
+  const totalItemCount = useCart((cart) => cart.totalItemCount);
+  const grandTotal = useCart((cart) => cart.grandTotal);
+  if (isEmpty) return null;
   return (
     <button
       type="button"

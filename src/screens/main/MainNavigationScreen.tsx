@@ -7,10 +7,10 @@ import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
 import { prefetchLaterCode } from './prefetch';
-import { useNotifier } from '../../core/useNotifier';
-import { CartManager } from '../../services/cartManager';
+import { CatalogueBoot } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
+import { useCart } from '../../services/useCart';
 import { AccountScreen } from '../account/AccountScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { preloadCheckoutScreen } from '../cart/checkoutLoader';
@@ -63,15 +63,25 @@ const tabs: readonly Tab[] = [
   },
 ];
 
+/** The cart tab's count; it follows the cart by itself, so the frame does not redraw on a cart change. */
+function CartBadge() {
+  const badge = useCart((cart) => cartBadgeText(cart.totalItemCount));
+  if (badge === null) return null;
+  return (
+    <span className="cart-badge" data-testid="cart-badge">
+      {badge}
+    </span>
+  );
+}
+
 /** The five-tab frame. Every tab screen is built once and only hidden while another tab is shown. */
 export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: number }) {
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
-  const badge = useNotifier(CartManager.instance, (cart) => cartBadgeText(cart.totalItemCount));
   const [pages] = useState(() => tabs.map((tab) => tab.build()));
   useEffect(() => {
     // The start-up benchmark reads this mark.
     performance.mark('tiffora-frame-shown');
-    return prefetchLaterCode();
+    return prefetchLaterCode(CatalogueBoot.whenLoaded());
   }, []);
 
   return (
@@ -108,11 +118,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
             >
               <span className="bottom-bar-icon">
                 <Icon width={24} height={24} aria-hidden="true" />
-                {tab.labelKey === 'nav_cart' && badge && (
-                  <span className="cart-badge" data-testid="cart-badge">
-                    {badge}
-                  </span>
-                )}
+                {tab.labelKey === 'nav_cart' && <CartBadge />}
               </span>
               <span className="bottom-bar-label">{label}</span>
             </button>

@@ -213,7 +213,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           </section>
           <hr className="restaurant-detail-divider" />
           {!restaurant.isOpen && (
-            <div className="restaurant-detail-closed" role="note">
+            <div className="closed-notice restaurant-detail-closed" role="note">
               <IconSchedule aria-hidden="true" />
               <span>{closedBanner}</span>
             </div>

@@ -296,7 +296,7 @@ function CancelSection(props: {
     <div className="tracking-cancel">
       <button
         type="button"
-        className="tracking-cancel-button"
+        className="danger-outline-button tracking-cancel-button"
         disabled={state.isCancelling}
         onClick={() => void state.handleCancelOrder()}
       >

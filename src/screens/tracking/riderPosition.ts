@@ -6,7 +6,16 @@
 import { entry, isJsonObject, textForm } from '../../models/jsonReading';
 import type { OrderRecord } from '../../models/orderModel';
 import { parseIsoDateTime } from '../../models/orderTime';
-import { number, point, type TrackingPoint } from '../../services/storedTrackingAdapter';
+import {
+  clampAge,
+  maxAccuracyMetres,
+  maxClockLeadMs,
+  maxLiveAgeSeconds,
+  maxShownAgeSeconds,
+  number,
+  point,
+  type TrackingPoint,
+} from '../../services/storedTrackingAdapter';
 import { currentStage, isFinalStage } from './trackingStages';
 
 export type LocationStatus = 'live' | 'stale' | 'unavailable';
@@ -22,16 +31,8 @@ export interface PositionContext {
   readonly now: number;
 }
 
-const maxAgeSeconds = 2_147_483_647;
-/** A position reported further ahead of the phone's clock than this is not believed. */
-const maxClockLeadMs = 5_000;
-const maxShownAgeSeconds = 900;
-const maxLiveAgeSeconds = 30;
-const maxAccuracyMetres = 120;
 const zoneSuffix = /[+-]\d\d:\d\d$/;
 const integerText = /^[+-]?\d+$/;
-
-const clampAge = (seconds: number) => Math.min(maxAgeSeconds, Math.max(0, seconds));
 
 /** A point from an object with "lat" and "lng" in range; none for anything else. */
 export function coordinate(value: unknown): TrackingPoint | null {

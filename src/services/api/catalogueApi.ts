@@ -129,10 +129,14 @@ export function searchSuggest(query: string): Promise<SearchSuggestions> {
 /**
  * The home screen's dishes: every restaurant's menu, fetched all at once, labelled with the
  * restaurant's name and curated. Never raises; a restaurant whose menu fails adds nothing.
+ * `restaurantList` is the unfiltered list when the caller is fetching it anyway, so one answer
+ * serves both; without it the list is fetched here.
  */
-export async function getCuratedSpecialFoods(): Promise<MenuItemModel[]> {
+export async function getCuratedSpecialFoods(
+  restaurantList?: Promise<readonly RestaurantModel[]>,
+): Promise<MenuItemModel[]> {
   try {
-    const restaurants = await getRestaurants();
+    const restaurants = await (restaurantList ?? getRestaurants());
     if (restaurants.length === 0) return [];
     const menus = await Promise.all(
       restaurants.map(async (restaurant) => {
