@@ -88,8 +88,18 @@ export async function chunkFigures(browser: Browser, url: string): Promise<Chunk
       return sizes;
     };
     await page.goto('/');
-    await page.locator('.bottom-bar').waitFor({ timeout: 60_000 });
-    const firstLoad = await sizeOf(loaded.keys());
+    await page.waitForFunction(() => performance.getEntriesByName('tiffora-frame-shown').length > 0, null, {
+      timeout: 60_000,
+    });
+    const { timeOrigin, frameAt } = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      frameAt: performance.getEntriesByName('tiffora-frame-shown')[0]!.startTime,
+    }));
+    // What had come in full when the tab frame was shown, on the page's clock.
+    const untilFrame = log
+      .pageTimes(timeOrigin)
+      .filter((r) => !r.failed && r.finishedAt <= frameAt && (r.type === 'Script' || r.type === 'Stylesheet'))
+      .map((r) => new URL(r.url).pathname);
     // Past the prefetch of later code (4 s after the tab frame, when the phone is idle).
     await sleep(6000);
     await waitForQuiet(log);
@@ -99,6 +109,7 @@ export async function chunkFigures(browser: Browser, url: string): Promise<Chunk
     await openCheckout(page, '01799990000');
     await waitForQuiet(log);
     const checkoutFiles = await sizeOf([...loaded.keys()].filter((p) => !beforeCart.has(p)));
+    const firstLoad = await sizeOf(untilFrame.filter((p) => loaded.has(p)));
     return {
       foodTabFirstLoad: firstLoad.reduce((sum, [, n]) => sum + n, 0),
       checkout: checkoutFiles.reduce((sum, [, n]) => sum + n, 0),

@@ -64,8 +64,6 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
         pulling = true;
       }
       current = pullDistance(travel);
-      // The pull replaces the browser's own overscroll while the finger is down.
-      if (event.cancelable) event.preventDefault();
       setDistance(current);
     };
     const onEnd = () => {
@@ -94,7 +92,9 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
     };
 
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
+    // Passive, so a scroll never waits for this script; the box's overscroll-behavior keeps the
+    // browser's own pull (and its page reload) out instead of a preventDefault here.
+    element.addEventListener('touchmove', onMove, { passive: true });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
     return () => {
