@@ -21,7 +21,21 @@ import {
   loadFailedFallback,
   retryLabel,
 } from './restaurantDetail';
+import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { RestaurantDetailScreen } from './RestaurantDetailScreen';
+
+/** The class of every picture drawn, one entry per render: each tile draws one, so it counts tile renders. */
+const pictureRenders = vi.hoisted((): string[] => []);
+vi.mock('../../widgets/NetworkImage', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../widgets/NetworkImage')>();
+  return {
+    ...actual,
+    NetworkImage: (props: NetworkImageProps) => {
+      pictureRenders.push(props.className);
+      return actual.NetworkImage(props);
+    },
+  };
+});
 
 const kacchiGhor = RestaurantModel.fromJson({ id: 1, name: 'ঈশ্বরদী কাচ্চি ঘর', is_open_now: 1 });
 const borhaniOfKacchiGhor = MenuItemModel.fromJson({
@@ -112,6 +126,16 @@ describe('RestaurantDetailScreen', () => {
     // 2 × 176 (220 less 20 %)
     expect(screen.getByText('৳352')).toBeTruthy();
     expect(CartManager.instance.items.map((l) => [l.item.id, l.quantity])).toEqual([[21, 2]]);
+  });
+
+  it('an add redraws only the tile whose count changed', async () => {
+    scriptFetch(details(burgerPoint));
+    showScreen(<RestaurantDetailScreen restaurantId={2} />);
+    await screen.findByText('Rooppur Burger Point');
+    pictureRenders.length = 0;
+    fireEvent.click(addButton('French Fries'));
+    expect(addButton('French Fries').textContent).toBe('+1 যোগ');
+    expect(pictureRenders.filter((name) => name === 'menu-item-tile-picture')).toHaveLength(1);
   });
 
   it('asks before replacing another restaurant cart: cancel keeps it, confirm starts a new one', async () => {

@@ -104,8 +104,25 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
 
   const openCart = () => void navigator.push(<CartScreen isTab={false} />);
 
+  // The tiles are memoised: each gets one add callback for the life of the screen, which reads the
+  // screen's latest state when tapped, so a cart change redraws only the tile whose count changed.
+  const latest = useRef(state);
+  latest.current = state;
+  const addCallbacks = useRef(new Map<number, () => void>());
+  const onAddFor = (itemId: number): (() => void) => {
+    let callback = addCallbacks.current.get(itemId);
+    if (callback === undefined) {
+      callback = () => {
+        const item = latest.current.menuItems.find((dish) => dish.id === itemId);
+        if (item !== undefined) void handleAddItem(item);
+      };
+      addCallbacks.current.set(itemId, callback);
+    }
+    return callback;
+  };
+
   const handleAddItem = async (item: MenuItemModel) => {
-    const restaurant = state.restaurant;
+    const restaurant = latest.current.restaurant;
     if (restaurant === null) return;
     if (!restaurant.isOpen) {
       showMessage(closedAddMessage, { color: MessageColors.error, durationMs: 2000 });
@@ -227,7 +244,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
                 <MenuItemTile
                   key={item.id}
                   item={item}
-                  onAdd={() => void handleAddItem(item)}
+                  onAdd={onAddFor(item.id)}
                   cartQuantity={cartQuantityOf(lines, item.id)}
                   isRestaurantOpen={restaurant.isOpen}
                 />
