@@ -22,6 +22,17 @@ const addButton = (page: Page, dish: string) =>
   page.getByRole('button', { name: new RegExp(`^${escape(dish)}: `) });
 const badge = (page: Page) => page.getByTestId('cart-badge');
 
+/** The food tab's dish grid grows as it is scrolled: scrolls down until the dish's add button exists. */
+async function homeAddButton(page: Page, dish: string) {
+  const button = addButton(page, dish);
+  await page.getByTestId('dish-card').first().waitFor();
+  for (let i = 0; i < 30 && (await button.count()) === 0; i += 1) {
+    await page.locator('.home-scroll').evaluate((element) => element.scrollBy(0, 600));
+    await page.waitForTimeout(100);
+  }
+  return button;
+}
+
 /** Waits for a text on the page, whichever byte form its ড় and য় take. */
 async function waitForText(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
@@ -118,9 +129,9 @@ describe('browsing and adding to the cart', () => {
   test('home dish cards ask the same before switching restaurants', async () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
-    await addButton(page, 'Chicken Biryani').click();
+    await (await homeAddButton(page, 'Chicken Biryani')).click();
     await page.getByText(home.addedMessage('Chicken Biryani')).waitFor();
-    await addButton(page, 'Classic Beef Burger').click();
+    await (await homeAddButton(page, 'Classic Beef Burger')).click();
     await page.getByRole('dialog').waitFor();
     await page.getByRole('button', { name: home.conflictConfirmLabel }).click();
     await expect

@@ -60,4 +60,17 @@ describe('the cart', () => {
     await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
     await context.close();
   });
+
+  test('keeps an add that is reloaded away before the page was ever idle', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    // The idle write never comes: only the write on leaving the page can keep the cart.
+    await context.addInitScript('window.requestIdleCallback = () => 0');
+    await skipOnboarding(page);
+    await page.locator('.home-carousel-card', { hasText: kacchiGhor }).click();
+    await page.getByRole('heading', { name: detail.menuHeading }).waitFor();
+    await addButton(page, 'Borhani').click();
+    await reloadToCartTab(page);
+    await expect(lineTexts(page)).resolves.toEqual(['Borhani৳50 প্রতি পিস1৳50']);
+    await context.close();
+  });
 });

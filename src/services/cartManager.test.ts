@@ -376,10 +376,50 @@ describe('the stored copy', () => {
     ['removing the last unit', () => cart.decrementQuantity(11)],
   ])('is removed by %s', async (_label, empty) => {
     cart.addItem(borhani, kacchi);
+    cart.flushStoredCopy();
     expect(storedText()).not.toBeNull();
     empty();
     expect(fakePlatform().preferences.map.has(cartPreferenceKey)).toBe(false);
     expect((await reload()).isEmpty).toBe(true);
+  });
+
+  describe('written off the tap', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('writes a burst of changes once, when the page is idle, with the latest state', async () => {
+      const writes = vi.spyOn(fakePlatform().preferences, 'setString');
+      cart.addItem(borhani, kacchi);
+      cart.addItem(biryani, kacchi);
+      cart.incrementQuantity(11);
+      expect(writes).not.toHaveBeenCalled();
+      expect(storedText()).toBeNull();
+      await vi.runAllTimersAsync();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(storedText()!).lines.map((l: { quantity: number }) => l.quantity)).toEqual([2, 1]);
+    });
+
+    it('writes a pending copy at once when the page goes to the background', () => {
+      cart.addItem(borhani, kacchi);
+      fakePlatform().lifecycle.moveToBackground();
+      expect(JSON.parse(storedText()!).lines).toHaveLength(1);
+    });
+
+    it('removes the copy of an emptied cart at once, and a write still pending never brings it back', async () => {
+      cart.addItem(borhani, kacchi);
+      cart.clearCart();
+      expect(fakePlatform().preferences.map.has(cartPreferenceKey)).toBe(false);
+      await vi.runAllTimersAsync();
+      expect(fakePlatform().preferences.map.has(cartPreferenceKey)).toBe(false);
+    });
+
+    it('writes nothing when the page goes away with the copy up to date', async () => {
+      cart.addItem(borhani, kacchi);
+      await vi.runAllTimersAsync();
+      const writes = vi.spyOn(fakePlatform().preferences, 'setString');
+      fakePlatform().lifecycle.moveToBackground();
+      expect(writes).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps the cart that the customer changed while the stored one was being read', async () => {

@@ -17,6 +17,10 @@ const defaultDeliveryFee = 40;
  * ends the process, and a filled cart is the customer's work). The store is a copy only: when it
  * fails, the cart in memory goes on as if nothing happened.
  *
+ * The copy is written when the page is next idle, not inside the tap that changed the cart, and a
+ * burst of changes writes once; a page that goes to the background (hidden, closed, reloaded)
+ * writes a pending copy at once, so nothing is lost.
+ *
  * Coupon answers arrive asynchronously, so every cart change and every new validation request
  * advances `couponSequence`; an answer is applied only with the number that is still current.
  */
@@ -28,8 +32,13 @@ export class CartManager extends ChangeNotifier {
     return CartManager.current;
   }
 
-  /** Drops the instance, so the next `instance` is an empty cart without listeners. */
+  /**
+   * Drops the instance, so the next `instance` is an empty cart without listeners. A pending copy is
+   * written first, as when the page goes away.
+   */
   static resetForTests(): void {
+    CartManager.current?.flushStoredCopy();
+    CartManager.current?.stopFollowingLifecycle?.();
     CartManager.current = null;
   }
 
@@ -40,6 +49,9 @@ export class CartManager extends ChangeNotifier {
   private sequence = 0;
   /** Counts changes, so a restore that finishes after the customer touched the cart leaves it alone. */
   private changeCount = 0;
+  /** Cancels the scheduled write of the stored copy; null while the copy is up to date. */
+  private cancelScheduledStore: (() => void) | null = null;
+  private stopFollowingLifecycle: (() => void) | null = null;
 
   private constructor() {
     super();
@@ -191,9 +203,27 @@ export class CartManager extends ChangeNotifier {
     this.changed();
   }
 
-  /** Stores the new state, then tells the listeners. */
+  /**
+   * Schedules the stored copy of the new state, then tells the listeners. An emptied cart (also the
+   * one of a sign-out) removes its copy at once: that costs nothing, and no copy outlives it.
+   */
   private changed(): void {
     this.changeCount += 1;
+    if (this.lines.length === 0) {
+      this.cancelScheduledStore?.();
+      this.cancelScheduledStore = null;
+      this.store(null);
+    } else {
+      this.scheduleStore();
+    }
+    this.notifyListeners();
+  }
+
+  /** Writes a stored copy that is still waiting for its idle moment; nothing when it is up to date. */
+  flushStoredCopy(): void {
+    if (this.cancelScheduledStore === null) return;
+    this.cancelScheduledStore();
+    this.cancelScheduledStore = null;
     this.store(
       this.cartRestaurant === null || this.lines.length === 0
         ? null
@@ -205,7 +235,21 @@ export class CartManager extends ChangeNotifier {
             couponSequence: this.sequence,
           }),
     );
-    this.notifyListeners();
+  }
+
+  /** One write for the changes until the page is idle; the state is read when it is written. */
+  private scheduleStore(): void {
+    if (this.cancelScheduledStore !== null) return;
+    this.cancelScheduledStore = whenIdle(() => this.flushStoredCopy());
+    if (this.stopFollowingLifecycle === null) {
+      try {
+        this.stopFollowingLifecycle = platform().lifecycle.onChange((state) => {
+          if (state === 'background') this.flushStoredCopy();
+        });
+      } catch (error) {
+        debugPrint('CartManager', `Cannot follow the page's lifecycle: ${describeError(error)}`);
+      }
+    }
   }
 
   /**
@@ -237,6 +281,19 @@ export class CartManager extends ChangeNotifier {
   private findLine(itemId: number): CartItemModel | undefined {
     return this.lines.find((line) => line.item.id === itemId);
   }
+}
+
+/** The longest a stored copy waits for an idle moment, in milliseconds. */
+const storeDeadlineMs = 1000;
+
+/** Runs `task` when the page is idle (soon, where it cannot tell); returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: storeDeadlineMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
 }
 
 function canOrder(item: MenuItemModel, restaurant: RestaurantModel): boolean {

@@ -7,12 +7,14 @@ import IconLocationOn from '~icons/material-symbols/location-on';
 import IconNotifications from '~icons/material-symbols/notifications-outline';
 import IconSearch from '~icons/material-symbols/search';
 import IconWarning from '~icons/material-symbols/warning-rounded';
-import faviconUrl from '../../assets/images/favicon.png';
+// The mark drawn in the page (no request of its own); favicon.png is rendered from it for the tab.
+import faviconUrl from '../../assets/images/favicon.svg';
 import { AppColors, cssColor } from '../../core/theme';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { messageBar, showMessage } from '../../core/messages';
 import { useNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
+import { useProgressiveList } from '../../core/useProgressiveList';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { platform } from '../../platform/registry';
@@ -54,6 +56,7 @@ import {
   DishCard,
   ErrorPanel,
   HomeCartBar,
+  ListEnd,
   OrderAgainRow,
   PromoBanner,
   RestaurantCarouselCard,
@@ -66,6 +69,10 @@ import './home.css';
 const closedBarColor = '#D32F2F';
 const addedBarColor = '#0E7A55';
 const longPressMs = 500;
+/** About a screenful of each long list first, then a few rows more per step. */
+const carouselSteps = { first: 6, chunk: 4, axis: 'x' } as const;
+const dishGridSteps = { first: 8, chunk: 4 } as const;
+const allRestaurantsSteps = { first: 2, chunk: 2 } as const;
 
 /** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
 function showConflictDialog(
@@ -244,6 +251,14 @@ export function HomeScreen() {
   };
 
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
+  // The long lists start with about a screenful and grow as the customer scrolls near their ends.
+  const carousel = useProgressiveList(restaurants.length, [restaurants], carouselSteps);
+  const dishGrid = useProgressiveList(
+    filteredFoods.length,
+    [curatedFoods, selectedFoodCategory, searchText],
+    dishGridSteps,
+  );
+  const allRestaurants = useProgressiveList(restaurants.length, [restaurants], allRestaurantsSteps);
   const t = I18nService.t;
 
   return (
@@ -359,7 +374,7 @@ export function HomeScreen() {
             <div className="home-band home-band-empty">{noRestaurantText}</div>
           ) : (
             <div className="home-row home-carousel">
-              {restaurants.map((restaurant, index) => (
+              {restaurants.slice(0, carousel.shown).map((restaurant, index) => (
                 <RestaurantCarouselCard
                   key={restaurant.id}
                   restaurant={restaurant}
@@ -367,6 +382,7 @@ export function HomeScreen() {
                   priority={index === 0}
                 />
               ))}
+              {carousel.shown < restaurants.length && <ListEnd sentinelRef={carousel.sentinelRef} />}
             </div>
           )}
 
@@ -389,17 +405,20 @@ export function HomeScreen() {
               <div className="spinner" role="progressbar" aria-label={specialTitle} />
             </div>
           ) : filteredFoods.length > 0 ? (
-            <div className="home-dish-grid">
-              {filteredFoods.map((dish) => (
-                <DishCard
-                  key={`${dish.restaurantId}-${dish.id}`}
-                  dish={dish}
-                  restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
-                  onOpenRestaurant={openRestaurant}
-                  onAdd={addToCart}
-                />
-              ))}
-            </div>
+            <>
+              <div className="home-dish-grid">
+                {filteredFoods.slice(0, dishGrid.shown).map((dish) => (
+                  <DishCard
+                    key={`${dish.restaurantId}-${dish.id}`}
+                    dish={dish}
+                    restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
+                    onOpenRestaurant={openRestaurant}
+                    onAdd={addToCart}
+                  />
+                ))}
+              </div>
+              {dishGrid.shown < filteredFoods.length && <ListEnd sentinelRef={dishGrid.sentinelRef} />}
+            </>
           ) : (
             <div className="home-empty-category">
               <span className="home-empty-category-emoji" aria-hidden="true">
@@ -421,9 +440,12 @@ export function HomeScreen() {
 
           <SectionHeader title={t('all_restaurants')} />
           <div className="home-all-restaurants">
-            {restaurants.map((restaurant) => (
+            {restaurants.slice(0, allRestaurants.shown).map((restaurant) => (
               <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
             ))}
+            {allRestaurants.shown < restaurants.length && (
+              <ListEnd sentinelRef={allRestaurants.sentinelRef} />
+            )}
           </div>
         </div>
       </PullToRefresh>

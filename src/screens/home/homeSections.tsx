@@ -200,6 +200,11 @@ export const AllRestaurantsCard = memo(function AllRestaurantsCard({
   return <RestaurantCard restaurant={restaurant} onTap={() => onOpen(restaurant.id)} />;
 });
 
+/** The empty mark after the last shown card of a list that grows as it comes near. */
+export function ListEnd({ sentinelRef }: { sentinelRef: (element: Element | null) => void }) {
+  return <span className="home-list-end" ref={sentinelRef} aria-hidden="true" />;
+}
+
 export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
   return (
     <div className="home-row home-order-again-row">
