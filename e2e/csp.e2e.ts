@@ -53,7 +53,7 @@ async function watchPolicies(context: BrowserContext, page: Page): Promise<Polic
   };
 }
 
-/** Answers the picker's road-map tiles from the backend's stand-in, as the picker spec does. */
+/** Answers the picker's road-map tiles from the backend's stand-in, as the picker e2e test does. */
 async function routeTiles(page: Page, server: AppServer): Promise<void> {
   await page.route(/^https:\/\/mt\d\.google\.com\//, async (route) => {
     const path = route
