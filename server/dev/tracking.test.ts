@@ -1,25 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { trackingTexts } from '../routes/tracking';
-import {
-  clockedServer,
-  type ClockedServer,
-  orderState,
-  placedOrder,
-  setState,
-  start,
-} from '../routes/trackingFixtures';
+import { clockedServers, orderState, placedOrder, setState, start } from '../routes/trackingFixtures';
 
-const opened: FastifyInstance[] = [];
-async function server(): Promise<ClockedServer> {
-  const test = await clockedServer();
-  opened.push(test.app);
-  return test;
-}
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+const server = clockedServers();
 
 const stamps = (app: FastifyInstance, id: number) =>
   app.db.prepare('SELECT stage_at, ready_at, assigned_at, delivered_at FROM orders WHERE id = ?').get(id);
@@ -124,12 +109,15 @@ describe('POST /dev/orders/:id/state', () => {
 
   it('does not exist on a production server', async () => {
     const app = await buildServer({ dbPath: ':memory:', dev: false });
-    opened.push(app);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/dev/orders/1/state',
-      payload: { status: 'preparing' },
-    });
-    expect(res.statusCode).toBe(404);
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dev/orders/1/state',
+        payload: { status: 'preparing' },
+      });
+      expect(res.statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,28 +1,13 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedExamples } from '../db/seed';
 import { seedRiders } from '../db/riders';
 import { createTracking } from '../db/tracking';
 import { signedInCustomer } from './orderFixtures';
-import {
-  clockedServer,
-  type ClockedServer,
-  orderState,
-  placedOrder,
-  setState,
-  start,
-} from './trackingFixtures';
+import { clockedServers, orderState, placedOrder, setState, start } from './trackingFixtures';
 import { trackingTexts } from './tracking';
 
-const opened: FastifyInstance[] = [];
-async function server(): Promise<ClockedServer> {
-  const test = await clockedServer();
-  opened.push(test.app);
-  return test;
-}
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((app) => app.close()));
-});
+const server = clockedServers();
 
 const kacchi = seedExamples.openRestaurant;
 const restaurantPoint = { lat: kacchi.latitude!, lng: kacchi.longitude! };

@@ -3,6 +3,7 @@
  * test sets, a signed-in customer, orders placed through the API, and the dev state route.
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterEach } from 'vitest';
 import { buildServer } from '../app';
 import { orderBody, placeOrder, signedInCustomer, start, type TestCustomer } from './orderFixtures';
 
@@ -25,6 +26,19 @@ export async function clockedServer(dbPath = ':memory:'): Promise<ClockedServer>
     customer: signedInCustomer(app),
     now: () => time,
     at: (ms) => void (time = start + ms),
+  };
+}
+
+/** A maker of clocked servers for one test file; every server it made is closed after each test. */
+export function clockedServers(): () => Promise<ClockedServer> {
+  const opened: FastifyInstance[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.close()));
+  });
+  return async () => {
+    const test = await clockedServer();
+    opened.push(test.app);
+    return test;
   };
 }
 
