@@ -13,7 +13,7 @@ import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { strings } from '../src/services/i18n/strings';
 import { NetworkLog, newPhone, sleep, throttleCpu, throttleNetwork, unthrottle } from './browser';
 import { benchPhone, inParallel, LoadClient, signInAll } from './load';
-import { probeScript, readProbe, waitForSeen } from './pageProbe';
+import { probeScript, readProbe, waitForSeen, watchTaps } from './pageProbe';
 import { median, percentile } from './stats';
 
 const kacchiGhor = seedExamples.openRestaurant.name.normalize('NFC');
@@ -154,6 +154,7 @@ export async function placementTime(browser: Browser, url: string, phone: string
     await button.waitFor();
     await throttleNetwork(cdp);
     await throttleCpu(cdp);
+    await watchTaps(page, true);
     const before = (await readProbe(page)).taps.length;
     await button.tap();
     const paintedAt = await waitForSeen(page, 'success', 60_000);

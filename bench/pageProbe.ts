@@ -70,9 +70,15 @@ export function probeScript(selectors: Record<string, string>): string {
       burst += e.value;
       record.cls = Math.max(record.cls, burst);
     });
-    for (const type of ['pointerdown', 'pointerup', 'click']) {
-      addEventListener(type, (e) => record.taps.push({ type, at: e.timeStamp }), { capture: true, passive: true });
-    }
+    // Only while a tap is measured: a pointer listener makes the browser hand every touch of a
+    // scroll to the page's main thread, which would weigh on the scroll figure.
+    const onTap = (e) => record.taps.push({ type: e.type, at: e.timeStamp });
+    window.__benchWatchTaps = (on) => {
+      for (const type of ['pointerdown', 'pointerup', 'click']) {
+        if (on) addEventListener(type, onTap, { capture: true, passive: true });
+        else removeEventListener(type, onTap, { capture: true, passive: true });
+      }
+    };
     let framing = false;
     window.__benchStartFrames = () => {
       record.frames = [];
@@ -90,6 +96,7 @@ export function probeScript(selectors: Record<string, string>): string {
 
 interface ProbeWindow {
   __bench: ProbeRecord;
+  __benchWatchTaps(on: boolean): void;
   __benchStartFrames(): void;
   __benchStopFrames(): void;
 }
@@ -107,12 +114,22 @@ export const startFrames = (page: Page) =>
 export const stopFrames = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__benchStopFrames());
 
-/** Waits until the record has a painted time for the named selector; its time. */
+/** Records the taps' own timestamps while `on`. */
+export const watchTaps = (page: Page, on: boolean) =>
+  page.evaluate((value) => (window as unknown as ProbeWindow).__benchWatchTaps(value), on);
+
+/**
+ * Waits until the record has a painted time for the named selector; its time. Polls with plain
+ * evaluations: Playwright's waitForFunction and locators install its injected script, whose touch
+ * listeners make Chromium hand every touch of a scroll to the page's main thread, which a phone
+ * running the app alone would not do.
+ */
 export async function waitForSeen(page: Page, name: string, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(
-    (key) => (window as unknown as ProbeWindow).__bench?.seen[key],
-    name,
-    { timeout, polling: 50 },
-  );
-  return Number(await handle.jsonValue());
+  const started = Date.now();
+  for (;;) {
+    const seen = await page.evaluate((key) => (window as unknown as ProbeWindow).__bench?.seen[key], name);
+    if (seen !== undefined) return seen;
+    if (Date.now() - started > timeout) throw new Error(`${name} was not painted within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

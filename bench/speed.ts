@@ -10,7 +10,7 @@ import { addedMessage } from '../src/screens/home/homeContent';
 import { startApp } from './appServer';
 import { NetworkLog, newPhone, sleep, throttleCpu, throttleNetwork, type RequestRecord } from './browser';
 import { performanceScore, totalBlockingTime } from './lighthouse';
-import { probeScript, readProbe, startFrames, stopFrames, waitForSeen } from './pageProbe';
+import { probeScript, readProbe, startFrames, stopFrames, waitForSeen, watchTaps } from './pageProbe';
 import { median } from './stats';
 
 const selectors = {
@@ -114,20 +114,43 @@ const isAddedMessage = (text: string) => {
   return t.startsWith(addedBefore) && t.endsWith(addedAfter);
 };
 
-/** Taps the add button of the first dish cards until one adds (a closed restaurant only says so). */
-async function tapFigure(page: Page): Promise<{ tapToMessage: number; eventDuration: number }> {
-  const buttons = page.locator('.home-dish-add');
+/** Waits until the probe holds more than `count` messages (plain evaluations, see waitForSeen). */
+async function waitForMessage(page: Page, count: number, timeout: number): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < timeout) {
+    const shown = await page.evaluate(
+      () => (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length,
+    );
+    if (shown > count) return;
+    await sleep(50);
+  }
+}
+
+/**
+ * Taps the add button of the first dish cards until one adds (a closed restaurant only says so).
+ * The finger is the DevTools protocol's raw touch, 60 ms down, as in the scroll: Playwright's own
+ * tap first installs blocking touch listeners of its own to check what was hit, and the browser
+ * then holds every touch until the page's main thread has seen it, which a phone would not do.
+ */
+async function tapFigure(
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ tapToMessage: number; eventDuration: number }> {
   for (let i = 0; i < 5; i += 1) {
+    const point = await page.evaluate((index) => {
+      const button = document.querySelectorAll('.home-dish-add')[index];
+      if (!button) return null;
+      button.scrollIntoView({ block: 'center' });
+      const box = button.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }, i);
+    if (!point) break;
+    await sleep(500);
     const before = await readProbe(page);
-    await buttons.nth(i).tap();
-    await page
-      .waitForFunction(
-        (count) =>
-          (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length > count,
-        before.messages.length,
-        { timeout: 15_000, polling: 50 },
-      )
-      .catch(() => null);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await sleep(60);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await waitForMessage(page, before.messages.length, 15_000);
     await sleep(300);
     const after = await readProbe(page);
     const message = after.messages[before.messages.length];
@@ -171,7 +194,8 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
     const tbt = totalBlockingTime(probe.longTasks, probe.fcp);
     const domElements = await page.evaluate(() => document.querySelectorAll('*').length);
     const droppedPercent = await scrollFigure(page, cdp);
-    const tap = await tapFigure(page);
+    await watchTaps(page, true);
+    const tap = await tapFigure(page, cdp);
     return {
       firstCard,
       requests: untilGrid.length,

@@ -50,3 +50,65 @@ describe('MessageBarHost', () => {
     expect(region.style.getPropertyValue('--message-bar-lift')).toBe('72px');
   });
 });
+
+describe('MessageBarHost following the floors', () => {
+  /** Frames asked for but not yet run, run by `nextFrame`. */
+  let frames: FrameRequestCallback[] = [];
+  const nextFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(performance.now());
+  };
+  const shown = () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(viewportHeight);
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    render(<MessageBarHost />);
+    act(() => messageBar.show('কার্টে যোগ হয়েছে!'));
+    return document.querySelector<HTMLElement>('.message-bar-region')!;
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stops asking for frames once the page stays still', async () => {
+    shown();
+    await Promise.resolve();
+    nextFrame();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('lifts the bar in the next frame after a floor appears', async () => {
+    const region = shown();
+    expect(region.style.getPropertyValue('--message-bar-lift')).toBe('0px');
+    floor(64);
+    await Promise.resolve(); // mutation records arrive as a microtask
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(region.style.getPropertyValue('--message-bar-lift')).toBe('72px');
+    expect(frames).toHaveLength(0);
+  });
+
+  it('follows a sliding floor every frame until its transition ends, and ignores other motion', async () => {
+    const region = shown();
+    const button = floor(48, { top: viewportHeight + 10 });
+    const spinner = document.createElement('span');
+    document.body.append(spinner);
+    await Promise.resolve();
+    nextFrame();
+    spinner.dispatchEvent(new Event('animationstart', { bubbles: true }));
+    expect(frames).toHaveLength(0);
+
+    button.dispatchEvent(new Event('transitionrun', { bubbles: true }));
+    for (const top of [viewportHeight - 20, viewportHeight - 60]) {
+      vi.mocked(button.getBoundingClientRect).mockReturnValue(
+        DOMRect.fromRect({ x: 0, y: top, width: 390, height: 48 }),
+      );
+      nextFrame();
+      expect(region.style.getPropertyValue('--message-bar-lift')).toBe(`${viewportHeight - top + 8}px`);
+      expect(frames).toHaveLength(1);
+    }
+    button.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    nextFrame();
+    expect(frames).toHaveLength(0);
+  });
+});

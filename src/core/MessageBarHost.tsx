@@ -39,24 +39,72 @@ export function MessageBarHost() {
   const message = useNotifier(messageBar, (m) => m.current);
   const regionRef = useRef<HTMLDivElement>(null);
 
-  // While a message shows, follow the floor controls every frame: a cart bar that appears with
-  // the message, a sheet sliding up, the keyboard lifting a sheet's button.
+  // While a message shows, follow the floor controls: measured when it appears, and again in the
+  // next frame after the page changes (a cart bar appearing with the message, a tab switch, the
+  // keyboard resizing the viewport), frame by frame only while a floor is animating (a sheet
+  // sliding up). Never every frame regardless: a forced layout per frame costs a scroll its frames.
   useLayoutEffect(() => {
     const region = regionRef.current;
     if (!message || !region) return;
     let frame = 0;
     let applied = -1;
+    const moving = new Set<EventTarget>();
     const place = () => {
+      frame = 0;
       const lift = floorClearance();
       if (lift !== applied) {
         applied = lift;
         region.style.setProperty('--message-bar-lift', `${lift}px`);
       }
-      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(place);
+      if (moving.size > 0) schedule();
+    };
+    const schedule = () => {
+      if (frame === 0 && typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(place);
+    };
+    const movesFloor = (target: EventTarget | null): target is Element =>
+      target instanceof Element &&
+      (target.matches(messageBarFloorSelector) || target.querySelector(messageBarFloorSelector) !== null);
+    const onMotionStart = (event: Event) => {
+      if (!movesFloor(event.target)) return;
+      moving.add(event.target);
+      schedule();
+    };
+    const onMotionEnd = (event: Event) => {
+      if (event.target === null || !moving.delete(event.target)) return;
+      schedule();
     };
     place();
+    const observer = typeof MutationObserver === 'function' ? new MutationObserver(schedule) : null;
+    observer?.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: [
+        'class',
+        'style',
+        'hidden',
+        'inert',
+        'data-hidden',
+        'data-covered',
+        'data-message-bar-floor',
+      ],
+    });
+    const viewport = window.visualViewport;
+    window.addEventListener('resize', schedule);
+    viewport?.addEventListener('resize', schedule);
+    for (const type of ['animationstart', 'transitionrun'])
+      document.addEventListener(type, onMotionStart, true);
+    for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'])
+      document.addEventListener(type, onMotionEnd, true);
     return () => {
-      if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      observer?.disconnect();
+      window.removeEventListener('resize', schedule);
+      viewport?.removeEventListener('resize', schedule);
+      for (const type of ['animationstart', 'transitionrun'])
+        document.removeEventListener(type, onMotionStart, true);
+      for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'])
+        document.removeEventListener(type, onMotionEnd, true);
     };
   }, [message]);
 

@@ -7,15 +7,14 @@ function picture(src: string | null) {
 }
 
 describe('NetworkImage', () => {
-  it('loads lazily inside its box and fades in once loaded', () => {
+  it('loads lazily inside its box and keeps the picture once loaded', () => {
     const { container } = render(picture('https://cdn.example.com/a.jpg'));
     const img = container.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.parentElement?.className).toBe('network-image box');
-    expect(img.hasAttribute('data-loaded')).toBe(false);
     fireEvent.load(img);
-    expect(img.hasAttribute('data-loaded')).toBe(true);
+    expect(container.querySelector('img')).toBe(img);
     expect(screen.queryByText('🍲')).toBeNull();
   });
 

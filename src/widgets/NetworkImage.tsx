@@ -14,12 +14,13 @@ export interface NetworkImageProps {
 }
 
 /**
- * A picture from the network in a box of fixed size: loaded lazily unless `priority`, faded in when ready, and
- * replaced by its fallback drawing when it fails. Built of spans, so it may sit inside a button.
+ * A picture from the network in a box of fixed size: loaded lazily unless `priority`, drawn over the box's
+ * tint once decoded, and replaced by its fallback drawing when it fails. Built of spans, so it may sit inside
+ * a button. No fade and no state of its own on load: in a long list every picture's re-render and opacity
+ * animation would land in the frames of a scroll.
  */
 export function NetworkImage({ src, fallback, className, alt = '', priority = false }: NetworkImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const showPicture = src !== null && failedSrc !== src;
   return (
     <span className={`network-image ${className}`}>
@@ -32,8 +33,6 @@ export function NetworkImage({ src, fallback, className, alt = '', priority = fa
           decoding="async"
           src={src}
           alt={alt}
-          data-loaded={loadedSrc === src || undefined}
-          onLoad={() => setLoadedSrc(src)}
           onError={() => setFailedSrc(src)}
         />
       ) : (

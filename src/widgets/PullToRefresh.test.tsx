@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '../testing/render';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver, listenerLedger } from '../testing/listenerLedger';
+import { act, fireEvent, render, screen } from '../testing/render';
 import { PullToRefresh } from './PullToRefresh';
 
 function setup(onRefresh: () => Promise<void> = () => Promise.resolve()) {
@@ -61,5 +62,54 @@ describe('PullToRefresh', () => {
     drag(box, 0, 100, 200);
     expect(refresh).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
+  describe('touch listeners', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+    const touchTypes = ['touchcancel', 'touchend', 'touchmove', 'touchstart'];
+
+    it('holds them only while the box is on screen at its top, and pulls again once back there', async () => {
+      FakeIntersectionObserver.observers = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+      const ledger = listenerLedger();
+      const { refresh, box } = setup();
+      const touchListeners = () => ledger.types(box).filter((type) => type.startsWith('touch'));
+      // Until the box is known to be on screen (a hidden tab's box never is).
+      expect(touchListeners()).toEqual([]);
+      act(() => FakeIntersectionObserver.report(box, true));
+      expect(touchListeners()).toEqual(touchTypes);
+
+      box.scrollTop = 300;
+      fireEvent.scroll(box);
+      expect(touchListeners()).toEqual([]);
+
+      box.scrollTop = 0;
+      fireEvent.scroll(box);
+      expect(touchListeners()).toEqual(touchTypes);
+      drag(box, 100, 300);
+      await act(async () => {});
+      expect(refresh).toHaveBeenCalledTimes(1);
+
+      act(() => FakeIntersectionObserver.report(box, false));
+      expect(touchListeners()).toEqual([]);
+    });
+
+    it('keeps them through a pull that began at the top', () => {
+      FakeIntersectionObserver.observers = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+      const ledger = listenerLedger();
+      const { box, indicator } = setup();
+      act(() => FakeIntersectionObserver.report(box, true));
+      fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 160 }] });
+      // A scroll event during the pull (the box bouncing at 0) must not drop the gesture.
+      fireEvent.scroll(box);
+      expect(ledger.types(box).filter((type) => type.startsWith('touch'))).toEqual(touchTypes);
+      fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+      expect(indicator.style.transform).toContain('50px');
+    });
   });
 });

@@ -91,18 +91,42 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
         });
     };
 
-    element.addEventListener('touchstart', onStart, { passive: true });
-    // Passive, so a scroll never waits for this script; the box's overscroll-behavior keeps the
-    // browser's own pull (and its page reload) out instead of a preventDefault here.
-    element.addEventListener('touchmove', onMove, { passive: true });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+    // The touch listeners are there only while the box is on screen and rests at its top, where a
+    // pull can start: a touch listener anywhere in the page makes the browser hand every touch of
+    // every scroll to the page's busy main thread. Passive, so even then a scroll never waits for
+    // this script; the box's overscroll-behavior keeps the browser's own pull (and its reload) out.
+    let listening = false;
+    let shown = typeof IntersectionObserver === 'undefined';
+    const listen = () => {
+      // A gesture that began at the top keeps its listeners until it ends.
+      const wanted = shown && (element.scrollTop <= 0 || startY !== null);
+      if (wanted === listening) return;
+      listening = wanted;
+      const change = wanted
+        ? element.addEventListener.bind(element)
+        : element.removeEventListener.bind(element);
+      change('touchstart', onStart, { passive: true });
+      change('touchmove', onMove, { passive: true });
+      change('touchend', onEnd, { passive: true });
+      change('touchcancel', onEnd, { passive: true });
+    };
+    // A hidden tab's box (skipped by content-visibility) never intersects the viewport.
+    const visibility =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            shown = entries.at(-1)?.isIntersecting ?? shown;
+            listen();
+          });
+    visibility?.observe(element);
+    listen();
+    element.addEventListener('scroll', listen, { passive: true });
     return () => {
       mounted = false;
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      visibility?.disconnect();
+      element.removeEventListener('scroll', listen);
+      shown = false;
+      listen();
     };
   }, []);
 

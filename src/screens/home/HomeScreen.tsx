@@ -14,6 +14,7 @@ import { showConfirmDialog } from '../../core/confirmDialog';
 import { messageBar, showMessage } from '../../core/messages';
 import { useNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
+import { useListenersWhileShown } from '../../core/useListenersWhileShown';
 import { useProgressiveList } from '../../core/useProgressiveList';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -249,6 +250,14 @@ export function HomeScreen() {
   const endPress = () => {
     if (!longPressed.current) clearTimeout(pressTimer.current);
   };
+  // Pointer listeners only while the avatar is on screen, so scrolls further down stay off script.
+  const avatarRef = useRef<HTMLButtonElement>(null);
+  useListenersWhileShown(avatarRef, {
+    pointerdown: startPress,
+    pointerup: endPress,
+    pointerleave: endPress,
+    pointercancel: endPress,
+  });
 
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
   // The long lists start with about a screenful and grow as the customer scrolls near their ends.
@@ -272,10 +281,7 @@ export function HomeScreen() {
                 className="home-avatar hit-area-44"
                 aria-label={userName}
                 title={userName}
-                onPointerDown={startPress}
-                onPointerUp={endPress}
-                onPointerLeave={endPress}
-                onPointerCancel={endPress}
+                ref={avatarRef}
                 onContextMenu={(event) => event.preventDefault()}
                 onClick={() => {
                   if (longPressed.current) return;
