@@ -6,6 +6,7 @@ import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
 import { cartPreferenceKey, readStoredCart, writeStoredCart } from './cartStorage';
 import { debugPrint } from '../core/debugLog';
+import { whenIdle } from '../core/idle';
 
 /** Delivery fee shown while the cart has no restaurant, in taka. */
 const defaultDeliveryFee = 40;
@@ -240,7 +241,7 @@ export class CartManager extends ChangeNotifier {
   /** One write for the changes until the page is idle; the state is read when it is written. */
   private scheduleStore(): void {
     if (this.cancelScheduledStore !== null) return;
-    this.cancelScheduledStore = whenIdle(() => this.flushStoredCopy());
+    this.cancelScheduledStore = whenIdle(() => this.flushStoredCopy(), storeDeadlineMs);
     if (this.stopFollowingLifecycle === null) {
       try {
         this.stopFollowingLifecycle = platform().lifecycle.onChange((state) => {
@@ -285,16 +286,6 @@ export class CartManager extends ChangeNotifier {
 
 /** The longest a stored copy waits for an idle moment, in milliseconds. */
 const storeDeadlineMs = 1000;
-
-/** Runs `task` when the page is idle (soon, where it cannot tell); returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: storeDeadlineMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 50);
-  return () => clearTimeout(timer);
-}
 
 function canOrder(item: MenuItemModel, restaurant: RestaurantModel): boolean {
   return item.isAvailable && restaurant.isOpen;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TabShownContext } from '../core/tabShown';
 import { MenuItemModel } from '../models/menuItemModel';
 import { RestaurantModel } from '../models/restaurantModel';
 import { CartManager } from './cartManager';
@@ -65,5 +66,39 @@ describe('useCart', () => {
     const { unmount } = render(<Badge />);
     unmount();
     expect(removeListener).toHaveBeenCalledTimes(1);
+  });
+
+  describe('in a hidden tab', () => {
+    afterEach(() => vi.useRealTimers());
+    const tab = (shown: boolean) => (
+      <TabShownContext.Provider value={shown}>
+        <Bill />
+        <Badge />
+      </TabShownContext.Provider>
+    );
+
+    it('the whole cart catches up when the page is idle, a selected value at once', () => {
+      vi.useFakeTimers();
+      render(tab(false));
+      act(() => CartManager.instance.addItem(borhani, kacchi));
+      expect(screen.getByTestId('badge').textContent).toBe('1');
+      expect(screen.getByTestId('bill').textContent).toBe('40');
+      act(() => {
+        CartManager.instance.incrementQuantity(borhani.id);
+        vi.runAllTimers();
+      });
+      expect(screen.getByTestId('bill').textContent).toBe('150');
+    });
+
+    it('redraws at once when its tab is chosen, and after that on every change', () => {
+      vi.useFakeTimers();
+      const { rerender } = render(tab(false));
+      act(() => CartManager.instance.addItem(borhani, kacchi));
+      expect(screen.getByTestId('bill').textContent).toBe('40');
+      rerender(tab(true));
+      expect(screen.getByTestId('bill').textContent).toBe('90');
+      act(() => CartManager.instance.incrementQuantity(borhani.id));
+      expect(screen.getByTestId('bill').textContent).toBe('150');
+    });
   });
 });

@@ -6,6 +6,7 @@ import IconShoppingBagOutline from '~icons/material-symbols/shopping-bag-outline
 import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
+import { TabShownContext } from '../../core/tabShown';
 import { prefetchLaterCode } from './prefetch';
 import { CatalogueBoot } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
@@ -94,7 +95,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
             data-hidden={index !== currentIndex || undefined}
             inert={index !== currentIndex || undefined}
           >
-            {page}
+            <TabShownContext.Provider value={index === currentIndex}>{page}</TabShownContext.Provider>
           </div>
         ))}
       </main>
