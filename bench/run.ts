@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { buildApp, startApp } from './appServer';
 import { launchBrowser } from './browser';
 import { chunkFigures, placementLoad, placementTime, type ChunkFigures, type PlacementLoad } from './order';
-import { speedBench, type Protocol, type SpeedFigures } from './speed';
+import { emptyPageDroppedPercent, speedBench, type Protocol, type SpeedFigures } from './speed';
 import { kb, median, ms, percent, seconds, table } from './stats';
 import { pollCost, pollLoad, type PollLoad } from './tracking';
 import { benchPhone } from './load';
@@ -60,15 +60,17 @@ function speedTable(columns: readonly Column[]): string {
   ]);
 }
 
-async function speedSection(browser: Browser): Promise<Column[]> {
+async function speedSection(browser: Browser): Promise<{ columns: Column[]; emptyDropped: number }> {
   console.log(`Speed of the food tab, ${runs === 1 ? 'one run' : `median of ${runs}`} per column:`);
+  const emptyDropped = await emptyPageDroppedPercent(browser, runs);
+  console.log(`  empty page scrolled the same way: dropped ${percent(emptyDropped)}`);
   const columns: Column[] = [];
   for (const seed of seeds) {
     for (const protocol of protocols) {
       columns.push({ seed, protocol, figures: await speedBench(browser, seed, protocol, runs) });
     }
   }
-  return columns;
+  return { columns, emptyDropped };
 }
 
 interface OrderRoad {
@@ -121,10 +123,11 @@ async function main(): Promise<void> {
   buildApp();
   const browser = await launchBrowser();
   let columns: Column[];
+  let emptyDropped: number;
   let road: OrderRoad;
   let tracking: Tracking;
   try {
-    columns = await speedSection(browser);
+    ({ columns, emptyDropped } = await speedSection(browser));
     road = await orderSection(browser);
     tracking = await trackingSection(browser);
   } finally {
@@ -135,6 +138,9 @@ async function main(): Promise<void> {
     '\nSpeed: phone 390 × 844 with touch, slow 4G (150 ms, 1.6 Mbit/s), CPU 4× slower, onboarding done',
   );
   console.log(speedTable(columns));
+  console.log(
+    `  frames dropped scrolling an empty page the same way (the harness's floor): ${percent(emptyDropped)}`,
+  );
   for (const { seed, protocol, figures } of columns) {
     const versions = [...figures.protocols].join(', ');
     console.log(`  ${seed} ${protocol}: answers over ${versions}`);

@@ -108,6 +108,30 @@ async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
   return droppedFramePercent(frames);
 }
 
+/**
+ * The same scroll over an empty page (one tall gradient box) on the same phone: what the harness
+ * itself drops, the floor under the food tab's figure. Chromium's 4× CPU throttling alone makes a
+ * page with nothing to do miss frames.
+ */
+export async function emptyPageDroppedPercent(browser: Browser, runs: number): Promise<number> {
+  const results: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { context, page, cdp } = await newPhone(browser, 'http://127.0.0.1', { onboarded: false });
+    try {
+      await context.addInitScript(probeScript({}));
+      const box =
+        '<div class="home-scroll" style="height:100vh;overflow:auto"><div style="height:20000px;background:linear-gradient(#16a34a,#14532d)"></div></div>';
+      await page.goto(`data:text/html,${encodeURIComponent(`<body style="margin:0">${box}</body>`)}`);
+      await throttleCpu(cdp);
+      await sleep(500);
+      results.push(await scrollFigure(page, cdp));
+    } finally {
+      await context.close();
+    }
+  }
+  return median(results);
+}
+
 const [addedBefore, addedAfter] = addedMessage('\u0000').normalize('NFC').split('\u0000') as [string, string];
 const isAddedMessage = (text: string) => {
   const t = text.normalize('NFC');

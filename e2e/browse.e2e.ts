@@ -50,7 +50,8 @@ describe('browsing and adding to the cart', () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
-    await expect(page.locator('.home-carousel-card').count()).resolves.toBeGreaterThan(5);
+    // The carousel starts with the cards on screen and fills on within a few frames.
+    await expect.poll(() => page.locator('.home-carousel-card').count()).toBeGreaterThan(5);
     await page.getByTestId('dish-card').first().waitFor();
     // Unrated restaurants read "new" on their carousel card.
     await expect(

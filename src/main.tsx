@@ -6,6 +6,7 @@ import { CatalogueBoot } from './services/catalogueBoot';
 import { platform } from './platform/registry';
 import { onboardingCompletedKey } from './screens/onboarding/onboardingPages';
 import { I18nService } from './services/i18n/i18nService';
+import { warmPicture } from './widgets/NetworkImage';
 import './core/fonts.css';
 import './core/theme.css';
 
@@ -17,7 +18,12 @@ function startFoodTabLoads(): void {
   platform()
     .preferences.getBool(onboardingCompletedKey)
     .then((onboarded) => {
-      if (onboarded === true) CatalogueBoot.start();
+      if (onboarded !== true) return;
+      CatalogueBoot.start();
+      // The carousel's first picture is the first screen's largest: fetched as soon as its address is known.
+      CatalogueBoot.peekRestaurants()
+        ?.then((list) => warmPicture(list[0]?.fullImageUrl ?? null))
+        .catch(() => {});
     })
     .catch(() => {
       // The tab loads for itself.

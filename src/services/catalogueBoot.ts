@@ -44,6 +44,11 @@ export const CatalogueBoot = {
     bootLoad = entry;
   },
 
+  /** The boot load's restaurant list while it waits to be taken, e.g. to fetch the first picture early. */
+  peekRestaurants(): Promise<RestaurantModel[]> | null {
+    return bootLoad?.load.restaurants ?? null;
+  },
+
   /**
    * The boot load for the home screen's first load, handed out once. A load that has already
    * failed is dropped, so the screen asks afresh instead of showing a failure from before it opened.

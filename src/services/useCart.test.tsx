@@ -80,7 +80,7 @@ describe('useCart', () => {
     it('the whole cart catches up when the page is idle, a selected value at once', () => {
       vi.useFakeTimers();
       render(tab(false));
-      act(() => CartManager.instance.addItem(borhani, kacchi));
+      act(() => void CartManager.instance.addItem(borhani, kacchi));
       expect(screen.getByTestId('badge').textContent).toBe('1');
       expect(screen.getByTestId('bill').textContent).toBe('40');
       act(() => {
@@ -93,7 +93,7 @@ describe('useCart', () => {
     it('redraws at once when its tab is chosen, and after that on every change', () => {
       vi.useFakeTimers();
       const { rerender } = render(tab(false));
-      act(() => CartManager.instance.addItem(borhani, kacchi));
+      act(() => void CartManager.instance.addItem(borhani, kacchi));
       expect(screen.getByTestId('bill').textContent).toBe('40');
       rerender(tab(true));
       expect(screen.getByTestId('bill').textContent).toBe('90');

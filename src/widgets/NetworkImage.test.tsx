@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '../testing/render';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage, warmPicture } from './NetworkImage';
 
 function picture(src: string | null) {
   return <NetworkImage className="box" src={src} fallback={<span>🍲</span>} />;
@@ -43,5 +43,32 @@ describe('NetworkImage', () => {
     // A new address gets its own chance.
     rerender(picture('https://cdn.example.com/b.jpg') as never);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/b.jpg');
+  });
+});
+
+describe('warmPicture', () => {
+  it('fetches the picture at high priority ahead of its screen, and nothing without an address', () => {
+    const created: HTMLImageElement[] = [];
+    const RealImage = window.Image;
+    vi.stubGlobal(
+      'Image',
+      class extends RealImage {
+        constructor() {
+          super();
+          created.push(this);
+        }
+      },
+    );
+    try {
+      warmPicture(null);
+      warmPicture('');
+      expect(created).toHaveLength(0);
+      warmPicture('https://cdn.example.com/first.jpg');
+      expect(created).toHaveLength(1);
+      expect(created[0]!.src).toBe('https://cdn.example.com/first.jpg');
+      expect(created[0]!.fetchPriority).toBe('high');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

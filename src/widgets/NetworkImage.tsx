@@ -43,3 +43,23 @@ export function NetworkImage({ src, fallback, className, alt = '', priority = fa
     </span>
   );
 }
+
+/** Pictures being fetched ahead, held until they settle so that their fetch is not dropped. */
+const warming = new Set<HTMLImageElement>();
+
+/**
+ * Starts fetching `src` at high priority ahead of the screen that will show it: the first screen's
+ * largest picture, whose address is known while the splash still shows. The screen's own image then
+ * comes from the browser's memory cache.
+ */
+export function warmPicture(src: string | null): void {
+  if (src === null || src === '' || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.decoding = 'async';
+  const settle = () => warming.delete(image);
+  image.addEventListener('load', settle, { once: true });
+  image.addEventListener('error', settle, { once: true });
+  warming.add(image);
+  image.src = src;
+}

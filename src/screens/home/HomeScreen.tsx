@@ -70,10 +70,14 @@ import './home.css';
 const closedBarColor = '#D32F2F';
 const addedBarColor = '#0E7A55';
 const longPressMs = 500;
-/** About a screenful of each long list first, then a few rows more per step. */
-const carouselSteps = { first: 6, chunk: 4, axis: 'x' } as const;
-const dishGridSteps = { first: 8, chunk: 4 } as const;
-const allRestaurantsSteps = { first: 2, chunk: 2 } as const;
+/**
+ * What the first screen shows of each long list first (the carousel's visible cards, the dish grid's
+ * top rows, a restaurant), then a few more per step, a step per task: the first layout of Bengali
+ * text is dear on a slow phone, and one task laying out a whole screen would keep a tap waiting.
+ */
+const carouselSteps = { first: 3, chunk: 3, axis: 'x' } as const;
+const dishGridSteps = { first: 4, chunk: 4 } as const;
+const allRestaurantsSteps = { first: 1, chunk: 2 } as const;
 
 /** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
 function showConflictDialog(

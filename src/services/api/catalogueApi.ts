@@ -8,6 +8,7 @@ import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jsonReading';
 import { debugPrint } from '../../core/debugLog';
+import { startInBatches } from '../../core/tasks';
 import { describeError } from './apiException';
 import { requestRaising, type RaisingMessages } from './transport';
 
@@ -126,8 +127,11 @@ export function searchSuggest(query: string): Promise<SearchSuggestions> {
   );
 }
 
+/** Menu requests started per task of the event loop. */
+const menuRequestsPerTask = 16;
+
 /**
- * The home screen's dishes: every restaurant's menu, fetched all at once, labelled with the
+ * The home screen's dishes: every restaurant's menu, fetched all at once (started a batch per task), labelled with the
  * restaurant's name and curated. Never raises; a restaurant whose menu fails adds nothing.
  * `restaurantList` is the unfiltered list when the caller is fetching it anyway, so one answer
  * serves both; without it the list is fetched here.
@@ -138,16 +142,14 @@ export async function getCuratedSpecialFoods(
   try {
     const restaurants = await (restaurantList ?? getRestaurants());
     if (restaurants.length === 0) return [];
-    const menus = await Promise.all(
-      restaurants.map(async (restaurant) => {
-        try {
-          const { menu } = await getRestaurantDetails(restaurant.id);
-          return menu.map((item) => item.copyWith({ restaurantName: restaurant.name }));
-        } catch {
-          return [];
-        }
-      }),
-    );
+    const menus = await startInBatches(restaurants, menuRequestsPerTask, async (restaurant) => {
+      try {
+        const { menu } = await getRestaurantDetails(restaurant.id);
+        return menu.map((item) => item.copyWith({ restaurantName: restaurant.name }));
+      } catch {
+        return [];
+      }
+    });
     return curateItems(menus.flat());
   } catch (error) {
     debugPrint('ApiService', `Error fetching curated special foods: ${describeError(error)}`);
