@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { bengaliFaceWeights } from './fonts';
 
 // Read as text: the test runner hands CSS imports over empty.
 const fontsCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fonts.css'), 'utf8');
@@ -89,5 +91,31 @@ describe('the Bengali font faces', () => {
 
   it.each([100, 300, 500, 600, 800, 900])('draw weight %i from the packaged file only', (weight) => {
     expect(facesFor(weight)[0]!.localNames).toEqual([]);
+  });
+
+  it('are all loaded at start: the early weights reach every face a stylesheet weight falls in', () => {
+    const srcDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+    const cssFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? cssFiles(join(dir, entry.name))
+          : entry.name.endsWith('.css')
+            ? [join(dir, entry.name)]
+            : [],
+      );
+    const used = new Set<number>([400]);
+    for (const file of cssFiles(srcDir)) {
+      for (const [, value] of readFileSync(file, 'utf8').matchAll(/font-weight:\s*(\d{3})\s*;/g))
+        used.add(Number(value));
+    }
+    const loaded = new Set(bengaliFaceWeights.flatMap((weight) => facesFor(weight)));
+    for (const weight of used) expect(loaded.has(facesFor(weight)[0]!), `weight ${weight}`).toBe(true);
+  });
+
+  it('are fetched from the first moment: the page preloads the packaged file', () => {
+    const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
+    expect(html).toMatch(
+      new RegExp(`rel="preload"\\s+href="/node_modules/${packagedFile.replace(/[.]/g, '\\.')}"\\s+as="font"`),
+    );
   });
 });
