@@ -89,22 +89,25 @@ export function MessageBarHost() {
         'data-message-bar-floor',
       ],
     });
-    const viewport = window.visualViewport;
-    window.addEventListener('resize', schedule);
-    viewport?.addEventListener('resize', schedule);
-    for (const type of ['animationstart', 'transitionrun'])
-      document.addEventListener(type, onMotionStart, true);
-    for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'])
-      document.addEventListener(type, onMotionEnd, true);
+    type Listening = readonly [EventTarget | null | undefined, string, (event: Event) => void, boolean];
+    const listeners: Listening[] = [
+      [window, 'resize', schedule, false],
+      [window.visualViewport, 'resize', schedule, false],
+      ...['animationstart', 'transitionrun'].map((type): Listening => [document, type, onMotionStart, true]),
+      ...['animationend', 'animationcancel', 'transitionend', 'transitioncancel'].map((type): Listening => [
+        document,
+        type,
+        onMotionEnd,
+        true,
+      ]),
+    ];
+    for (const [target, type, listener, capture] of listeners)
+      target?.addEventListener(type, listener, capture);
     return () => {
       if (frame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       observer?.disconnect();
-      window.removeEventListener('resize', schedule);
-      viewport?.removeEventListener('resize', schedule);
-      for (const type of ['animationstart', 'transitionrun'])
-        document.removeEventListener(type, onMotionStart, true);
-      for (const type of ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'])
-        document.removeEventListener(type, onMotionEnd, true);
+      for (const [target, type, listener, capture] of listeners)
+        target?.removeEventListener(type, listener, capture);
     };
   }, [message]);
 

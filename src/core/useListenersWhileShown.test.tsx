@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRef } from 'react';
-import { FakeIntersectionObserver, listenerLedger } from '../testing/listenerLedger';
+import { FakeIntersectionObserver } from '../testing/fakeIntersectionObserver';
+import { listenerLedger } from '../testing/listenerLedger';
 import { act, fireEvent, render, screen } from '../testing/render';
 import { useListenersWhileShown } from './useListenersWhileShown';
 

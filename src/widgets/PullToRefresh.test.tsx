@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeIntersectionObserver, listenerLedger } from '../testing/listenerLedger';
+import { FakeIntersectionObserver } from '../testing/fakeIntersectionObserver';
+import { listenerLedger } from '../testing/listenerLedger';
 import { act, fireEvent, render, screen } from '../testing/render';
 import { PullToRefresh } from './PullToRefresh';
 
