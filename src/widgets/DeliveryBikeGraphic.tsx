@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import {
   defaultBikeHeight,
   defaultBikeWidth,
@@ -19,8 +19,11 @@ export interface DeliveryBikeGraphicProps {
 // so each picture names its own.
 let instances = 0;
 
-/** The delivery scooter with its cargo box, drawn in place; a still decoration. */
-export function DeliveryBikeGraphic({
+/**
+ * The delivery scooter with its cargo box, drawn in place; a still decoration. Memoised: its
+ * forty-odd shapes are worked out and compared again on every redraw of the screen around it.
+ */
+export const DeliveryBikeGraphic = memo(function DeliveryBikeGraphic({
   width = defaultBikeWidth,
   height = defaultBikeHeight,
 }: DeliveryBikeGraphicProps) {
@@ -126,7 +129,7 @@ export function DeliveryBikeGraphic({
       {drawing.shapes.map(shape)}
     </svg>
   );
-}
+});
 
 function strokeOf(stroke: Stroke) {
   return {

@@ -15,7 +15,6 @@ import { messageBar, showMessage } from '../../core/messages';
 import { useNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { useListenersWhileShown } from '../../core/useListenersWhileShown';
-import { useProgressiveList } from '../../core/useProgressiveList';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { platform } from '../../platform/registry';
@@ -57,7 +56,7 @@ import {
   DishCard,
   ErrorPanel,
   HomeCartBar,
-  ListEnd,
+  GrowingList,
   OrderAgainRow,
   PromoBanner,
   RestaurantCarouselCard,
@@ -264,14 +263,6 @@ export function HomeScreen() {
   });
 
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
-  // The long lists start with about a screenful and grow as the customer scrolls near their ends.
-  const carousel = useProgressiveList(restaurants.length, [restaurants], carouselSteps);
-  const dishGrid = useProgressiveList(
-    filteredFoods.length,
-    [curatedFoods, selectedFoodCategory, searchText],
-    dishGridSteps,
-  );
-  const allRestaurants = useProgressiveList(restaurants.length, [restaurants], allRestaurantsSteps);
   const t = I18nService.t;
 
   return (
@@ -384,15 +375,19 @@ export function HomeScreen() {
             <div className="home-band home-band-empty">{noRestaurantText}</div>
           ) : (
             <div className="home-row home-carousel">
-              {restaurants.slice(0, carousel.shown).map((restaurant, index) => (
-                <RestaurantCarouselCard
-                  key={restaurant.id}
-                  restaurant={restaurant}
-                  onOpen={openRestaurant}
-                  priority={index === 0}
-                />
-              ))}
-              {carousel.shown < restaurants.length && <ListEnd sentinelRef={carousel.sentinelRef} />}
+              <GrowingList
+                items={restaurants}
+                restartKeys={[restaurants]}
+                steps={carouselSteps}
+                renderItem={(restaurant, index) => (
+                  <RestaurantCarouselCard
+                    key={restaurant.id}
+                    restaurant={restaurant}
+                    onOpen={openRestaurant}
+                    priority={index === 0}
+                  />
+                )}
+              />
             </div>
           )}
 
@@ -415,20 +410,21 @@ export function HomeScreen() {
               <div className="spinner" role="progressbar" aria-label={specialTitle} />
             </div>
           ) : filteredFoods.length > 0 ? (
-            <>
-              <div className="home-dish-grid">
-                {filteredFoods.slice(0, dishGrid.shown).map((dish) => (
-                  <DishCard
-                    key={`${dish.restaurantId}-${dish.id}`}
-                    dish={dish}
-                    restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
-                    onOpenRestaurant={openRestaurant}
-                    onAdd={addToCart}
-                  />
-                ))}
-              </div>
-              {dishGrid.shown < filteredFoods.length && <ListEnd sentinelRef={dishGrid.sentinelRef} />}
-            </>
+            <GrowingList
+              items={filteredFoods}
+              restartKeys={[curatedFoods, selectedFoodCategory, searchText]}
+              steps={dishGridSteps}
+              wrap={(cards) => <div className="home-dish-grid">{cards}</div>}
+              renderItem={(dish) => (
+                <DishCard
+                  key={`${dish.restaurantId}-${dish.id}`}
+                  dish={dish}
+                  restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
+                  onOpenRestaurant={openRestaurant}
+                  onAdd={addToCart}
+                />
+              )}
+            />
           ) : (
             <div className="home-empty-category">
               <span className="home-empty-category-emoji" aria-hidden="true">
@@ -450,12 +446,14 @@ export function HomeScreen() {
 
           <SectionHeader title={t('all_restaurants')} />
           <div className="home-all-restaurants">
-            {restaurants.slice(0, allRestaurants.shown).map((restaurant) => (
-              <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
-            ))}
-            {allRestaurants.shown < restaurants.length && (
-              <ListEnd sentinelRef={allRestaurants.sentinelRef} />
-            )}
+            <GrowingList
+              items={restaurants}
+              restartKeys={[restaurants]}
+              steps={allRestaurantsSteps}
+              renderItem={(restaurant) => (
+                <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
+              )}
+            />
           </div>
         </div>
       </PullToRefresh>

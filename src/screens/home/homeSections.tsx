@@ -7,7 +7,8 @@ import IconShoppingBag from '~icons/material-symbols/shopping-bag-outline';
 import IconStar from '~icons/material-symbols/star-rounded';
 import IconStorefront from '~icons/material-symbols/storefront-outline';
 import IconTimer from '~icons/material-symbols/timer-outline';
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { useProgressiveList, type ProgressiveListOptions } from '../../core/useProgressiveList';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { useCart } from '../../services/useCart';
@@ -203,6 +204,31 @@ export const AllRestaurantsCard = memo(function AllRestaurantsCard({
 /** The empty mark after the last shown card of a list that grows as it comes near. */
 export function ListEnd({ sentinelRef }: { sentinelRef: (element: Element | null) => void }) {
   return <span className="home-list-end" ref={sentinelRef} aria-hidden="true" />;
+}
+
+export interface GrowingListProps<T> {
+  items: readonly T[];
+  /** What the list shows (the loaded array, a filter): a change starts it again from its first step. */
+  restartKeys: readonly unknown[];
+  steps: ProgressiveListOptions;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The element around the items (a grid); the list's end then follows it instead of the last item. */
+  wrap?: (items: ReactNode) => ReactNode;
+}
+
+/**
+ * A long list that shows its first items and more as the customer nears its end. The growing state
+ * lives here, so a step redraws the list and not the screen around it.
+ */
+export function GrowingList<T>({ items, restartKeys, steps, renderItem, wrap }: GrowingListProps<T>) {
+  const { shown, sentinelRef } = useProgressiveList(items.length, restartKeys, steps);
+  const rendered = items.slice(0, shown).map(renderItem);
+  return (
+    <>
+      {wrap ? wrap(rendered) : rendered}
+      {shown < items.length && <ListEnd sentinelRef={sentinelRef} />}
+    </>
+  );
 }
 
 export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
