@@ -5,6 +5,24 @@ export type ElementListeners = Partial<{
 }>;
 
 /**
+ * Tells `onChange` whether the element intersects the viewport, from the browser's first report
+ * on; an element in a hidden tab (skipped by content-visibility) never does. Where the browser has
+ * no IntersectionObserver the element counts as shown at once. Returns the stop.
+ */
+export function observeShown(element: Element, onChange: (shown: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onChange(true);
+    return () => {};
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries.at(-1);
+    if (last) onChange(last.isIntersecting);
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
  * Adds `listeners` to the element only while it intersects the viewport. Any touch or pointer
  * listener in the page makes the browser hand every touch of every scroll to the main thread, so
  * a control that scrolls away (or sits in a hidden tab) should not keep one. The listeners may
@@ -33,16 +51,9 @@ export function useListenersWhileShown(
         else element.removeEventListener(name, relay);
       }
     };
-    if (typeof IntersectionObserver === 'undefined') {
-      attach(true);
-      return () => attach(false);
-    }
-    const observer = new IntersectionObserver((entries) =>
-      attach(entries.at(-1)?.isIntersecting ?? attached),
-    );
-    observer.observe(element);
+    const stop = observeShown(element, attach);
     return () => {
-      observer.disconnect();
+      stop();
       attach(false);
     };
   }, [ref, types]);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observeShown } from '../core/useListenersWhileShown';
 import './pullToRefresh.css';
 
 /** The indicator follows the finger at half its travel, up to this far. */
@@ -96,7 +97,7 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
     // every scroll to the page's busy main thread. Passive, so even then a scroll never waits for
     // this script; the box's overscroll-behavior keeps the browser's own pull (and its reload) out.
     let listening = false;
-    let shown = typeof IntersectionObserver === 'undefined';
+    let shown = false;
     const listen = () => {
       // A gesture that began at the top keeps its listeners until it ends.
       const wanted = shown && (element.scrollTop <= 0 || startY !== null);
@@ -110,20 +111,14 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       change('touchend', onEnd, { passive: true });
       change('touchcancel', onEnd, { passive: true });
     };
-    // A hidden tab's box (skipped by content-visibility) never intersects the viewport.
-    const visibility =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver((entries) => {
-            shown = entries.at(-1)?.isIntersecting ?? shown;
-            listen();
-          });
-    visibility?.observe(element);
-    listen();
+    const stopObserving = observeShown(element, (now) => {
+      shown = now;
+      listen();
+    });
     element.addEventListener('scroll', listen, { passive: true });
     return () => {
       mounted = false;
-      visibility?.disconnect();
+      stopObserving();
       element.removeEventListener('scroll', listen);
       shown = false;
       listen();

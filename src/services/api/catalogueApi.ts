@@ -131,8 +131,8 @@ export function searchSuggest(query: string): Promise<SearchSuggestions> {
 const menuRequestsPerTask = 16;
 
 /**
- * The home screen's dishes: every restaurant's menu, fetched all at once (started a batch per task), labelled with the
- * restaurant's name and curated. Never raises; a restaurant whose menu fails adds nothing.
+ * The home screen's dishes: every restaurant's menu (the requests started a batch per task), labelled
+ * with the restaurant's name and curated. Never raises; a restaurant whose menu fails adds nothing.
  * `restaurantList` is the unfiltered list when the caller is fetching it anyway, so one answer
  * serves both; without it the list is fetched here.
  */
