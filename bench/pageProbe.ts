@@ -125,11 +125,20 @@ export const watchTaps = (page: Page, on: boolean) =>
  * running the app alone would not do.
  */
 export async function waitForSeen(page: Page, name: string, timeout: number): Promise<number> {
+  const seen = await poll(
+    () => page.evaluate((key) => (window as unknown as ProbeWindow).__bench?.seen[key], name),
+    timeout,
+  );
+  if (seen === undefined) throw new Error(`${name} was not painted within ${timeout} ms`);
+  return seen;
+}
+
+/** Asks `read` every 50 ms until it gives a value; undefined once `timeout` ms have passed. */
+export async function poll<T>(read: () => Promise<T | undefined>, timeout: number): Promise<T | undefined> {
   const started = Date.now();
   for (;;) {
-    const seen = await page.evaluate((key) => (window as unknown as ProbeWindow).__bench?.seen[key], name);
-    if (seen !== undefined) return seen;
-    if (Date.now() - started > timeout) throw new Error(`${name} was not painted within ${timeout} ms`);
+    const value = await read();
+    if (value !== undefined || Date.now() - started > timeout) return value;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

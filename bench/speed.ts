@@ -10,7 +10,7 @@ import { addedMessage } from '../src/screens/home/homeContent';
 import { startApp } from './appServer';
 import { NetworkLog, newPhone, sleep, throttleCpu, throttleNetwork, type RequestRecord } from './browser';
 import { performanceScore, totalBlockingTime } from './lighthouse';
-import { probeScript, readProbe, startFrames, stopFrames, waitForSeen, watchTaps } from './pageProbe';
+import { poll, probeScript, readProbe, startFrames, stopFrames, waitForSeen, watchTaps } from './pageProbe';
 import { median } from './stats';
 
 const selectors = {
@@ -139,16 +139,13 @@ const isAddedMessage = (text: string) => {
 };
 
 /** Waits until the probe holds more than `count` messages (plain evaluations, see waitForSeen). */
-async function waitForMessage(page: Page, count: number, timeout: number): Promise<void> {
-  const started = Date.now();
-  while (Date.now() - started < timeout) {
+const waitForMessage = (page: Page, count: number, timeout: number) =>
+  poll(async () => {
     const shown = await page.evaluate(
       () => (window as unknown as { __bench: { messages: unknown[] } }).__bench.messages.length,
     );
-    if (shown > count) return;
-    await sleep(50);
-  }
-}
+    return shown > count ? true : undefined;
+  }, timeout);
 
 /**
  * Taps the add button of the first dish cards until one adds (a closed restaurant only says so).
