@@ -70,6 +70,7 @@ import orderRoutes from './routes/orders';
 import pageRoutes from './routes/pages';
 import { photoFileRoutes, photoUploadRoutes } from './routes/photos';
 import trackingRoutes from './routes/tracking';
+import type { TrustProxy } from './settings';
 import type { SignInOptions } from './signInSettings';
 import { createSimulator, type SimulatorSetting } from './simulator';
 import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
@@ -115,10 +116,15 @@ export interface ServerOptions {
   onSeeded?: (size: SeedSize) => void;
   /** the dispatch simulator that moves open orders on (simulator.ts), on the `now` clock; default off */
   simulator?: SimulatorSetting;
+  /**
+   * the reverse proxies believed about the client's address (settings.ts), which the sign-in limits
+   * count by; default none: the socket's address
+   */
+  trustProxy?: TrustProxy;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = createFastify(options.https);
+  const app = createFastify(options.https, options.trustProxy ?? false);
 
   const db = openDatabase(options.dbPath, options.seed ?? 'normal', options.onSeeded);
   app.decorate('db', db);
@@ -146,9 +152,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-function createFastify(https: TlsFiles | undefined): FastifyInstance {
+function createFastify(https: TlsFiles | undefined, trustProxy: TrustProxy): FastifyInstance {
   const common = {
     logger: { level: 'warn' },
+    trustProxy,
     // Picture addresses are sometimes built as origin + "/" + "/images/…"; both forms must work.
     routerOptions: { ignoreDuplicateSlashes: true },
     // Requests too broken to route still answer {"ok": false, "error": "..."}.

@@ -1,17 +1,21 @@
 /**
- * Starts the local backend (see app.ts). Environment:
+ * Starts the local backend (see app.ts). Every setting is read from the environment and the
+ * project's .env files (envFiles.ts, settings.ts; README "Settings"), among them:
  *   PORT      port to listen on (default 8080; 0 picks a free one, printed on start)
  *   HOST      address to bind (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
  *   DATA_DIR  folder of the database file tiffora.sqlite (default server/data, created if absent)
- *   NODE_ENV  "production" turns the /dev routes off
+ *   DIST_DIR  the built app it serves (default dist); without its index.html the start is refused
+ *   NODE_ENV  "production" turns the /dev routes off; any value but development, production or test
+ *             is refused
  *   SEED      "large" fills a new database with 200 restaurants × 20 dishes
  *   HTTPS     "1": TLS and HTTP/2 on a self-signed certificate made in DATA_DIR (tls.ts), so a phone
  *             on the network gets a secure context
+ *   TRUST_PROXY  the reverse proxies whose X-Forwarded-For names the client (off by default)
  *   VITE_…    the build's origins, which the Content Security Policy allows (security.ts)
  *   OTP_…, SMTP_URL, MAIL_FROM, SMS_GATEWAY_…  sign-in limits and code delivery (signInSettings.ts)
  *   SIMULATOR "off" stops the dispatch simulator that moves orders on; SIM_SPEED speeds it up
  *             (60: a minute a second); never on with NODE_ENV=production (simulator.ts)
- * Argument --dev: Vite's hot reload instead of the built files in dist/.
+ * Argument --dev: Vite's hot reload instead of the built files, with the development .env files.
  */
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -20,31 +24,15 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DatabaseFileError } from './db/database';
 import { describeFileError } from './fileErrors';
-import type { SeedSize } from './db/seed';
 import { networkAddresses } from './network';
-import { readAppOrigins } from './security';
 import type { TlsFiles } from './tls';
-import { readSignInSettings } from './signInSettings';
-import { readSimulatorSettings } from './simulator';
+import { loadServerSettings } from './settings';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
-}
-
-function readPort(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 8080;
-  const port = Number(raw);
-  if (!/^\d+$/.test(raw) || port > 65535) fail(`PORT must be a number from 0 to 65535, not "${raw}"`);
-  return port;
-}
-
-function readSwitch(name: string, raw: string | undefined): boolean {
-  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  return fail(`${name} must be 1 or 0, not "${raw}"`);
 }
 
 /** The data folder exists and this user may write in it, or the start ends with one line. */
@@ -59,18 +47,19 @@ function prepareDataDir(dir: string): void {
   }
 }
 
-function readSeed(raw: string | undefined): SeedSize {
-  if (raw === undefined || raw === '' || raw === 'normal') return 'normal';
-  if (raw === 'large') return 'large';
-  return fail(`SEED must be "normal" or "large", not "${raw}"`);
+/** A serving start without a build would answer every page with "not built"; it is refused instead. */
+function requireBuiltApp(distDir: string): void {
+  if (fs.existsSync(path.join(distDir, 'index.html'))) return;
+  fail(
+    `The app is not built: ${distDir} has no index.html. Run "npm run build" first, or "npm start" to build and serve.`,
+  );
 }
 
-const port = readPort(process.env.PORT);
-const host = process.env.HOST || '127.0.0.1';
-const dataDir = path.resolve(process.env.DATA_DIR || path.join(projectRoot, 'server', 'data'));
-const seed = readSeed(process.env.SEED);
-const useHttps = readSwitch('HTTPS', process.env.HTTPS);
-const appOrigins = readAppOrigins(process.env, fail);
+const hotReload = process.argv.includes('--dev');
+const settings = loadServerSettings(projectRoot, hotReload ? 'development' : 'production', fail);
+const { port, host, dataDir, seed } = settings;
+const useHttps = settings.https;
+if (!hotReload) requireBuiltApp(settings.distDir);
 prepareDataDir(dataDir);
 
 async function certificate(): Promise<TlsFiles | undefined> {
@@ -88,18 +77,19 @@ const dbPath = path.join(dataDir, 'tiffora.sqlite');
 let seededNow = false;
 const app = await buildServer({
   dbPath,
-  dev: process.env.NODE_ENV !== 'production',
+  dev: !settings.production,
   printCodes: true,
-  staticDir: path.join(projectRoot, 'dist'),
+  staticDir: settings.distDir,
   seed,
-  vite: process.argv.includes('--dev'),
+  vite: hotReload,
   https: await certificate(),
-  appOrigins,
+  trustProxy: settings.trustProxy,
+  appOrigins: settings.appOrigins,
   onSeeded: () => {
     seededNow = true;
   },
-  signIn: readSignInSettings(process.env, fail),
-  simulator: readSimulatorSettings(process.env, fail),
+  signIn: settings.signIn,
+  simulator: settings.simulator,
 }).catch((error: unknown) => {
   // A database that cannot serve is the developer's to fix: one line, no stack.
   if (error instanceof DatabaseFileError) return fail(error.message);
