@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { canonicalMoneyId } from '../../common/moneyIds';
 import { insertCoupons } from './coupons';
 import { insertRiders, seedRiders } from './riders';
 import { seedCoupons } from './seed';
@@ -338,6 +339,67 @@ CREATE TABLE rider_reports (
 CREATE INDEX rider_reports_by_order ON rider_reports (order_id, recorded_at);
 `;
 
+// Step 3. Transaction ids and coupon codes are compared in their canonical form (canonicalMoneyId):
+// "BK8E 701651", "BK8E-701651" and a full-width "ＢＫ８Ｅ７０１６５１" are one payment. The unique index
+// moves to `transaction_key`, which the order holding the payment carries; an order its customer
+// cancelled gives it up to the customer's next order, and keeps its transaction id for the record.
+const canonicalPaymentsSql = `
+ALTER TABLE orders ADD COLUMN transaction_key TEXT;
+DROP INDEX orders_by_wallet_payment;
+-- One wallet payment pays for one order.
+CREATE UNIQUE INDEX orders_by_wallet_payment ON orders (payment_method, wallet_number, transaction_key)
+  WHERE transaction_key IS NOT NULL;
+`;
+
+/**
+ * Stored transaction ids and coupon codes in their canonical form. Rows written before may meet in
+ * it: the earliest keeps the payment (or the code); a later order keeps its transaction id without
+ * holding the payment, and a later coupon is switched off under a code no one can type (it holds a
+ * blank, which the canonical form never has).
+ */
+function canonicalMoneyIds(db: Database.Database): void {
+  const orders = db
+    .prepare<
+      [],
+      { id: number; payment_method: string; wallet_number: string | null; transaction_id: string }
+    >(
+      `SELECT id, payment_method, wallet_number, transaction_id FROM orders
+       WHERE transaction_id IS NOT NULL ORDER BY created_at, id`,
+    )
+    .all();
+  const setOrder = db.prepare<[string | null, string | null, number]>(
+    'UPDATE orders SET transaction_id = ?, transaction_key = ? WHERE id = ?',
+  );
+  const held = new Set<string>();
+  for (const order of orders) {
+    const canonical = canonicalMoneyId(order.transaction_id);
+    const payment = JSON.stringify([order.payment_method, order.wallet_number, canonical]);
+    const holds = order.payment_method !== 'cod' && canonical !== '' && !held.has(payment);
+    if (holds) held.add(payment);
+    setOrder.run(canonical === '' ? null : canonical, holds ? canonical : null, order.id);
+  }
+
+  const coupons = db
+    .prepare<[], { id: number; code: string }>('SELECT id, code FROM coupons ORDER BY id')
+    .all();
+  const taken = new Set<string>();
+  const renamed = coupons.flatMap(({ id, code }) => {
+    const canonical = canonicalMoneyId(code);
+    const keeps = canonical !== '' && !taken.has(canonical);
+    if (keeps) taken.add(canonical);
+    const final = keeps ? canonical : `${code} #${id}`;
+    return final === code ? [] : [{ id, final, keeps }];
+  });
+  // Through a code of its own first, so that no two rows hold one code even for a moment.
+  const setCode = db.prepare<[string, number]>('UPDATE coupons SET code = ? WHERE id = ?');
+  for (const { id } of renamed) setCode.run(`#${id} `, id);
+  const switchOff = db.prepare<[number]>('UPDATE coupons SET active = 0 WHERE id = ?');
+  for (const { id, final, keeps } of renamed) {
+    setCode.run(final, id);
+    if (!keeps) switchOff.run(id);
+  }
+}
+
 /**
  * Numbered migration steps, applied in order after `schemaSql`. The database remembers the last step
  * it has taken in `PRAGMA user_version`, so a file made by an older version takes the steps it lacks
@@ -366,6 +428,14 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(trackingSql);
       insertRiders(db, seedRiders);
+    },
+  },
+  {
+    version: 3,
+    name: 'transaction ids and coupon codes in their canonical form',
+    up(db) {
+      db.exec(canonicalPaymentsSql);
+      canonicalMoneyIds(db);
     },
   },
 ];
