@@ -45,7 +45,7 @@ export function readServerSettings(env: Environment, projectRoot: string, fail: 
   return {
     port: readPort(env.PORT, fail),
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || path.join(projectRoot, 'server', 'data')),
+    dataDir: readDataDir(env, projectRoot),
     distDir: path.resolve(env.DIST_DIR || path.join(projectRoot, 'dist')),
     seed: readSeed(env.SEED, fail),
     https: readSwitch('HTTPS', env.HTTPS, fail),
@@ -56,6 +56,11 @@ export function readServerSettings(env: Environment, projectRoot: string, fail: 
     signIn: readSignInSettings(env, fail),
     simulator: readSimulatorSettings(env, fail),
   };
+}
+
+/** The folder of the database and the uploaded photos. */
+export function readDataDir(env: Environment, projectRoot: string): string {
+  return path.resolve(env.DATA_DIR || path.join(projectRoot, 'server', 'data'));
 }
 
 /** Any other value (say "prod") would quietly run a development server, sign-in code outbox and all. */
