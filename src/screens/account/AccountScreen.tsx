@@ -23,10 +23,8 @@ import IconStorefront from '~icons/material-symbols/storefront-outline';
 import IconSupportAgent from '~icons/material-symbols/support-agent';
 import { config } from '../../config';
 import { showConfirmDialog } from '../../core/confirmDialog';
-import { debugPrint } from '../../core/debugLog';
 import { showMessage } from '../../core/messages';
 import { useNavigator } from '../../core/navigator';
-import { describeError } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
 import { I18nService } from '../../services/i18n/i18nService';
@@ -38,6 +36,7 @@ import { accountColors, accountTexts as texts } from './accountTexts';
 import { avatarContent } from './avatarRule';
 import { clearLocalDeviceData } from './deviceData';
 import { loadAccountDialogs } from './dialogLoader';
+import { loadSession, loadSessionOnce } from './sessionLoad';
 import { pickAndUploadPhoto, savePhoto, type PhotoTarget } from './photoActions';
 import {
   editDialogStart,
@@ -108,21 +107,15 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
     setHeader((shown) => ({ ...shown, ...change }));
   }, []);
 
-  const loadUser = useCallback(async () => {
-    const session = AuthSession.instance;
-    try {
-      await session.init();
-      // A refused token signs the customer out in here; the answer itself is not needed.
-      if (session.isLoggedIn) await session.validateSessionWithServer();
-      if (open.current) setHeader(headerFromSession(session));
-    } catch (error) {
-      debugPrint('AccountScreen', `the session could not be loaded: ${describeError(error)}`);
-    }
+  /** The first time the frame's shared first load, later (after a sign-in) a fresh one. */
+  const loadUser = useCallback(async (first = false) => {
+    await (first ? loadSessionOnce() : loadSession());
+    if (open.current) setHeader(headerFromSession(AuthSession.instance));
   }, []);
 
   useEffect(() => {
     open.current = true;
-    void loadUser();
+    void loadUser(true);
     return () => {
       open.current = false;
     };

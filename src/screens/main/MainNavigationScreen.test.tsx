@@ -68,6 +68,25 @@ describe('tabs and the cart badge', () => {
     await waitFor(() => expect(screen.queryByTestId('cart-badge')?.textContent ?? null).toBe(shown));
   });
 
+  it('draws the shown tab first and builds the other four right after, once each', async () => {
+    backend();
+    const { container } = showFrame();
+    const filled = () =>
+      [...container.querySelectorAll('.main-nav-page')].map((page) => page.childElementCount > 0);
+    expect(filled()).toEqual([true, false, false, false, false]);
+    await waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+    const built = [...container.querySelectorAll('.main-nav-page > *')];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([...container.querySelectorAll('.main-nav-page > *')]).toEqual(built);
+  });
+
+  it('builds a tab chosen before its turn at once', () => {
+    backend();
+    const { container } = showFrame();
+    fireEvent.click(screen.getByRole('button', { name: 'অ্যাকাউন্ট' }));
+    expect(container.querySelectorAll('.main-nav-page')[4]!.childElementCount).toBeGreaterThan(0);
+  });
+
   it('switching tabs keeps every tab mounted and only shows the selected one', async () => {
     backend();
     const { container } = showFrame();

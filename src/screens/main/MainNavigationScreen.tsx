@@ -6,6 +6,7 @@ import IconShoppingBagOutline from '~icons/material-symbols/shopping-bag-outline
 import IconShoppingBag from '~icons/material-symbols/shopping-bag';
 import IconPersonOutline from '~icons/material-symbols/person-outline';
 import IconPerson from '~icons/material-symbols/person';
+import { whenIdle } from '../../core/idle';
 import { TabShownContext } from '../../core/tabShown';
 import { prefetchLaterCode } from './prefetch';
 import { CatalogueBoot } from '../../services/catalogueBoot';
@@ -13,6 +14,7 @@ import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
 import { useCart } from '../../services/useCart';
 import { AccountScreen } from '../account/AccountScreen';
+import { loadSessionOnce } from '../account/sessionLoad';
 import { CartScreen } from '../cart/CartScreen';
 import { preloadCheckoutScreen } from '../cart/checkoutLoader';
 import { GroceryScreen } from '../grocery/GroceryScreen';
@@ -75,27 +77,64 @@ function CartBadge() {
   );
 }
 
+/**
+ * Which tabs are built: the shown one at once, then the others one per idle slice after the first
+ * paint, so the first screen is not held up by four screens the customer cannot see yet. A tab
+ * chosen before its turn is built at once.
+ */
+function useBuiltTabs(currentIndex: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    tabs.map((_, index) => index === currentIndex),
+  );
+  if (!built[currentIndex]) setBuilt(built.map((isBuilt, index) => isBuilt || index === currentIndex));
+  const next = built.indexOf(false);
+  useEffect(() => {
+    if (next < 0) return;
+    let cancelIdle = () => {};
+    // After the next frame is painted, then when the page is idle.
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(
+        () => setBuilt((now) => now.map((isBuilt, index) => isBuilt || index === next)),
+        500,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle();
+    };
+  }, [next]);
+  return built;
+}
+
 /** The five-tab frame. Every tab screen is built once and only hidden while another tab is shown. */
 export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: number }) {
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
-  const [pages] = useState(() => tabs.map((tab) => tab.build()));
+  const built = useBuiltTabs(currentIndex);
+  const [pages] = useState<ReactNode[]>(() => []);
+  tabs.forEach((tab, index) => {
+    if (built[index] && pages[index] === undefined) pages[index] = tab.build();
+  });
   useEffect(() => {
     // The start-up benchmark reads this mark.
     performance.mark('tiffora-frame-shown');
+    // The account tab's first load, started with the frame even though that tab is built a little later.
+    void loadSessionOnce();
     return prefetchLaterCode(CatalogueBoot.whenLoaded());
   }, []);
 
   return (
     <div className="main-nav">
       <main className="main-nav-pages">
-        {pages.map((page, index) => (
+        {tabs.map((tab, index) => (
           <div
-            key={tabs[index]!.labelKey}
+            key={tab.labelKey}
             className="main-nav-page"
             data-hidden={index !== currentIndex || undefined}
             inert={index !== currentIndex || undefined}
           >
-            <TabShownContext.Provider value={index === currentIndex}>{page}</TabShownContext.Provider>
+            <TabShownContext.Provider value={index === currentIndex}>
+              {pages[index] ?? null}
+            </TabShownContext.Provider>
           </div>
         ))}
       </main>
