@@ -191,6 +191,8 @@ function PickerSheet(props: {
           initialCamera={initialCamera}
           minZoom={cameraMinZoom}
           maxZoom={cameraMaxZoom}
+          // The pin stands on the map's centre: zooming keeps the pinned point under it.
+          zoomAboutCentre
           onCameraChange={(change) => state.onCameraChange(change)}
           onTap={(point) => state.handleMapTap(point)}
         >

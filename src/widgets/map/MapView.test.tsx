@@ -2,7 +2,8 @@ import { act } from '@testing-library/preact';
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '../../testing/render';
-import { MapController, type CameraChange } from './mapController';
+import { distanceBetween } from '../../services/locationService';
+import { MapController, type CameraChange, type MapPoint } from './mapController';
 import { MapView, type MapMarker, type TileSource } from './MapView';
 import { doubleTapIntervalMs } from './singleTap';
 
@@ -29,7 +30,9 @@ const tiles: TileSource = {
 };
 const start = { center: { latitude: 24.1294, longitude: 89.0664 }, zoom: 15 };
 
-function renderMap(props: { markers?: readonly MapMarker[]; controller?: MapController } = {}) {
+function renderMap(
+  props: { markers?: readonly MapMarker[]; controller?: MapController; zoomAboutCentre?: boolean } = {},
+) {
   const controller = props.controller ?? new MapController();
   const changes: CameraChange[] = [];
   const taps: Array<{ latitude: number; longitude: number }> = [];
@@ -40,6 +43,7 @@ function renderMap(props: { markers?: readonly MapMarker[]; controller?: MapCont
       initialCamera={start}
       minZoom={10}
       maxZoom={18.5}
+      zoomAboutCentre={props.zoomAboutCentre}
       markers={markers}
       onCameraChange={(change) => changes.push(change)}
       onTap={(point) => taps.push(point)}
@@ -59,10 +63,37 @@ function renderMap(props: { markers?: readonly MapMarker[]; controller?: MapCont
   };
 }
 
-function wheelZoomIn(container: HTMLElement) {
+function wheelZoomIn(container: HTMLElement, clientX = 256, clientY = 128) {
   container.dispatchEvent(
-    new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true, clientX: 256, clientY: 128 }),
+    new WheelEvent('wheel', { deltaY: -100, bubbles: true, cancelable: true, clientX, clientY }),
   );
+}
+
+/** A touch event with these fingers down (jsdom has no Touch objects; Leaflet reads only these fields). */
+function touchEvent(type: string, fingers: ReadonlyArray<readonly [number, number]>): Event {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  const touches = fingers.map(([clientX, clientY], identifier) => ({ identifier, clientX, clientY }));
+  Object.defineProperty(event, 'touches', { value: touches });
+  return event;
+}
+
+/** Two fingers around (x, y), moving apart from 40 to 120 px. */
+async function pinchOut(container: HTMLElement, x: number, y: number) {
+  const fingers = (gap: number) =>
+    [
+      [x - gap / 2, y],
+      [x + gap / 2, y],
+    ] as const;
+  container.dispatchEvent(touchEvent('touchstart', fingers(40)));
+  for (const gap of [60, 80, 100, 120]) {
+    document.dispatchEvent(touchEvent('touchmove', fingers(gap)));
+    await vi.advanceTimersByTimeAsync(20);
+  }
+  document.dispatchEvent(touchEvent('touchend', []));
+}
+
+function doubleClickAt(container: HTMLElement, clientX: number, clientY: number) {
+  container.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX, clientY }));
 }
 
 describe('MapView', () => {
@@ -101,6 +132,39 @@ describe('MapView', () => {
     act(() => controller.moveTo({ latitude: 24.1, longitude: 89.1 }, 15));
     expect(changes.length).toBeGreaterThan(0);
     expect(changes.every((c) => !c.byGesture)).toBe(true);
+  });
+
+  // The map is 512 × 256, its centre at (256, 128); every gesture here is well off it.
+  const startPixelM = (156_543.03 * Math.cos((start.center.latitude * Math.PI) / 180)) / 2 ** start.zoom;
+  const shiftOf = (center: MapPoint) =>
+    distanceBetween(start.center.latitude, start.center.longitude, center.latitude, center.longitude);
+  const zoomGestures: Array<[string, (container: HTMLElement) => void | Promise<void>]> = [
+    ['a double tap', (container) => void doubleClickAt(container, 420, 220)],
+    ['a wheel turn', (container) => wheelZoomIn(container, 420, 220)],
+    ['a pinch', (container) => pinchOut(container, 400, 60)],
+  ];
+
+  it.each(zoomGestures)(
+    'with zoomAboutCentre, %s zooms about the centre: its point stays',
+    async (_, zoomIn) => {
+      const { changes, container } = renderMap({ zoomAboutCentre: true });
+      await zoomIn(container);
+      await vi.advanceTimersByTimeAsync(1000);
+      const last = changes.at(-1)!;
+      expect(last).toMatchObject({ byGesture: true, settled: true });
+      expect(last.zoom).toBeGreaterThan(15.5);
+      // Leaflet keeps its origin on whole pixels, so a pinch may start a fraction of a pixel off.
+      expect(shiftOf(last.center)).toBeLessThan(startPixelM);
+    },
+  );
+
+  it.each(zoomGestures)('without it, %s zooms about the fingers or pointer', async (_, zoomIn) => {
+    const { changes, container } = renderMap();
+    await zoomIn(container);
+    await vi.advanceTimersByTimeAsync(1000);
+    const last = changes.at(-1)!;
+    expect(last.zoom).toBeGreaterThan(15.5);
+    expect(shiftOf(last.center)).toBeGreaterThan(100);
   });
 
   it('a move of ours in the middle of a drag is still ours', () => {
@@ -142,8 +206,7 @@ describe('MapView', () => {
 
   const click = (container: HTMLElement, clientX = 256, clientY = 128) =>
     container.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX, clientY }));
-  const doubleClick = (container: HTMLElement) =>
-    container.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 300, clientY: 128 }));
+  const doubleClick = (container: HTMLElement) => doubleClickAt(container, 300, 128);
 
   it('reports a single tap with its map position once the double-tap interval has passed', async () => {
     const { taps, container } = renderMap();

@@ -30,6 +30,11 @@ export interface MapViewProps {
   readonly initialCamera: MapCamera;
   readonly minZoom?: number;
   readonly maxZoom?: number;
+  /**
+   * A double tap, pinch or wheel zooms about the map's centre rather than about the fingers or
+   * the pointer, so the point under a pin fixed at the centre stays under it.
+   */
+  readonly zoomAboutCentre?: boolean;
   /** Markers, drawn in list order (a later one above an earlier one). */
   readonly markers?: readonly MapMarker[];
   readonly onCameraChange?: (change: CameraChange) => void;
@@ -56,6 +61,7 @@ export function MapView(props: MapViewProps) {
     initialCamera,
     minZoom,
     maxZoom,
+    zoomAboutCentre = false,
     markers = noMarkers,
     className,
     children,
@@ -65,9 +71,10 @@ export function MapView(props: MapViewProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
 
-  // The map is built once per mount; its start camera and limits are read at that moment.
+  // The map is built once per mount; its start camera, limits and zoom anchor are read then.
   const startCamera = useRef(initialCamera);
   const limits = useRef({ minZoom, maxZoom });
+  const aboutCentre = useRef(zoomAboutCentre);
   useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
@@ -85,6 +92,12 @@ export function MapView(props: MapViewProps) {
       // Size changes are measured by our own observer, inside the controller's own-move flag.
       trackResize: false,
       keyboard: false,
+      // Set only when asked: an option left out keeps Leaflet's default (touch zoom on touch devices).
+      ...(aboutCentre.current && {
+        doubleClickZoom: 'center',
+        touchZoom: 'center',
+        scrollWheelZoom: 'center',
+      }),
     });
     const taps = new SingleTapDetector<MapPoint>((point) => callbacks.current.onTap?.(point));
     created.on('click', (event: L.LeafletMouseEvent) =>
