@@ -3,6 +3,7 @@ import { messageBar } from '../../core/messages';
 import { fakePlatform } from '../../platform/fakes';
 import type { PickedImage } from '../../platform/ports';
 import { authMessages } from '../../services/api/authApi';
+import { transportTexts } from '../../services/api/transport';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { answer, connectionFailure, hang, scriptFetch, type Script } from '../../testing/scriptedFetch';
@@ -150,7 +151,7 @@ describe('pickAndUploadPhoto', () => {
     [
       'a lost connection shows the upload error',
       connectionFailure(),
-      expect.stringMatching(new RegExp(`^${authMessages.uploadCustomerPhoto.prefix}.*Failed to fetch`)),
+      authMessages.uploadCustomerPhoto.prefix + transportTexts.connection,
     ],
   ])('%s in red and keeps the photo', async (_label, reply, text) => {
     await signIn('🍔');

@@ -15,7 +15,10 @@ export class ApiException extends Error {
   }
 }
 
-/** An error's text description, as put after the fixed prefixes of failure messages. */
+/**
+ * An error's text description, as put after the fixed prefixes of failure messages. A transport
+ * failure's is its sentence for the customer (see `TransportError`), without a name in front.
+ */
 export function describeError(error: unknown): string {
   try {
     return String(error);

@@ -12,6 +12,7 @@ import { AuthSession } from '../authSession';
 import { CartManager } from '../cartManager';
 import { ApiService } from './apiService';
 import { authMessages, endSession, photoContentType } from './authApi';
+import { transportTexts } from './transport';
 
 beforeEach(() => {
   AuthSession.resetForTests();
@@ -84,16 +85,24 @@ describe.each(resultMapOperations)('$name result map', ({ name, run, okBody }) =
     expect(await run()).toMatchObject({ success, message });
   });
 
-  it.each<[string, ScriptedReply]>([
-    ['an HTML body with status 200', answer(200, '<html></html>', { contentType: 'text/html' })],
-    ['an HTML body with status 500', answer(500, '<html>Error</html>', { contentType: 'text/html' })],
-    ['a body that is a list', answer(200, [okBody])],
-    ['a lost connection', connectionFailure()],
-  ])('gives the prefix and the error for %s', async (_label, reply) => {
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'an HTML body with status 200',
+      answer(200, '<html></html>', { contentType: 'text/html' }),
+      transportTexts.unreadable,
+    ],
+    [
+      'an HTML body with status 500',
+      answer(500, '<html>Error</html>', { contentType: 'text/html' }),
+      transportTexts.unreadable,
+    ],
+    ['a body that is a list', answer(200, [okBody]), transportTexts.unreadable],
+    ['a lost connection', connectionFailure(), transportTexts.connection],
+  ])('gives the prefix and the error for %s', async (_label, reply, error) => {
     scriptFetch(reply);
     const result = await run();
     expect(result.success).toBe(false);
-    expect(result.message).toMatch(new RegExp(`^${texts.prefix}\\w*Error: .+`));
+    expect(result.message).toBe(texts.prefix + error);
   });
 
   it('gives the prefix when the time limit passes', async () => {
@@ -414,7 +423,7 @@ describe('getCustomerProfile', () => {
   });
 
   it.each<[string, ScriptedReply, RegExp]>([
-    ['a lost connection', connectionFailure(), /^Network error: TransportError: .*Failed to fetch/],
+    ['a lost connection', connectionFailure(), /^Network error: /],
     [
       'an HTML body with status 200',
       answer(200, '<html>', { contentType: 'text/html' }),

@@ -10,6 +10,7 @@ import {
 } from '../../testing/scriptedFetch';
 import { ApiException } from './apiException';
 import { ApiService } from './apiService';
+import { transportTexts } from './transport';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -124,7 +125,7 @@ describe('failure messages', () => {
       ['a list element that is not an object', answer(200, { restaurants: [7], menu: [7], items: [7] })],
     ])('raises the other-error message for %s', async (_label, reply) => {
       scriptFetch(reply);
-      expect((await failureOf(operation())).message).toMatch(new RegExp(`^${other}\\w*Error`));
+      expect((await failureOf(operation())).message).toBe(other + transportTexts.unreadable);
     });
   });
 

@@ -12,6 +12,7 @@ import { AuthSession } from '../authSession';
 import { ApiException } from './apiException';
 import { ApiService } from './apiService';
 import { cancelReason, orderListMessages, trackingMessages } from './trackingApi';
+import { transportTexts } from './transport';
 
 beforeEach(() => AuthSession.resetForTests());
 
@@ -88,18 +89,28 @@ describe('getCustomerOrders', () => {
       false,
     ],
     ['a lost connection', connectionFailure, orderListMessages.connection, false],
-    ['an HTML page with 200', () => answer(200, '<html>'), /^অর্ডার লোড করতে সমস্যা হয়েছে: SyntaxError/, false],
+    [
+      'an HTML page with 200',
+      () => answer(200, '<html>'),
+      orderListMessages.otherPrefix + transportTexts.unreadable,
+      false,
+    ],
     [
       'a body that is a list',
       () => answer(200, [{ id: 1 }]),
-      /^অর্ডার লোড করতে সমস্যা হয়েছে: TypeError/,
+      orderListMessages.otherPrefix + transportTexts.unreadable,
       false,
     ],
-    ['"orders" that is an object', () => answer(200, { orders: { id: 1 } }), /: TypeError: "orders"/, false],
+    [
+      '"orders" that is an object',
+      () => answer(200, { orders: { id: 1 } }),
+      orderListMessages.otherPrefix + transportTexts.unreadable,
+      false,
+    ],
     [
       'an order that is a number',
       () => answer(200, { orders: [{ id: 1 }, 2] }),
-      /: TypeError: An element/,
+      orderListMessages.otherPrefix + transportTexts.unreadable,
       false,
     ],
   ])('raises on %s', async (_label, reply, message, requiresLogin) => {
@@ -247,25 +258,22 @@ describe('getOrderTracking', () => {
     [
       'a lost connection',
       connectionFailure,
-      {
-        statusCode: null,
-        message: expect.stringMatching(/^কানেকশন ত্রুটি: TransportError: Connection failed/),
-      },
+      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.connection },
     ],
     [
       'an HTML page, whatever its status',
       () => answer(404, '<html>Not found</html>', { contentType: 'text/html' }),
-      { statusCode: null, message: expect.stringMatching(/^কানেকশন ত্রুটি: SyntaxError/) },
+      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
     ],
     [
       'a body that is a list',
       () => answer(200, [{ ok: true }]),
-      { statusCode: null, message: expect.stringMatching(/^কানেকশন ত্রুটি: TypeError/) },
+      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
     ],
     [
       'an "order" that is a text',
       () => answer(200, { ok: true, order: '57' }),
-      { statusCode: null, message: expect.stringMatching(/^কানেকশন ত্রুটি: TypeError: "order"/) },
+      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
     ],
   ])('fails on %s', async (_label, reply, expected) => {
     const net = routes({ '/api/track/57': reply });
@@ -281,7 +289,7 @@ describe('getOrderTracking', () => {
     expect(await result).toEqual({
       success: false,
       statusCode: null,
-      message: expect.stringMatching(/^কানেকশন ত্রুটি: TransportError: .*10 seconds/),
+      message: trackingMessages.connectionPrefix + transportTexts.timeout(10),
     });
   });
 
@@ -337,18 +345,18 @@ describe('cancelOrder', () => {
     expect(await ApiService.cancelOrder(57)).toEqual(body);
   });
 
-  it.each<[string, () => ScriptedReply, RegExp]>([
-    ['a lost connection', connectionFailure, /^TransportError: Connection failed/],
+  it.each<[string, () => ScriptedReply, string]>([
+    ['a lost connection', connectionFailure, transportTexts.connection],
     [
       'an HTML page',
       () => answer(502, '<html>Bad gateway</html>', { contentType: 'text/html' }),
-      /^SyntaxError/,
+      transportTexts.unreadable,
     ],
-    ['an empty answer', () => answer(204, ''), /^SyntaxError/],
-    ['a body that is a list', () => answer(200, [{ ok: true }]), /^TypeError/],
+    ['an empty answer', () => answer(204, ''), transportTexts.unreadable],
+    ['a body that is a list', () => answer(200, [{ ok: true }]), transportTexts.unreadable],
   ])('answers {"ok": false} on %s', async (_label, reply, error) => {
     scriptFetch(reply());
-    expect(await ApiService.cancelOrder(57)).toEqual({ ok: false, error: expect.stringMatching(error) });
+    expect(await ApiService.cancelOrder(57)).toEqual({ ok: false, error });
   });
 
   it('waits 30 seconds for an answer, not 10, then gives up and ignores a late one', async () => {
@@ -361,7 +369,7 @@ describe('cancelOrder', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(settled).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ ok: false, error: expect.stringMatching(/^TransportError: .*30 seconds/) });
+    expect(settled).toEqual({ ok: false, error: transportTexts.timeout(30) });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(settled).toMatchObject({ ok: false });
   });

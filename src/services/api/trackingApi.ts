@@ -11,9 +11,11 @@ import { currentSessionToken } from './sessionToken';
 import {
   bodyText,
   parseJson,
+  parseJsonObject,
   prefixed,
   requestRaising,
   send,
+  unreadableAnswer,
   type RaisingMessages,
   type RequestOptions,
 } from './transport';
@@ -125,8 +127,7 @@ export async function getOrderTracking(orderId: number): Promise<TrackingResult>
   let order: OrderRecord;
   try {
     const response = await send(`/track/${orderId}`, options);
-    const body = parseJson(response.text);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+    const body = parseJsonObject(response.text);
     if (response.status !== 200 || body['ok'] !== true) {
       return {
         success: false,
@@ -135,7 +136,7 @@ export async function getOrderTracking(orderId: number): Promise<TrackingResult>
       };
     }
     const record = entry(body, 'order');
-    if (!isJsonObject(record)) throw new TypeError('"order" is not an object');
+    if (!isJsonObject(record)) throw unreadableAnswer('"order" is not an object');
     order = { ...record };
   } catch (error) {
     return { success: false, message: prefixed(trackingMessages.connectionPrefix, error), statusCode: null };
@@ -172,9 +173,7 @@ export async function cancelOrder(orderId: number): Promise<CancelAnswer> {
       token: currentSessionToken(),
       timeoutMs: cancelTimeLimitMs,
     });
-    const body = parseJson(response.text);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
-    return body;
+    return parseJsonObject(response.text);
   } catch (error) {
     return { ok: false, error: describeError(error) };
   }

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { answer, connectionFailure, hang, scriptFetch } from '../../testing/scriptedFetch';
-import { ApiException, errorText } from './apiException';
+import { ApiException, describeError, errorText } from './apiException';
 import {
   bodyText,
+  parseJson,
   prefixed,
   requestRaising,
   requestResult,
   send,
   TransportError,
+  transportTexts,
   type RaisingCall,
   type ResultCall,
 } from './transport';
@@ -16,6 +18,7 @@ import {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -98,11 +101,11 @@ describe('send: decoding the body by its charset', () => {
 });
 
 describe('send: failures', () => {
-  it('classifies a rejected fetch as a connection failure', async () => {
+  it("classifies a rejected fetch as a connection failure, keeping the browser's words as detail", async () => {
     scriptFetch(connectionFailure());
     const error = await failureOf(send('/x'));
     expect(error).toBeInstanceOf(TransportError);
-    expect(error).toMatchObject({ kind: 'connection' });
+    expect(error).toMatchObject({ kind: 'connection', detail: expect.stringContaining('Failed to fetch') });
   });
 
   it('returns a bad status with its body, for the caller to judge', async () => {
@@ -148,6 +151,59 @@ describe('send: failures', () => {
   });
 });
 
+describe('the text of a transport failure', () => {
+  /** Every way a screen or a message turns the failure into text. */
+  const textForms = (error: unknown) => [
+    String(error),
+    (error as Error).toString(),
+    `${error as Error}`,
+    describeError(error),
+    errorText(error),
+  ];
+
+  async function connectionLost(): Promise<unknown> {
+    scriptFetch(connectionFailure());
+    return failureOf(send('/x'));
+  }
+
+  async function timeoutAfter(limitMs: number | undefined): Promise<unknown> {
+    vi.useFakeTimers();
+    scriptFetch(hang());
+    const result = failureOf(send('/x', { timeoutMs: limitMs }));
+    await vi.advanceTimersByTimeAsync(limitMs ?? 10_000);
+    return result;
+  }
+
+  async function unreadable(): Promise<unknown> {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    return failureOf(Promise.resolve().then(() => parseJson('<h1>')));
+  }
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['no connection', connectionLost, transportTexts.connection],
+    ['the usual time limit', () => timeoutAfter(undefined), '১০ সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।'],
+    ['a longer time limit', () => timeoutAfter(30_000), '৩০ সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।'],
+    ['a body that is not JSON', unreadable, transportTexts.unreadable],
+  ])('%s reads as one Bengali sentence, in every text form', async (_label, fail, sentence) => {
+    const error = await fail();
+    expect(error).toBeInstanceOf(TransportError);
+    for (const text of textForms(error)) {
+      expect(text).toBe(sentence);
+      // No "TransportError:", "Error:" or browser words reach the customer.
+      expect(text).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
+  it("logs what made an answer unreadable, which the customer's sentence leaves out", async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const error = await failureOf(Promise.resolve().then(() => parseJson('<h1>Bad gateway</h1>')));
+    expect(error).toMatchObject({ kind: 'unreadable', detail: expect.stringContaining('SyntaxError') });
+    expect(log.mock.calls).toEqual([
+      [expect.stringMatching(/^\[ApiService\] .*SyntaxError.*<h1>Bad gateway/)],
+    ]);
+  });
+});
+
 describe('requestRaising', () => {
   const call: RaisingCall<unknown> = {
     messages: {
@@ -180,16 +236,16 @@ describe('requestRaising', () => {
     [
       'a body that is not JSON',
       answer(200, '<h1>Hi</h1>', { contentType: 'text/html' }),
-      'Problem: SyntaxError',
+      `Problem: ${transportTexts.unreadable}`,
       false,
     ],
-    ['a body of the wrong type', answer(200, {}), 'Problem: TypeError: not a list', false],
+    ['a body of the wrong type', answer(200, {}), `Problem: ${transportTexts.unreadable}`, false],
   ])('raises for %s', async (_label, reply, message, requiresLogin) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     scriptFetch(reply);
     const error = await failureOf(requestRaising('/x', {}, call));
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message.startsWith(message)).toBe(true);
-    expect((error as ApiException).requiresLogin).toBe(requiresLogin);
+    expect(error).toMatchObject({ message, requiresLogin });
   });
 
   it('raises the time limit message', async () => {
@@ -229,31 +285,32 @@ describe('requestResult', () => {
   });
 
   it.each([
-    ['a connection failure', connectionFailure(), 'Failed: TransportError: Connection failed'],
+    ['a connection failure', connectionFailure(), `Failed: ${transportTexts.connection}`],
     [
       'an HTML body with status 500',
       answer(500, '<html>', { contentType: 'text/html' }),
-      'Failed: SyntaxError',
+      `Failed: ${transportTexts.unreadable}`,
     ],
-    ['a JSON body that is not an object', answer(200, [true]), 'Failed: TypeError'],
-  ])('never raises, and reports %s with the prefix', async (_label, reply, start) => {
+    ['a JSON body that is not an object', answer(200, [true]), `Failed: ${transportTexts.unreadable}`],
+  ])('never raises, and reports %s with the prefix', async (_label, reply, message) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     scriptFetch(reply);
-    const result = await requestResult('/x', {}, call);
-    expect(result.success).toBe(false);
-    expect(result.message.startsWith(start)).toBe(true);
+    expect(await requestResult('/x', {}, call)).toEqual({ success: false, message });
   });
 
-  it('reports an error thrown while the success is built', async () => {
-    scriptFetch(answer(200, { ok: true }));
+  it('reports a success it cannot read as unreadable, its reason in the debug log', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    scriptFetch(answer(200, { ok: true, discount: 'ten' }));
     const result = await requestResult(
       '/x',
       {},
       {
         ...call,
-        accepted: () => Promise.reject(new Error('storage full')),
+        accepted: () => Promise.reject(new TypeError('"discount" is not a number')),
       },
     );
-    expect(result).toEqual({ success: false, message: 'Failed: Error: storage full' });
+    expect(result).toEqual({ success: false, message: `Failed: ${transportTexts.unreadable}` });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"discount" is not a number'));
   });
 });
 

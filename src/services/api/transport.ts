@@ -1,29 +1,66 @@
 /**
  * The one way to the service backend. It applies the shared conventions once: the address under
  * `serviceOrigin` + "/api", JSON bodies, the Bearer header, the 10-second limit, charset decoding, and
- * the classification of a failure as connection failure, time limit or other error. Endpoint modules
- * state only their path, body and messages, in one of the result styles below.
+ * the classification of a failure as connection failure, time limit, unreadable answer or other
+ * error. Endpoint modules state only their path, body and messages, in one of the result styles below.
  */
 import { config } from '../../config';
+import { debugPrint } from '../../core/debugLog';
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
+import { bengaliNumber } from '../i18n/bengaliNumber';
 import { ApiException, describeError } from './apiException';
 
 /** Time for a request to produce its complete response. */
 export const requestTimeLimitMs = 10_000;
 
-export type TransportFailureKind = 'connection' | 'timeout';
+/**
+ * The sentences a transport failure reads as. Endpoint messages put them after their own Bengali
+ * openings ("কানেকশন ত্রুটি: "), so they are Bengali too, and short.
+ */
+export const transportTexts = {
+  connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি।',
+  timeout: (seconds: number) => `${bengaliNumber(seconds)} সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।`,
+  unreadable: 'সার্ভারের উত্তর পড়া যায়নি।',
+} as const;
 
-/** A failure of the transport itself: no connection, or no complete answer in time. */
+export type TransportFailureKind = 'connection' | 'timeout' | 'unreadable';
+
+/**
+ * A failure of the transport itself: no connection, no complete answer in time, or an answer that
+ * cannot be read (not JSON, or not of the shape the operation reads). Its text form is a sentence
+ * for the customer; the technical detail stays in `detail` and `cause`, for the debug log.
+ */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
 
   constructor(
     readonly kind: TransportFailureKind,
-    message: string,
-    options?: { cause?: unknown },
+    /** What went wrong, in the developer's words. */
+    readonly detail: string,
+    options?: { cause?: unknown; limitMs?: number },
   ) {
-    super(message, options);
+    super(TransportError.sentence(kind, options?.limitMs ?? requestTimeLimitMs), options);
   }
+
+  private static sentence(kind: TransportFailureKind, limitMs: number): string {
+    if (kind === 'connection') return transportTexts.connection;
+    if (kind === 'timeout') return transportTexts.timeout(limitMs / 1000);
+    return transportTexts.unreadable;
+  }
+
+  /** The customer's sentence alone, without the name in front. */
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The failure of an answer whose body is not what the operation reads. The detail is logged here:
+ * it is the one trace of a server fault that the customer's sentence leaves out.
+ */
+export function unreadableAnswer(detail: string, cause?: unknown): TransportError {
+  debugPrint('ApiService', `Unreadable answer: ${detail}`);
+  return new TransportError('unreadable', detail, { cause });
 }
 
 export interface RequestOptions {
@@ -84,9 +121,23 @@ export async function send(path: string, options: RequestOptions = {}): Promise<
   return withinLimit(respond().then(readResponse), limit);
 }
 
-/** Parses a response body; throws (an "other" failure) when it is not JSON. */
+/** Parses a response body; an unreadable answer when it is not JSON. */
 export function parseJson(text: string): unknown {
-  return JSON.parse(text) as unknown;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw unreadableAnswer(
+      `${describeError(error)}; the body begins ${JSON.stringify(text.slice(0, 80))}`,
+      error,
+    );
+  }
+}
+
+/** Parses a response body that must be a JSON object; an unreadable answer otherwise. */
+export function parseJsonObject(text: string): JsonObject {
+  const body = parseJson(text);
+  if (!isJsonObject(body)) throw unreadableAnswer('the answer is not a JSON object');
+  return body;
 }
 
 export function failureKind(error: unknown): TransportFailureKind | 'other' {
@@ -104,7 +155,7 @@ async function guardConnection<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if (isTypeError(error)) {
-      throw new TransportError('connection', `Connection failed: ${error.message}`, { cause: error });
+      throw new TransportError('connection', `connection failed: ${error.message}`, { cause: error });
     }
     throw error;
   }
@@ -120,7 +171,7 @@ function withinLimit<T>(work: Promise<T>, limitMs: number | null): Promise<T> {
   if (limitMs === null) return work;
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new TransportError('timeout', `No complete answer within ${limitMs / 1000} seconds`)),
+      () => reject(new TransportError('timeout', `no complete answer within ${limitMs} ms`, { limitMs })),
       limitMs,
     );
     work.then(
@@ -157,13 +208,13 @@ export interface RaisingMessages {
   connection: string;
   /** The time limit passed. */
   timeout: string;
-  /** Put before the error's text description for any other failure (bad JSON, wrong types). */
+  /** Put before the error's text description for any other failure (an unreadable answer). */
   otherPrefix: string;
 }
 
 export interface RaisingCall<T> {
   messages: RaisingMessages;
-  /** Turns the parsed body of a 200 answer into the result; may throw on a malformed body. */
+  /** Turns the parsed body of a 200 answer into the result; whatever it throws makes the answer unreadable. */
   decode(body: unknown): T;
   /** An exception of its own for some statuses (an expired sign-in); otherwise the status message. */
   statusFailure?(status: number): ApiException | undefined;
@@ -198,8 +249,22 @@ export function requestRaising<T>(path: string, options: RequestOptions, call: R
         new ApiException(`${call.messages.status} (Status: ${response.status})`)
       );
     }
-    return call.decode(parseJson(response.text));
+    const body = parseJson(response.text);
+    return readAnswer(() => call.decode(body));
   });
+}
+
+/**
+ * Runs a reader of a decoded answer. Readers throw when the answer is not of the shape they read,
+ * so anything they throw, short of a failure already classified, makes the answer unreadable.
+ */
+async function readAnswer<T>(reader: () => T | Promise<T>): Promise<T> {
+  try {
+    return await reader();
+  } catch (error) {
+    if (error instanceof ApiException || error instanceof TransportError) throw error;
+    throw unreadableAnswer(describeError(error), error);
+  }
 }
 
 // ---- Result-map style: never throws; every outcome is the returned value.
@@ -207,11 +272,11 @@ export function requestRaising<T>(path: string, options: RequestOptions, call: R
 export interface ResultCall<R> {
   /** Statuses that can carry a success; default 200 only. */
   okStatuses?: readonly number[];
-  /** An expected status and the body's "ok" is true. */
+  /** An expected status and the body's "ok" is true; whatever it throws makes the answer unreadable. */
   accepted(body: JsonObject, status: number): R | Promise<R>;
   /** Any other answer with a JSON object body. */
   refused(body: JsonObject, status: number): R;
-  /** Any exception on the way: connection, time limit, a body that is not a JSON object, a throwing `accepted`. */
+  /** Any failure on the way: connection, time limit, an unreadable answer (not a JSON object, a throwing `accepted`). */
   failed(error: unknown): R;
 }
 
@@ -223,11 +288,10 @@ export async function requestResult<R>(
 ): Promise<R> {
   try {
     const response = await send(path, options);
-    const body = parseJson(response.text);
-    if (!isJsonObject(body)) throw new TypeError('The answer is not a JSON object');
+    const body = parseJsonObject(response.text);
     const expected = (call.okStatuses ?? [200]).includes(response.status);
     return expected && body['ok'] === true
-      ? await call.accepted(body, response.status)
+      ? await readAnswer(() => call.accepted(body, response.status))
       : call.refused(body, response.status);
   } catch (error) {
     return call.failed(error);
