@@ -8,6 +8,18 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { drawTile } from '../dev/tiles';
+import {
+  cameraJpeg,
+  cameraJpegStripped,
+  cameraWebp,
+  cameraWebpStripped,
+  notPictures,
+  png,
+  pngOf,
+  pngOfSize,
+  riff,
+  webp,
+} from '../imageFixtures';
 import { multipartBoundary, MultipartError, readMultipart, type MultipartLimits } from '../multipart';
 import { MAX_PHOTO_VALUE_LENGTH, photoValueTexts } from '../photoValue';
 import { authTexts } from './auth';
@@ -94,13 +106,13 @@ function setPhoto(photo: string, customerToken = token) {
 /** The uploads folder: temporary files included, so a leftover from a refused upload shows. */
 const filesOnDisk = () => fs.readdirSync(dir).sort();
 
-const png = drawTile();
+const tile = drawTile();
 const photoPart = (data: Buffer, type = 'image/jpeg') =>
   form([{ name: 'photo', fileName: 'pic.jpg', type, data }]);
 
 describe('photo upload', () => {
   it('stores the picture under a random name, makes it the photo and serves it back', async () => {
-    const res = await upload(photoPart(png));
+    const res = await upload(photoPart(tile));
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toEqual({
@@ -115,7 +127,7 @@ describe('photo upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(served.rawPayload.equals(tile)).toBe(true);
 
     const me = await app.inject({
       url: '/api/customer/profile',
@@ -124,31 +136,55 @@ describe('photo upload', () => {
     expect(me.json().customer.photo).toBe(body.photo);
   });
 
+  const photoPng = pngOf(png.ihdr, png.text, png.exif, png.idat, png.iText, png.iend);
   it.each([
-    ['jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])],
-    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')],
-    ['webp', Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')])],
-  ])('knows a %s picture by its first bytes', async (kind, data) => {
-    const res = await upload(photoPart(data, 'application/octet-stream'));
+    ['jpg', cameraJpeg, cameraJpegStripped],
+    ['png', photoPng, pngOf(png.ihdr, png.idat, png.iend)],
+    ['webp', cameraWebp, cameraWebpStripped],
+  ])('stores a %s picture without its metadata, known by its bytes', async (kind, sent, stored) => {
+    // Small pieces, so the picture's blocks straddle the pieces the form reader hands on.
+    const res = await upload(inPieces(photoPart(sent, 'application/octet-stream'), 5));
     expect(res.statusCode).toBe(200);
-    expect(res.json().photo.endsWith(`.${kind}`)).toBe(true);
+    const { photo } = res.json();
+    expect(photo.endsWith(`.${kind}`)).toBe(true);
+    expect(filesOnDisk()).toEqual([path.basename(photo)]);
+    const served = await app.inject({ url: photo });
+    expect(served.headers['content-type']).toBe(`image/${kind === 'jpg' ? 'jpeg' : kind}`);
+    expect(served.rawPayload.equals(stored)).toBe(true);
   });
 
   it.each([
     ['a web page called a PNG', Buffer.from('<html><script>alert(1)</script></html>'), 'image/png'],
     ['a BMP', Buffer.from('BM\x3a\x00\x00\x00', 'latin1'), 'image/bmp'],
+    ['a GIF', notPictures.gif, 'image/gif'],
+    ['a WAV sound called a WebP', notPictures.wav, 'image/webp'],
+    ['an AVI video called a WebP', notPictures.avi, 'image/webp'],
+    ['a JPEG cut off inside its image data', cameraJpeg.subarray(0, -3), 'image/jpeg'],
+    ['a JPEG of only its first bytes', cameraJpeg.subarray(0, 3), 'image/jpeg'],
+    ['a PNG that does not start with its header', pngOf(png.idat, png.ihdr, png.iend), 'image/png'],
+    [
+      'a WebP whose RIFF size runs past its end',
+      Buffer.concat([
+        riff('WEBP', webp.vp8).subarray(0, 4),
+        Buffer.from([0xff, 0, 0, 0]),
+        riff('WEBP', webp.vp8).subarray(8),
+      ]),
+      'image/webp',
+    ],
   ])('refuses %s with a 415 and stores nothing', async (_case, data, type) => {
-    const res = await upload(photoPart(data, type));
+    await setPhoto('🍕');
+    const res = await upload(inPieces(photoPart(data, type), 7));
     expect(res.statusCode).toBe(415);
     expect(res.json()).toEqual({ ok: false, error: photoTexts.wrongKind });
-    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(filesOnDisk()).toEqual([]);
+    expect((await profile()).json().customer.photo).toBe('🍕');
   });
 
   it.each([
     ['announced by its length', (body: Buffer) => body],
     ['sent in pieces without a length', (body: Buffer) => inPieces(body)],
   ])('refuses a picture over the size limit %s with a 413 and leaves no file', async (_case, send) => {
-    const big = Buffer.concat([png, Buffer.alloc(MAX_PHOTO_BYTES)]);
+    const big = Buffer.concat([tile, Buffer.alloc(MAX_PHOTO_BYTES)]);
     const res = await upload(send(photoPart(big)));
     expect(res.statusCode).toBe(413);
     expect(res.json()).toEqual({ ok: false, error: photoTexts.tooLarge });
@@ -156,7 +192,7 @@ describe('photo upload', () => {
   });
 
   it('takes a picture of exactly the size limit, sent in pieces', async () => {
-    const picture = Buffer.concat([png, Buffer.alloc(MAX_PHOTO_BYTES - png.length, 7)]);
+    const picture = pngOfSize(MAX_PHOTO_BYTES);
     const res = await upload(inPieces(photoPart(picture), 10_000));
     expect(res.statusCode).toBe(200);
     expect(fs.readFileSync(path.join(dir, path.basename(res.json().photo))).equals(picture)).toBe(true);
@@ -187,7 +223,7 @@ describe('photo upload', () => {
 
   it.each([
     ['no file part', form([{ name: 'name', data: Buffer.from('Rahim') }])],
-    ['a file under another field name', form([{ name: 'avatar', fileName: 'a.png', data: png }])],
+    ['a file under another field name', form([{ name: 'avatar', fileName: 'a.png', data: tile }])],
     ['an empty file', photoPart(Buffer.alloc(0))],
   ])('answers %s with a 400', async (_case, payload) => {
     const res = await upload(payload);
@@ -203,7 +239,7 @@ describe('photo upload', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     expect(json.statusCode).toBe(415);
-    const cut = photoPart(png).subarray(0, 300);
+    const cut = photoPart(tile).subarray(0, 300);
     expect((await upload(cut)).statusCode).toBe(400);
   });
 
@@ -217,8 +253,8 @@ describe('photo upload', () => {
   });
 
   it('removes the picture it replaces', async () => {
-    const first = (await upload(photoPart(png))).json().photo;
-    const second = (await upload(photoPart(png))).json().photo;
+    const first = (await upload(photoPart(tile))).json().photo;
+    const second = (await upload(photoPart(tile))).json().photo;
     expect(second).not.toBe(first);
     expect((await app.inject({ url: first })).statusCode).toBe(404);
     expect(fs.readdirSync(dir)).toEqual([path.basename(second)]);
@@ -227,7 +263,7 @@ describe('photo upload', () => {
   it('leaves exactly the stored picture after many uploads at once', async () => {
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        upload(inPieces(photoPart(Buffer.concat([png, Buffer.alloc(50_000, i)])), 8192)),
+        upload(inPieces(photoPart(Buffer.concat([tile, Buffer.alloc(50_000, i)])), 8192)),
       ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
@@ -306,7 +342,7 @@ describe('the profile photo value', () => {
   });
 
   it('deletes an uploaded picture once the profile photo changes to something else', async () => {
-    const uploaded = (await upload(photoPart(png))).json().photo;
+    const uploaded = (await upload(photoPart(tile))).json().photo;
     expect((await setPhoto(uploaded)).statusCode).toBe(200);
     expect(filesOnDisk()).toEqual([path.basename(uploaded)]);
     expect((await setPhoto('🍔')).statusCode).toBe(200);
@@ -316,7 +352,7 @@ describe('the profile photo value', () => {
 
   it('keeps an uploaded picture while another customer still uses it', async () => {
     const other = await signIn('01812345678');
-    const uploaded = (await upload(photoPart(png))).json().photo;
+    const uploaded = (await upload(photoPart(tile))).json().photo;
     await setPhoto(uploaded, other);
     await setPhoto('', token);
     expect(filesOnDisk()).toEqual([path.basename(uploaded)]);
@@ -345,7 +381,7 @@ describe('photo upload over a connection', () => {
   }
 
   /** The form up to the end of the picture's first bytes, with more of its bytes still to come. */
-  const openForm = () => photoPart(png).subarray(0, -`\r\n--${boundary}--\r\n`.length);
+  const openForm = () => photoPart(tile).subarray(0, -`\r\n--${boundary}--\r\n`.length);
 
   it('answers a body that runs past the limit with a 413 while it is still being sent', async () => {
     let request: http.ClientRequest | undefined;

@@ -5,14 +5,17 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../http';
 import { IMMUTABLE_CACHE, matchesEtag } from '../httpCache';
+import { ImageFormatError, MetadataStripper, type ImageKind } from '../imageMetadata';
 import { multipartBoundary, MultipartError, readMultipart, type PartSink } from '../multipart';
 import { requireCustomer } from './auth';
 
 /**
  * Profile photos: POST /api/customer/photo takes one picture (multipart field "photo") from a
- * signed-in customer, streams it to a temporary file in the uploads folder, renames it to a random
- * name of the server's own and makes it the customer's photo; GET /images/photos/{name} serves it back. The picture's kind is read from its
- * first bytes, never from the name or type the client gives, and only JPEG, PNG, WebP and GIF pass.
+ * signed-in customer, streams it to a temporary file in the uploads folder with its metadata
+ * (Exif with the place it was taken, XMP, IPTC, text chunks) left out, renames it to a random name
+ * of the server's own and makes it the customer's photo; GET /images/photos/{name} serves it back.
+ * The picture's kind is read from its bytes, never from the name or type the client gives, and
+ * only whole JPEG, PNG and WebP pictures pass.
  */
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -25,32 +28,19 @@ export const photoTexts = {
   uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
   missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
   tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
-  wrongKind: 'শুধু JPEG, PNG, WebP বা GIF ছবি আপলোড করা যাবে।',
+  wrongKind: 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।',
   notFound: 'ছবিটি পাওয়া যায়নি।',
 } as const;
 
-type PhotoKind = 'jpg' | 'png' | 'webp' | 'gif';
+/** Kinds of stored files: uploads are JPEG, PNG or WebP; GIFs stored before are still served. */
+type StoredKind = ImageKind | 'gif';
 
-const contentTypes: Record<PhotoKind, string> = {
+const contentTypes: Record<StoredKind, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
 };
-
-function startsWith(data: Buffer, bytes: readonly number[], offset = 0): boolean {
-  return bytes.every((byte, i) => data[offset + i] === byte);
-}
-
-/** The picture's kind from its signature, or null. */
-export function photoKind(data: Buffer): PhotoKind | null {
-  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  const ascii = (from: number, to: number) => data.subarray(from, to).toString('latin1');
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  return null;
-}
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
@@ -61,22 +51,29 @@ function uploadedFile(photo: string): string | null {
   return storedName.test(name) ? name : null;
 }
 
-/** Enough of the start of a file to tell every accepted kind apart (WebP needs 12). */
-const SIGNATURE_BYTES = 12;
+/** A stripper's refusal as the route's answer. */
+function refusingBrokenPictures<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof ImageFormatError) throw new HttpError(415, photoTexts.wrongKind);
+    throw error;
+  }
+}
 
 /**
- * Receives the "photo" part: writes it to a temporary file in the uploads folder as it arrives,
- * counting bytes (past the limit: 413) and checking its first bytes (not a picture: 415), so the
- * upload is never held in memory and a refused one stops being read at once.
+ * Receives the "photo" part: passes it through the metadata stripper and writes what is kept to a
+ * temporary file in the uploads folder as it arrives, counting bytes (past the limit: 413) and
+ * refusing (415) as soon as the bytes show it is no accepted picture, so the upload is never held
+ * in memory and a refused one stops being read at once.
  */
 class PhotoIntake implements PartSink {
   /** hidden and never matched by `storedName`, so a half-written upload is never served */
   readonly tempPath: string;
   bytes = 0;
-  kind: PhotoKind | null = null;
-  /** the part's closing delimiter was read */
-  complete = false;
-  private signature = Buffer.alloc(0);
+  /** set once the whole picture has been read and found sound */
+  kind: ImageKind | null = null;
+  private readonly stripper = new MetadataStripper();
   private file: fs.promises.FileHandle | null = null;
 
   constructor(private readonly dir: string) {
@@ -86,31 +83,28 @@ class PhotoIntake implements PartSink {
   async write(chunk: Buffer): Promise<void> {
     this.bytes += chunk.length;
     if (this.bytes > MAX_PHOTO_BYTES) throw new HttpError(413, photoTexts.tooLarge);
-    if (this.signature.length < SIGNATURE_BYTES) {
-      this.signature = Buffer.concat([
-        this.signature,
-        chunk.subarray(0, SIGNATURE_BYTES - this.signature.length),
-      ]);
-      if (this.signature.length === SIGNATURE_BYTES) this.identify();
-    }
+    const kept = refusingBrokenPictures(() => this.stripper.push(chunk));
+    await this.writeAt(Buffer.concat(kept), null);
+  }
+
+  async end(): Promise<void> {
+    // An empty part is answered as no picture at all.
+    if (this.bytes === 0) return;
+    const { kind, patches } = refusingBrokenPictures(() => this.stripper.finish());
+    for (const patch of patches) await this.writeAt(patch.bytes, patch.offset);
+    this.kind = kind;
+  }
+
+  /** Writes all of `data` at `position`, or after what was written when null. */
+  private async writeAt(data: Buffer, position: number | null): Promise<void> {
     if (this.file === null) {
       await fs.promises.mkdir(this.dir, { recursive: true });
       this.file = await fs.promises.open(this.tempPath, 'wx');
     }
-    for (let offset = 0; offset < chunk.length;) {
-      offset += (await this.file.write(chunk, offset)).bytesWritten;
+    for (let offset = 0; offset < data.length;) {
+      const at = position === null ? null : position + offset;
+      offset += (await this.file.write(data, offset, data.length - offset, at)).bytesWritten;
     }
-  }
-
-  end(): void {
-    // A file shorter than the signature window is judged by what it has.
-    if (this.kind === null && this.bytes > 0) this.identify();
-    this.complete = true;
-  }
-
-  private identify(): void {
-    this.kind = photoKind(this.signature);
-    if (this.kind === null) throw new HttpError(415, photoTexts.wrongKind);
   }
 
   async close(): Promise<void> {
@@ -194,7 +188,7 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
         );
         body.resume(); // whatever follows the closing delimiter is dropped
         await intake.close();
-        if (!intake.complete || intake.kind === null) throw new HttpError(400, photoTexts.missing);
+        if (intake.kind === null) throw new HttpError(400, photoTexts.missing);
         name = `${crypto.randomBytes(16).toString('hex')}.${intake.kind}`;
         await fs.promises.rename(intake.tempPath, path.join(dir, name));
       } catch (error) {
@@ -229,7 +223,7 @@ export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app
       throw new HttpError(404, photoTexts.notFound);
     }
     reply
-      .type(contentTypes[match[1] as PhotoKind])
+      .type(contentTypes[match[1] as StoredKind])
       .header('cache-control', IMMUTABLE_CACHE)
       .header('etag', etag)
       .header('x-content-type-options', 'nosniff')
