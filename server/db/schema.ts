@@ -400,6 +400,13 @@ function canonicalMoneyIds(db: Database.Database): void {
   }
 }
 
+// Step 4. Each rider's open orders, which are counted whenever an order is given to a rider
+// (riderLoadsSql in tracking.ts repeats this condition, so that SQLite may use the index).
+const ridersLoadSql = `
+CREATE INDEX orders_open_by_rider ON orders (rider_id, status)
+  WHERE status IN ('pending', 'preparing', 'ready', 'on_the_way');
+`;
+
 /**
  * Numbered migration steps, applied in order after `schemaSql`. The database remembers the last step
  * it has taken in `PRAGMA user_version`, so a file made by an older version takes the steps it lacks
@@ -436,6 +443,13 @@ export const migrations: readonly Migration[] = [
     up(db) {
       db.exec(canonicalPaymentsSql);
       canonicalMoneyIds(db);
+    },
+  },
+  {
+    version: 4,
+    name: "the index of each rider's open orders",
+    up(db) {
+      db.exec(ridersLoadSql);
     },
   },
 ];
