@@ -407,6 +407,22 @@ CREATE INDEX orders_open_by_rider ON orders (rider_id, status)
   WHERE status IN ('pending', 'preparing', 'ready', 'on_the_way');
 `;
 
+// Step 5. Sign-in: one code per phone or address, sent again to whoever asks while it is live, so it
+// is also kept sealed under the server's in-memory key; a used code is kept a while with who used it,
+// for a retry whose first answer was lost; and each wrong try records whether it came from the
+// address that asked for the code it was checked against ('asked'), from another ('other'), or
+// when no code was live ('none'), which is what the limits count apart.
+const signInTriesSql = `
+ALTER TABLE sign_in_codes ADD COLUMN code_sealed TEXT;
+ALTER TABLE sign_in_codes ADD COLUMN used_at INTEGER;
+ALTER TABLE sign_in_codes ADD COLUMN used_by TEXT;
+ALTER TABLE sign_in_failures ADD COLUMN kind TEXT NOT NULL DEFAULT 'none'
+  CHECK (kind IN ('asked', 'other', 'none'));
+
+CREATE INDEX sign_in_failures_by_client ON sign_in_failures (channel, target, client, failed_at);
+CREATE INDEX sign_in_failures_by_age ON sign_in_failures (failed_at);
+`;
+
 /**
  * Numbered migration steps, applied in order after `schemaSql`. The database remembers the last step
  * it has taken in `PRAGMA user_version`, so a file made by an older version takes the steps it lacks
@@ -450,6 +466,13 @@ export const migrations: readonly Migration[] = [
     name: "the index of each rider's open orders",
     up(db) {
       db.exec(ridersLoadSql);
+    },
+  },
+  {
+    version: 5,
+    name: 'sign-in codes sent again while live, kept after use, and tries counted by who asked',
+    up(db) {
+      db.exec(signInTriesSql);
     },
   },
 ];
