@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { strings } from '../src/services/i18n/strings';
-import { defaultLocationName } from '../src/services/locationService';
+import { defaultLocationName, distanceBetween, ishwardiCentre } from '../src/services/locationService';
 import { pickerTexts } from '../src/widgets/locationPicker/pickerTexts';
 import { newPhone, skipOnboarding, appSuite } from './harness';
 
@@ -84,6 +84,63 @@ async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Sends one CDP touch event with the fingers at these page points (none for the last lift). */
+function touchEvent(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  fingers: readonly Point[],
+): Promise<unknown> {
+  return cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: fingers.map((point, id) => ({ ...point, id })),
+  });
+}
+
+/** Two quick taps of one finger at a point, as a phone's double tap. */
+async function doubleTap(context: BrowserContext, page: Page, at: Point) {
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await touchEvent(cdp, 'touchStart', [at]);
+    await touchEvent(cdp, 'touchEnd', []);
+    await page.waitForTimeout(60);
+  }
+  await cdp.detach();
+}
+
+/** Two fingers around `centre`, moving apart symmetrically from `fromGap` to `toGap` pixels. */
+async function pinchOut(context: BrowserContext, page: Page, centre: Point, fromGap: number, toGap: number) {
+  const cdp = await context.newCDPSession(page);
+  const fingersAt = (gap: number): Point[] => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  const steps = 12;
+  await touchEvent(cdp, 'touchStart', fingersAt(fromGap));
+  for (let i = 1; i <= steps; i++) {
+    await touchEvent(cdp, 'touchMove', fingersAt(fromGap + ((toGap - fromGap) * i) / steps));
+  }
+  await touchEvent(cdp, 'touchEnd', []);
+  await cdp.detach();
+}
+
+/** The points the picker asks the geocoder to name, in the order asked. */
+function recordNamedPoints(page: Page): Array<{ latitude: number; longitude: number }> {
+  const named: Array<{ latitude: number; longitude: number }> = [];
+  page.on('request', (request) => {
+    const match = /\/geocoding\/v5\/mapbox\.places\/(-?[\d.]+),(-?[\d.]+)\.json/.exec(request.url());
+    if (match) named.push({ longitude: Number(match[1]), latitude: Number(match[2]) });
+  });
+  return named;
+}
+
+/** The tile zoom levels requested so far. */
+const tileZooms = (tiles: readonly string[]) => new Set(tiles.map((url) => parseTile(url)?.z));
 
 describe('location picker', () => {
   test('with location granted: tiles by the template, a live fix, confirm updates the home header', async () => {
@@ -206,6 +263,51 @@ describe('location picker', () => {
     await confirmButton(page).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => headerName(page)).toBe(dragged);
+    await context.close();
+  });
+
+  test('a double tap and a pinch away from the pin zoom about the pin: the point under it stays', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    const tiles = await routeTiles(page);
+    const named = recordNamedPoints(page);
+    await skipOnboarding(page);
+    await openPicker(page);
+
+    // The pin's tip stands on the map's centre, the point the camera reports.
+    const map = (await page.locator('.picker-map .leaflet-container').boundingBox())!;
+    const pinIcon = (await page.locator('.picker-pin-icon').boundingBox())!;
+    const pin = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+    // The location symbol's tip is 2/24 of its box above the box's bottom.
+    expect(Math.abs(pinIcon.x + pinIcon.width / 2 - pin.x)).toBeLessThan(1);
+    expect(Math.abs(pinIcon.y + (pinIcon.height * 22) / 24 - pin.y)).toBeLessThan(1);
+
+    // 141 px down and to the left of the pin: zoom 15 to 16.
+    await doubleTap(context, page, { x: pin.x - 100, y: pin.y + 100 });
+    await expect.poll(() => named.length).toBe(1);
+    expect(tileZooms(tiles).has(16)).toBe(true);
+    const afterDoubleTap = named[0]!;
+    const tapShift = distanceBetween(
+      ishwardiCentre.latitude,
+      ishwardiCentre.longitude,
+      afterDoubleTap.latitude,
+      afterDoubleTap.longitude,
+    );
+    expect(tapShift, 'metres the pinned point moved in the double tap').toBeLessThan(2);
+    await expect.poll(() => pinLabel(page)).not.toBe(texts.resolvingAddress);
+
+    // Fingers right of and below the pin, 60 px apart to 160 px: about 1.4 zoom levels in.
+    await pinchOut(context, page, { x: pin.x + 90, y: pin.y + 60 }, 60, 160);
+    await expect.poll(() => named.length).toBe(2);
+    expect(tileZooms(tiles).has(17)).toBe(true);
+    const afterPinch = named[1]!;
+    const pinchShift = distanceBetween(
+      afterDoubleTap.latitude,
+      afterDoubleTap.longitude,
+      afterPinch.latitude,
+      afterPinch.longitude,
+    );
+    expect(pinchShift, 'metres the pinned point moved in the pinch').toBeLessThan(2);
+    await page.screenshot({ path: '/tmp/picker-zoomed.png' });
     await context.close();
   });
 });

@@ -167,6 +167,26 @@ describe('MapView', () => {
     expect(shiftOf(last.center)).toBeGreaterThan(100);
   });
 
+  it('a re-measure at the same size keeps the exact centre, which a double tap then zooms about', async () => {
+    const { controller, changes, container } = renderMap({ zoomAboutCentre: true });
+    // As the size observer does once the map is shown.
+    controller.invalidateSize();
+    expect(controller.camera?.center).toEqual(start.center);
+    doubleClickAt(container, 420, 220);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(changes.at(-1)!.zoom).toBe(16);
+    expect(shiftOf(changes.at(-1)!.center)).toBeLessThan(0.1);
+  });
+
+  it('a re-measure after the box changed size takes the new size and keeps the centre', () => {
+    const { controller, changes } = renderMap();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    controller.invalidateSize();
+    expect((controller as unknown as { map: L.Map }).map.getSize().x).toBe(400);
+    expect(shiftOf(controller.camera!.center)).toBeLessThan(startPixelM);
+    expect(changes.every((c) => !c.byGesture)).toBe(true);
+  });
+
   it('a move of ours in the middle of a drag is still ours', () => {
     const { controller, changes } = renderMap();
     const map = (controller as unknown as { map: L.Map }).map;

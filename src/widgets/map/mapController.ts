@@ -20,7 +20,7 @@ export interface CameraChange extends MapCamera {
 /** The part of Leaflet's map the controller drives; tests hand in a small fake. */
 export type ControlledMap = Pick<
   LeafletMap,
-  'on' | 'off' | 'setView' | 'getCenter' | 'getZoom' | 'invalidateSize'
+  'on' | 'off' | 'setView' | 'getCenter' | 'getZoom' | 'invalidateSize' | 'getSize' | 'getContainer'
 >;
 
 /**
@@ -70,7 +70,13 @@ export class MapController {
   /** Re-measures the map after its box changed size, keeping the centre; not a gesture either. */
   invalidateSize(): void {
     const map = this.map;
-    if (map) this.asOwnMove(() => map.invalidateSize({ animate: false, pan: true }));
+    if (!map) return;
+    // Leaflet forgets the exact centre on every re-measure and then derives it from whole pixels,
+    // up to half a pixel off; the zoom gestures would then anchor there. Same size: nothing to do.
+    const box = map.getContainer();
+    const size = map.getSize();
+    if (box.clientWidth === size.x && box.clientHeight === size.y) return;
+    this.asOwnMove(() => map.invalidateSize({ animate: false, pan: true }));
   }
 
   /** Called by the map view once Leaflet's map exists; a move asked for earlier is made now. */
