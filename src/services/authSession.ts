@@ -10,6 +10,7 @@ import { describeError } from './api/apiException';
 import { endSession, getCustomerProfile } from './api/authApi';
 import { setSessionTokenReader } from './api/sessionToken';
 import { CartManager } from './cartManager';
+import { pendingPlacementKey } from './pendingPlacement';
 
 const tokenKey = 'jwt_token';
 
@@ -25,8 +26,9 @@ export const profileKeys = {
 const retiredKeys = ['saved_password', tokenKey] as const;
 
 /**
- * What a sign-out removes from the preference store: the customer's profile, the checkout's address
- * and the delivery location, plus keys older versions wrote. The language and onboarding flag stay.
+ * What a sign-out removes from the preference store: the customer's profile, the checkout's address,
+ * the delivery location and an unsettled order placement, plus keys older versions wrote. The
+ * language and onboarding flag stay.
  */
 export const signOutKeys = [
   tokenKey,
@@ -45,6 +47,7 @@ export const signOutKeys = [
   'location_name',
   'delivery_lat',
   'delivery_lng',
+  pendingPlacementKey,
 ] as const;
 
 export const fakeTokenMessage = 'Cannot save fake or unverified token as session';

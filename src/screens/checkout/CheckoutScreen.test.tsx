@@ -22,6 +22,7 @@ import {
   loginSheetTexts,
   methodTexts,
   nameLabel,
+  orderTexts,
   panelTexts,
   phoneLabel,
   pinSetBadge,
@@ -282,6 +283,18 @@ describe('CheckoutScreen placing the order', () => {
     expect(messageBar.current?.color).toBe(MessageColors.error);
     expect(placeButton().disabled).toBe(false);
     expect(field(addressLabel).value).toBe('House 5, Station Road');
+  });
+
+  it('a refused session signs out: the checkout gives way to the emptied cart', async () => {
+    const backend = serveBackend({ profile: answer(401, { ok: false }) });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const navigator = await openSignedIn();
+    fireEvent.click(placeButton());
+    await waitFor(() => expect(navigator.routes).toHaveLength(2));
+    expect(screen.getByText('cart page')).toBeTruthy();
+    expect(screen.queryByText(showing(loggedInBanner))).toBeNull();
+    expect(messageBar.current?.text).toBe(orderTexts.sessionEnded);
+    expect(backend.orders()).toEqual([]);
   });
 
   it('the back arrow leaves for the cart', async () => {

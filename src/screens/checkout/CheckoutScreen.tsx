@@ -12,6 +12,7 @@ import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconVerified from '~icons/material-symbols/verified';
 import IconVerifiedUser from '~icons/material-symbols/verified-user-outline';
 import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
+import { TRANSACTION_ID_MAX_LENGTH } from '../../../common/moneyIds';
 import { MessageColors, showMessage } from '../../core/messages';
 import { useNavigator, useRoute, type AppNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
@@ -61,7 +62,7 @@ import './checkout.css';
  * The checkout with everything it needs from the app around it. A sign-in asked for by the order
  * continues that order: the details are loaded again and the order is submitted without a second tap.
  */
-function createCheckout(navigator: AppNavigator): CheckoutState {
+function createCheckout(navigator: AppNavigator, leave: () => void): CheckoutState {
   const checkout = new CheckoutState({
     showMessage,
     showLoginRequiredSheet: () => void continueAfterSignIn(),
@@ -72,6 +73,7 @@ function createCheckout(navigator: AppNavigator): CheckoutState {
       const root = navigator.routes[0];
       void navigator.pushAndRemoveUntil(<OrderSuccessScreen {...args} />, (route) => route === root);
     },
+    leave,
   });
   async function continueAfterSignIn(): Promise<void> {
     if (!(await openLoginRequiredSheet())) return;
@@ -90,7 +92,7 @@ function createCheckout(navigator: AppNavigator): CheckoutState {
 export function CheckoutScreen() {
   const navigator = useNavigator();
   const { close } = useRoute();
-  const [checkout] = useState(() => createCheckout(navigator));
+  const [checkout] = useState(() => createCheckout(navigator, () => close()));
   useNotifier(checkout, (state) => state);
 
   useEffect(() => {
@@ -295,6 +297,7 @@ export function CheckoutScreen() {
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
+            maxLength={TRANSACTION_ID_MAX_LENGTH}
             placeholder={panelTexts.trxIdHint}
             aria-label={panelTexts.trxIdHint}
             value={checkout.trxId}

@@ -87,6 +87,7 @@ describe('PaymentSheet', () => {
   it.each([
     ['a sender of 10 characters', '0181234567', 'BK9X76H2', sheetTexts.senderTooShort],
     ['a TrxID of 5 characters', '01812345678', 'BK9X7', sheetTexts.referenceTooShort],
+    ['a TrxID of 5 characters and two hyphens', '01812345678', 'BK-9X-7', sheetTexts.referenceTooShort],
   ])('refuses %s and stays open', async (_case, sender, reference, refusal) => {
     const { backend } = await openSheet();
     type(inSheet(sheetTexts.senderHint), sender);

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { TRANSACTION_ID_MAX_LENGTH } from '../../../common/moneyIds';
 import IconClose from '~icons/material-symbols/close';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
 import IconReceipt from '~icons/material-symbols/receipt-long-outline';
@@ -144,6 +145,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
+            maxLength={TRANSACTION_ID_MAX_LENGTH}
             placeholder={sheetTexts.referenceHint}
             value={reference}
             onInput={(event) => {
@@ -155,9 +157,12 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
         </span>
       </label>
 
-      <p className="pay-sheet-note">{sheetTexts.pendingNote}</p>
+      {/* The sheet's refusals float above the note and the button they are about. */}
+      <p className="pay-sheet-note" data-message-bar-floor="">
+        {sheetTexts.pendingNote}
+      </p>
 
-      <button type="button" className="pay-sheet-confirm" onClick={confirm}>
+      <button type="button" className="pay-sheet-confirm" onClick={confirm} data-message-bar-floor="">
         {sheetConfirmLabel(amountText)}
       </button>
     </div>

@@ -16,7 +16,7 @@ import {
 } from '../../testing/scriptedFetch';
 import { CheckoutScreen } from './CheckoutScreen';
 
-export const kacchiGhor = RestaurantModel.fromJson({
+export const kacchiJson = {
   id: 3,
   name: 'ঈশ্বরদী কাচ্চি ঘর',
   is_open_now: 1,
@@ -25,7 +25,8 @@ export const kacchiGhor = RestaurantModel.fromJson({
   bkash_number: '01712-345678',
   bkash_type: 'merchant',
   nagad_number: '01812345678',
-});
+};
+export const kacchiGhor = RestaurantModel.fromJson(kacchiJson);
 
 export const biryani = MenuItemModel.fromJson({
   id: 10,

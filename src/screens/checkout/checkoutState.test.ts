@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageOptions } from '../../core/messages';
+import { MessageColors, type MessageOptions } from '../../core/messages';
+import { CartItemModel } from '../../models/cartItemModel';
 import { LocationModel } from '../../models/locationModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { cartPreferenceKey, writeStoredCart } from '../../services/cartStorage';
 import { answer, connectionFailure, hang } from '../../testing/scriptedFetch';
 import {
   biryani,
   customer,
   fillCart,
   kacchiGhor,
+  kacchiJson,
   placedAnswer,
   serveBackend,
   storeSession,
@@ -30,6 +33,7 @@ function fakeScreen() {
   const successes: OrderSuccessArgs[] = [];
   const sheets: Array<{ request: PaymentSheetRequest; open: boolean; close: () => void }> = [];
   let loginSheets = 0;
+  let left = 0;
   let pickedPlace: LocationModel | undefined;
   const ports: CheckoutPorts = {
     showMessage: (text: string, options?: MessageOptions) => messages.push({ text, color: options?.color }),
@@ -51,6 +55,7 @@ function fakeScreen() {
     },
     pickLocation: async () => pickedPlace,
     showOrderSuccess: (args) => successes.push(args),
+    leave: () => void (left += 1),
   };
   return {
     ports,
@@ -59,6 +64,10 @@ function fakeScreen() {
     sheets,
     get loginSheets() {
       return loginSheets;
+    },
+    /** How many times the checkout asked to be closed. */
+    get left() {
+      return left;
     },
     pick(place: LocationModel | undefined) {
       pickedPlace = place;
@@ -303,7 +312,7 @@ describe('submitting the order', () => {
       address: 'House 5, Station Road',
       area: 'ঈশ্বরদী',
     });
-    expect(checkout.isPlacingOrder).toBe(false);
+    expect([checkout.isPlacingOrder, screen.left]).toEqual([false, 0]);
   });
 
   it('an invalid form shows the field messages and sends nothing', async () => {
@@ -390,16 +399,61 @@ describe('submitting the order', () => {
   });
 
   it.each([
-    ['a transient failure keeps the session and the cart', answer(503, {}), orderTexts.sessionUnconfirmed, 3],
-    ['a refused token signs out and empties the cart', answer(401, {}), orderTexts.sessionEnded, 0],
-  ])('session check: %s', async (_case, profile, message, units) => {
+    [
+      'a transient failure keeps the session, the cart and the checkout',
+      answer(503, {}),
+      orderTexts.sessionUnconfirmed,
+      { units: 3, isLoggedIn: true, left: 0 },
+    ],
+    [
+      'a refused token signs out, empties the cart and leaves the checkout, signed out',
+      answer(401, {}),
+      orderTexts.sessionEnded,
+      { units: 0, isLoggedIn: false, left: 1 },
+    ],
+  ])('session check: %s', async (_case, profile, message, after) => {
     const backend = serveBackend({ profile });
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const checkout = await openCheckout();
     await checkout.submitOrder();
     expect(screen.lastMessage()).toBe(message);
     expect(backend.orders()).toEqual([]);
-    expect(CartManager.instance.totalItemCount).toBe(units);
+    expect({
+      units: CartManager.instance.totalItemCount,
+      isLoggedIn: checkout.isLoggedIn,
+      left: screen.left,
+    }).toEqual(after);
+    expect(checkout.isPlacingOrder).toBe(false);
+  });
+
+  it('a cart emptied while the checkout is open leaves it; a signed-out session loses its look', async () => {
+    serveBackend();
+    const checkout = await openCheckout();
+    expect(screen.left).toBe(0);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await AuthSession.instance.logout();
+    expect([checkout.isLoggedIn, screen.left]).toEqual([false, 1]);
+  });
+
+  it('a restaurant closed since its dishes went into the cart takes no order', async () => {
+    CartManager.resetForTests();
+    // The cart as an earlier run left it, its restaurant closed by now.
+    await fakePlatform().preferences.setString(
+      cartPreferenceKey,
+      writeStoredCart({
+        restaurant: RestaurantModel.fromJson({ ...kacchiJson, is_open_now: 0 }),
+        lines: [new CartItemModel({ item: biryani, quantity: 2 })],
+        couponCode: null,
+        discount: 0,
+        couponSequence: 0,
+      }),
+    );
+    await CartManager.instance.restore();
+    const backend = serveBackend();
+    const checkout = await openCheckout();
+    await checkout.submitOrder();
+    expect(screen.messages.at(-1)).toEqual({ text: orderTexts.restaurantClosed, color: MessageColors.error });
+    expect(backend.requests).toEqual([]);
     expect(checkout.isPlacingOrder).toBe(false);
   });
 
@@ -582,14 +636,68 @@ describe('the idempotency key', () => {
     expect(keys[2]).not.toBe(keys[0]);
   });
 
-  it('a changed order after a lost answer gets a new key', async () => {
-    const backend = serveBackend({ orders: [connectionFailure(), placedAnswer()] });
+  it('a changed order after a lost answer settles the lost one first: it was placed, so nothing new goes', async () => {
+    const lostAnswer = placedAnswer(57);
+    const backend = serveBackend({ orders: [connectionFailure(), lostAnswer] });
     const checkout = await openCheckout();
     await checkout.submitOrder();
     checkout.setNote('no onions');
+    CartManager.instance.incrementQuantity(biryani.id);
     await checkout.submitOrder();
-    const [first, second] = backend.orders().map((request) => request.headers['idempotency-key']);
-    expect(second).not.toBe(first);
+
+    const [first, resent] = backend.orders();
+    expect([resent!.body, resent!.headers['idempotency-key']]).toEqual([
+      first!.body,
+      first!.headers['idempotency-key'],
+    ]);
+    expect(backend.orders()).toHaveLength(2);
+    expect(screen.successes).toEqual([
+      expect.objectContaining({ orderId: 57, orderNumber: 'TF-57', alreadyPlaced: true }),
+    ]);
+    expect(CartManager.instance.isEmpty).toBe(true);
+    // What the form says now is not what that order carried: it is not kept as the customer's details.
+    expect(await fakePlatform().preferences.getString('saved_address')).toBeNull();
+  });
+
+  it('a new checkout after a lost answer shows the earlier order; a refused earlier one lets the new one go', async () => {
+    const backend = serveBackend({
+      orders: [connectionFailure(), answer(422, { ok: false, error: 'বন্ধ' }), placedAnswer(58)],
+    });
+    const lost = await openCheckout();
+    await lost.submitOrder();
+    lost.dispose();
+
+    const again = await openCheckout();
+    again.setNote('no onions');
+    await again.submitOrder();
+    const [first, resent, fresh] = backend.orders();
+    expect(resent!.headers['idempotency-key']).toBe(first!.headers['idempotency-key']);
+    expect(fresh!.headers['idempotency-key']).not.toBe(first!.headers['idempotency-key']);
+    expect(JSON.parse(fresh!.body!)).toMatchObject({ note: 'no onions' });
+    expect(screen.successes).toEqual([expect.objectContaining({ orderId: 58 })]);
+    expect(screen.successes[0]).not.toHaveProperty('alreadyPlaced');
+  });
+});
+
+describe('the success screen’s total', () => {
+  const withoutTotal = (orderId: number) =>
+    answer(201, { ok: true, order_id: orderId, delivery_fee: 30, order: { id: orderId, total: '515.5' } });
+
+  it('is the cart’s when the answer has none', async () => {
+    serveBackend({ orders: [withoutTotal(57)] });
+    const checkout = await openCheckout();
+    await checkout.submitOrder();
+    expect(screen.successes.map((args) => args.total)).toEqual([515.5]);
+  });
+
+  it('for an earlier order found after a lost answer, is the cart’s as it was when that order was sent', async () => {
+    serveBackend({ orders: [connectionFailure(), withoutTotal(57)] });
+    const checkout = await openCheckout();
+    await checkout.submitOrder();
+    // Another biryani at ৳213: the cart now totals ৳728.50, the order sent ৳515.50.
+    CartManager.instance.incrementQuantity(biryani.id);
+    await checkout.submitOrder();
+    expect(screen.successes.map((args) => [args.total, args.alreadyPlaced])).toEqual([[515.5, true]]);
   });
 });
 

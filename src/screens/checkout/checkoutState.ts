@@ -13,10 +13,10 @@ import { AppColors, cssColor } from '../../core/theme';
 import type { LocationModel } from '../../models/locationModel';
 import { platform } from '../../platform/registry';
 import { describeError } from '../../services/api/apiException';
-import { ApiService } from '../../services/api/apiService';
 import type { PlacedOrder, PlaceOrderRequest } from '../../services/api/orderApi';
 import { AuthSession, profileKeys } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { placeOrderOnce } from '../../services/pendingPlacement';
 import { debugPrint } from '../../core/debugLog';
 import { ishwardiCentre, LocationService } from '../../services/locationService';
 import { textForm } from '../../models/jsonReading';
@@ -52,7 +52,6 @@ import {
   type PaymentMethod,
   type SheetBrand,
 } from './paymentContext';
-import { PlacementKey } from './placementKey';
 
 /** Preference keys the checkout writes besides the session's own. */
 export const checkoutKeys = { address: 'saved_address', area: 'saved_area' } as const;
@@ -92,6 +91,8 @@ export interface CheckoutPorts {
   pickLocation(): Promise<LocationModel | undefined>;
   /** Replaces the checkout (and everything down to the root) by the success screen. */
   showOrderSuccess(args: OrderSuccessArgs): void;
+  /** Closes the checkout: its cart has emptied, and the cart screen shows that. */
+  leave(): void;
 }
 
 const red = { color: MessageColors.error } as const;
@@ -114,8 +115,11 @@ export function orderIdAsInteger(value: unknown): number {
   return Number.isSafeInteger(parsed) ? parsed : 1;
 }
 
-/** The success screen's arguments from a placed order; `cartTotal` stands in for a missing total. */
-export function successArgs(result: PlacedOrder, cartTotal: number): OrderSuccessArgs {
+/**
+ * The success screen's arguments from a placed order; `cartTotal` stands in for a missing total.
+ * `alreadyPlaced`: the order is an earlier placement's, whose answer had been lost.
+ */
+export function successArgs(result: PlacedOrder, cartTotal: number, alreadyPlaced = false): OrderSuccessArgs {
   const rawId = result.orderId ?? 0;
   const amount = (value: number | null) =>
     typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -127,6 +131,7 @@ export function successArgs(result: PlacedOrder, cartTotal: number): OrderSucces
     deliveryFee: amount(result.deliveryFee),
     discount: amount(result.discount),
     subtotal: amount(result.subtotal),
+    ...(alreadyPlaced ? { alreadyPlaced } : {}),
   };
 }
 
@@ -155,17 +160,12 @@ export class CheckoutState extends ChangeNotifier {
   private areaChosen = false;
   private guard: PaymentGuard = openGuard;
   private paymentSheet: PaymentSheetHandle | null = null;
-  private readonly placementKey: PlacementKey;
   private closed = false;
   readonly cart: CartManager;
 
-  constructor(
-    private readonly ports: CheckoutPorts,
-    placementKey: PlacementKey = new PlacementKey(),
-  ) {
+  constructor(private readonly ports: CheckoutPorts) {
     super();
     this.cart = CartManager.instance;
-    this.placementKey = placementKey;
   }
 
   get paymentContextStale(): boolean {
@@ -185,10 +185,11 @@ export class CheckoutState extends ChangeNotifier {
     return !this.closed;
   }
 
-  /** The screen opened: listen to the cart and prefill the form. */
+  /** The screen opened: listen to the cart and the session, and prefill the form. */
   open(): void {
     this.closed = false;
     this.cart.addListener(this.onCartChanged);
+    AuthSession.instance.addListener(this.onSessionChanged);
     void this.loadSavedCustomerInfo();
   }
 
@@ -196,6 +197,25 @@ export class CheckoutState extends ChangeNotifier {
   dispose(): void {
     this.closed = true;
     this.cart.removeListener(this.onCartChanged);
+    AuthSession.instance.removeListener(this.onSessionChanged);
+  }
+
+  /**
+   * A sign-out anywhere (a refused session, say) takes the signed-in look away at once. A sign-in
+   * counts once the details have been loaded for it.
+   */
+  private readonly onSessionChanged = (): void => {
+    if (!this.isLoggedIn || AuthSession.instance.isLoggedIn) return;
+    this.isLoggedIn = false;
+    this.redraw();
+  };
+
+  /**
+   * An emptied cart (a sign-out, a placed order) leaves nothing to check out: the checkout gives
+   * way to the cart's own empty state. A placement under way decides for itself when it ends.
+   */
+  private leaveIfCartEmpty(): void {
+    if (!this.closed && this.cart.isEmpty) this.ports.leave();
   }
 
   private redraw(): void {
@@ -302,7 +322,10 @@ export class CheckoutState extends ChangeNotifier {
     this.guard = guardAfterTrxIdEdit(this.guard, this.trxId, this.computePaymentContext());
   }
 
-  private readonly onCartChanged = (): void => this.checkPaymentContextStaleness();
+  private readonly onCartChanged = (): void => {
+    this.checkPaymentContextStaleness();
+    if (!this.isPlacingOrder) this.leaveIfCartEmpty();
+  };
 
   private onOrderInputsChanged(): void {
     this.checkPaymentContextStaleness();
@@ -459,6 +482,7 @@ export class CheckoutState extends ChangeNotifier {
     // Set before the first wait: a second press or the sheet's confirm cannot start another placement.
     this.isPlacingOrder = true;
     this.redraw();
+    let handedOver = false;
     try {
       const session = AuthSession.instance;
       const confirmed = await session.validateSessionWithServer();
@@ -481,23 +505,29 @@ export class CheckoutState extends ChangeNotifier {
       // The cart is read afresh: it may have changed during the waits.
       const restaurant = cart.restaurant;
       if (cart.isEmpty || restaurant === null) return;
-      const request = this.orderRequest(restaurant);
-      const result = await ApiService.placeOrder(request, this.placementKey.keyFor(request));
+      // An earlier placement whose answer was lost is settled first; it may turn out to be the order.
+      const outcome = await placeOrderOnce(
+        this.orderRequest(restaurant),
+        cart.grandTotal,
+        () => this.isShown,
+      );
       if (this.closed) return;
 
-      if (!result.success) {
-        this.ports.showMessage(result.message !== '' ? result.message : orderTexts.notPlaced, red);
+      if (!outcome.placed) {
+        this.ports.showMessage(outcome.message !== '' ? outcome.message : orderTexts.notPlaced, red);
         return;
       }
-      this.placementKey.drop();
-      const args = successArgs(result, cart.grandTotal);
-      await this.saveCustomerInfo();
+      const args = successArgs(outcome.order, outcome.cartTotal, outcome.earlier);
+      // The form's details are kept only when they are the order's.
+      if (!outcome.earlier) await this.saveCustomerInfo();
+      handedOver = true;
       cart.clearCart();
       if (!this.closed) this.ports.showOrderSuccess(args);
     } finally {
       if (!this.closed) {
         this.isPlacingOrder = false;
         this.redraw();
+        if (!handedOver) this.leaveIfCartEmpty();
       }
     }
   }

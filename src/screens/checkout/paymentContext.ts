@@ -7,6 +7,7 @@
  * the money was sent. Any later change of the order makes the id stale, and a stale id blocks the
  * order: the customer must not pay again but take the id to the restaurant.
  */
+import { canonicalMoneyId } from '../../../common/moneyIds';
 import type { CartItemModel } from '../../models/cartItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import type { PaymentMethod } from '../../services/api/orderApi';
@@ -187,9 +188,12 @@ export function placeOrderLabel(method: PaymentMethod, trxId: string, grandTotal
   return `${start}${money(grandTotal)})`;
 }
 
-/** The payment sheet's confirm rules: the message that refuses, or null when both fields pass. */
+/**
+ * The payment sheet's confirm rules: the message that refuses, or null when both fields pass. The
+ * transaction id counts as it is sent, in its canonical form (no blanks or hyphens).
+ */
 export function paymentSheetRefusal(sender: string, reference: string): string | null {
   if (sender.trim().length <= 10) return sheetTexts.senderTooShort;
-  if (reference.trim().length <= 5) return sheetTexts.referenceTooShort;
+  if ([...canonicalMoneyId(reference)].length <= 5) return sheetTexts.referenceTooShort;
   return null;
 }

@@ -74,6 +74,15 @@ describe('order success screen', () => {
     expect(document.querySelector('.success-pill')?.getAttribute('data-tone')).toBe('paid');
   });
 
+  it.each([
+    ['an earlier placement’s order says it was placed before', true],
+    ['a new order does not', undefined],
+  ])('%s', (_case, alreadyPlaced) => {
+    showSuccess({ ...placed, alreadyPlaced });
+    const note = screen.queryByRole('note');
+    expect(note?.textContent ?? null).toBe(alreadyPlaced ? successTexts.alreadyPlaced : null);
+  });
+
   it('tracking takes the success screen’s place', () => {
     const navigator = showSuccess();
     fireEvent.click(screen.getByRole('button', { name: successTexts.track }));

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
+import IconInfo from '~icons/material-symbols/info-outline';
 import IconMoped from '~icons/material-symbols/moped-rounded';
 import { useNavigator } from '../../core/navigator';
 import { takaTruncated } from '../../widgets/catalogueLabels';
@@ -49,6 +50,12 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
         </div>
         <h1 className="success-title">{successTexts.title}</h1>
         <p className="success-subtitle">{successTexts.subtitle}</p>
+        {props.alreadyPlaced === true && (
+          <p className="success-already-placed" role="note">
+            <IconInfo width={20} height={20} aria-hidden="true" />
+            <span>{successTexts.alreadyPlaced}</span>
+          </p>
+        )}
 
         <section className="success-card" aria-label={successTexts.orderNumber}>
           {buildSummaryRow(successTexts.orderNumber, <strong>{orderNumber}</strong>, 'success-row-number')}
@@ -73,11 +80,17 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
         </section>
         <div className="success-spacer" />
 
-        <button type="button" className="filled-button success-track" onClick={handleTrack}>
+        {/* A message still showing (a sign-in's welcome) floats above the two buttons. */}
+        <button
+          type="button"
+          className="filled-button success-track"
+          onClick={handleTrack}
+          data-message-bar-floor=""
+        >
           <IconMoped width={22} height={22} aria-hidden="true" />
           {successTexts.track}
         </button>
-        <button type="button" className="success-home" onClick={handleHome}>
+        <button type="button" className="success-home" onClick={handleHome} data-message-bar-floor="">
           {successTexts.home}
         </button>
       </div>

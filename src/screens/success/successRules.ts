@@ -8,6 +8,8 @@ import { takaTruncated } from '../../widgets/catalogueLabels';
 export const successTexts = {
   title: 'অর্ডার সফল হয়েছে!',
   subtitle: 'আপনার অর্ডারটি রেস্তোরাঁ ও রাইডারের কাছে পৌঁছে গেছে।',
+  /** The order shown is one placed before whose answer had been lost; the new tap sent nothing. */
+  alreadyPlaced: 'এই অর্ডারটি আগেই দেওয়া হয়েছিল। নতুন কোনো অর্ডার করা হয়নি।',
   orderNumber: 'অর্ডার নম্বর:',
   subtotal: 'খাবারের মূল্য (Subtotal):',
   deliveryFee: 'ডেলিভারি ফি:',
@@ -36,6 +38,8 @@ export interface OrderSuccessProps {
   readonly deliveryFee: number | null;
   readonly discount: number | null;
   readonly subtotal: number | null;
+  /** An earlier placement whose answer had been lost turned out to be this order. */
+  readonly alreadyPlaced?: boolean;
 }
 
 export type PillTone = 'paid' | 'pending';

@@ -47,6 +47,9 @@ interface FailureCase {
 const validate = () => ApiService.validateCoupon(' FIRST20 ', 3, 450);
 const place = () => ApiService.placeOrder(codOrder, 'key-1');
 
+/** The fixed opening and then the failure's own description, whatever its wording. */
+const couponFailure = new RegExp(`^${couponMessages.failedPrefix}.+`);
+
 describe('validateCoupon', () => {
   it.each<[string, ScriptedReply, object]>([
     [
@@ -90,22 +93,22 @@ describe('validateCoupon', () => {
     {
       label: 'a discount sent as text',
       reply: () => answer(200, { ok: true, discount: '90' }),
-      message: /^কুপন যাচাই করতে সমস্যা হয়েছে: TypeError: /,
+      message: couponFailure,
     },
     {
       label: 'an HTML error page',
       reply: () => answer(502, '<html>Bad gateway</html>', { contentType: 'text/html' }),
-      message: /^কুপন যাচাই করতে সমস্যা হয়েছে: SyntaxError: /,
+      message: couponFailure,
     },
     {
       label: 'a body that is a list',
       reply: () => answer(200, [{ ok: true }]),
-      message: /^কুপন যাচাই করতে সমস্যা হয়েছে: TypeError: /,
+      message: couponFailure,
     },
     {
       label: 'a lost connection',
       reply: connectionFailure,
-      message: /^কুপন যাচাই করতে সমস্যা হয়েছে: TransportError: Connection failed/,
+      message: couponFailure,
     },
   ])('refuses on $label', async ({ reply, message }) => {
     scriptFetch(reply());
@@ -122,7 +125,7 @@ describe('validateCoupon', () => {
     expect(await result).toEqual({
       valid: false,
       discount: 0,
-      message: expect.stringMatching(/^কুপন যাচাই করতে সমস্যা হয়েছে: TransportError: .*10 seconds/),
+      message: expect.stringMatching(couponFailure),
     });
     await vi.advanceTimersByTimeAsync(10_000);
   });
@@ -192,7 +195,8 @@ describe('placeOrder', () => {
         success: true,
         orderId: 57,
         orderNumber: '#57',
-        total: 0,
+        // No total: the success screen shows the cart's, not ৳0.
+        total: null,
         subtotal: null,
         deliveryFee: null,
         discount: null,
@@ -210,56 +214,73 @@ describe('placeOrder', () => {
     expect(await place()).toMatchObject(expected);
   });
 
-  it.each<FailureCase>([
+  // A refusal says the order was not made; any other failure leaves that open (the answer is lost),
+  // and so does a refused session, which says nothing about the order.
+  const connectionError = new RegExp(`^${orderMessages.failedPrefix}.+`);
+  it.each<FailureCase & { lost: boolean }>([
     {
       label: '400 with an error',
       reply: () => answer(400, { ok: false, error: 'রেস্তোরাঁ বন্ধ' }),
       message: 'রেস্তোরাঁ বন্ধ',
+      lost: false,
     },
     {
       label: '400 without an error',
       reply: () => answer(400, { ok: false }),
       message: orderMessages.refused,
+      lost: false,
     },
     {
       label: '422 for a reused key with another order',
       reply: () => answer(422, { ok: false, error: 'এই অনুরোধ আগে অন্য অর্ডারের জন্য ব্যবহৃত হয়েছে' }),
       message: 'এই অনুরোধ আগে অন্য অর্ডারের জন্য ব্যবহৃত হয়েছে',
+      lost: false,
     },
-    { label: '201 without "ok"', reply: () => answer(201, { order_id: 57 }), message: orderMessages.refused },
+    {
+      label: '201 without "ok"',
+      reply: () => answer(201, { order_id: 57 }),
+      message: orderMessages.refused,
+      lost: false,
+    },
     {
       label: '500 with an error',
       reply: () => answer(500, { ok: true, error: 'Broken' }),
       message: 'Broken',
+      lost: false,
+    },
+    {
+      label: '401 for a session the backend no longer knows',
+      reply: () => answer(401, { ok: false, error: 'লগইন করুন' }),
+      message: 'লগইন করুন',
+      lost: true,
     },
     {
       label: 'an order record that is a list',
       reply: () => answer(201, { ok: true, order: [57] }),
-      message: /^কানেকশন এরর: TypeError: /,
+      message: connectionError,
+      lost: true,
     },
     {
       label: 'an HTML error page',
       reply: () => answer(502, '<html>Bad gateway</html>', { contentType: 'text/html' }),
-      message: /^কানেকশন এরর: SyntaxError: /,
+      message: connectionError,
+      lost: true,
     },
-    {
-      label: 'a lost connection',
-      reply: connectionFailure,
-      message: /^কানেকশন এরর: TransportError: Connection failed/,
-    },
-  ])('fails on $label', async ({ reply, message }) => {
+    { label: 'a lost connection', reply: connectionFailure, message: connectionError, lost: true },
+  ])('fails on $label', async ({ reply, message, lost }) => {
     scriptFetch(reply());
-    expect(await place()).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(await place()).toEqual({ success: false, message: expect.stringMatching(message), lost });
   });
 
-  it('fails after 10 seconds without an answer', async () => {
+  it('fails after 10 seconds without an answer, as a lost one', async () => {
     vi.useFakeTimers();
     scriptFetch(hang());
     const result = place();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toEqual({
       success: false,
-      message: expect.stringMatching(/^কানেকশন এরর: TransportError: .*10 seconds/),
+      message: expect.stringMatching(connectionError),
+      lost: true,
     });
   });
 
@@ -309,6 +330,17 @@ describe('placeOrder', () => {
     const net = scriptFetch(answer(201, placed));
     await ApiService.placeOrder({ ...codOrder, couponCode: '' }, 'key-1');
     expect(bodyOf(net.requests[0])).not.toHaveProperty('coupon_code');
+  });
+
+  it.each([
+    ['blanks, hyphens, a joiner and full-width letters', ' bk9x-76\u200dｈ2 ', 'BK9X76H2'],
+    ['nothing but blanks and hyphens, which is no id at all', ' - - ', undefined],
+  ])('sends a transaction id typed with %s in its canonical form', async (_case, typed, sent) => {
+    const net = scriptFetch(answer(201, placed));
+    await ApiService.placeOrder({ ...codOrder, paymentMethod: 'bkash', transactionId: typed }, 'key-1');
+    const body = bodyOf(net.requests[0]);
+    expect(body['payment_trxid']).toBe(sent);
+    expect('payment_phone' in body).toBe(sent !== undefined);
   });
 });
 

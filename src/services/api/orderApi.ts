@@ -3,6 +3,7 @@
  * ("valid" for coupons, "success" for orders) says how it went and whose "message" is ready to show.
  * Both act for the customer when a session token is held, and work without one as well.
  */
+import { canonicalMoneyId } from '../../../common/moneyIds';
 import type { OrderLineJson } from '../../models/cartItemModel';
 import { entry, isJsonObject, readText, textForm, type JsonObject } from '../../models/jsonReading';
 import { currentSessionToken } from './sessionToken';
@@ -27,7 +28,7 @@ export interface PlaceOrderRequest {
   note: string;
   /** Left out of the order when none or empty. */
   couponCode: string | null;
-  /** The wallet payment's transaction id; empty when there is none. */
+  /** The wallet payment's transaction id as typed; sent in its canonical form, left out when empty. */
   transactionId: string;
   latitude: number;
   longitude: number;
@@ -39,8 +40,8 @@ export interface PlacedOrder {
   orderId: unknown;
   orderNumber: string;
   message: string;
-  /** What the backend charged; 0 when it did not say. */
-  total: number;
+  /** What the backend charged; null when it did not say (the success screen then shows the cart's). */
+  total: number | null;
   subtotal: number | null;
   deliveryFee: number | null;
   discount: number | null;
@@ -49,7 +50,17 @@ export interface PlacedOrder {
   order: JsonObject;
 }
 
-export type OrderResult = PlacedOrder | { success: false; message: string };
+export interface OrderFailure {
+  success: false;
+  message: string;
+  /**
+   * No answer about the order came (no connection, the time limit, an answer that could not be
+   * read, a refused session): the order may have been made all the same. False for a refusal.
+   */
+  lost: boolean;
+}
+
+export type OrderResult = PlacedOrder | OrderFailure;
 
 export const couponMessages = {
   accepted: 'কুপন সফলভাবে যুক্ত হয়েছে!',
@@ -107,24 +118,41 @@ function couponDiscount(body: JsonObject): number {
  * same key, so the backend answers with the order it already made instead of making a second one.
  */
 export function placeOrder(order: PlaceOrderRequest, idempotencyKey: string): Promise<OrderResult> {
+  return sendOrderBody(orderBody(order), idempotencyKey);
+}
+
+/** Statuses by which the backend refuses the session rather than the order. */
+const sessionRefusals: readonly number[] = [401, 403];
+
+/** Submits an order body as built by `orderBody`, as it is: a lost placement is sent again unchanged. */
+export function sendOrderBody(body: JsonObject, idempotencyKey: string): Promise<OrderResult> {
   return requestResult<OrderResult>(
     '/orders',
     {
       method: 'POST',
-      body: orderBody(order),
+      body,
       token: currentSessionToken(),
       headers: idempotencyKey === '' ? {} : { 'Idempotency-Key': idempotencyKey },
     },
     {
       okStatuses: [200, 201],
       accepted: placedOrder,
-      refused: (body) => ({ success: false, message: bodyText(body, 'error', orderMessages.refused) }),
-      failed: (error) => ({ success: false, message: prefixed(orderMessages.failedPrefix, error) }),
+      refused: (answer, status) => ({
+        success: false,
+        message: bodyText(answer, 'error', orderMessages.refused),
+        lost: sessionRefusals.includes(status),
+      }),
+      failed: (error) => ({
+        success: false,
+        message: prefixed(orderMessages.failedPrefix, error),
+        lost: true,
+      }),
     },
   );
 }
 
-function orderBody(order: PlaceOrderRequest): JsonObject {
+/** The JSON body of a placement, its keys in the backend's order. */
+export function orderBody(order: PlaceOrderRequest): JsonObject {
   const body: JsonObject = {
     restaurant_id: order.restaurantId,
     address: order.address,
@@ -137,8 +165,10 @@ function orderBody(order: PlaceOrderRequest): JsonObject {
     note: order.note,
   };
   if (order.couponCode !== null && order.couponCode !== '') body['coupon_code'] = order.couponCode;
-  if (order.transactionId !== '') {
-    body['payment_trxid'] = order.transactionId;
+  // The backend compares transaction ids in this form too.
+  const transactionId = canonicalMoneyId(order.transactionId);
+  if (transactionId !== '') {
+    body['payment_trxid'] = transactionId;
     body['payment_phone'] = order.customerPhone;
   }
   body['delivery_lat'] = order.latitude;
@@ -168,7 +198,7 @@ function placedOrder(body: JsonObject): PlacedOrder {
     orderId,
     orderNumber: readText(either('order_number')) ?? `#${orderId === null ? '' : textForm(orderId)}`,
     message: bodyText(body, 'message', orderMessages.placed),
-    total: amount('total') ?? 0,
+    total: amount('total'),
     subtotal: amount('subtotal'),
     deliveryFee: amount('delivery_fee'),
     discount: amount('discount'),
