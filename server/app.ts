@@ -71,6 +71,7 @@ import pageRoutes from './routes/pages';
 import { photoFileRoutes, photoUploadRoutes } from './routes/photos';
 import trackingRoutes from './routes/tracking';
 import type { TrustProxy } from './settings';
+import { defaultOrderLimits, type OrderLimits } from './orderSettings';
 import type { SignInOptions } from './signInSettings';
 import { createSimulator, type SimulatorSetting } from './simulator';
 import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
@@ -108,6 +109,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** sign-in limits and, for a production server, the code delivery channels (signInSettings.ts) */
   signIn?: SignInOptions;
+  /** limits on placing orders (orderSettings.ts); every one not given keeps its default */
+  orders?: Partial<OrderLimits>;
   /** TLS key and certificate (tls.ts): HTTPS with HTTP/2, and HTTP/1.1 for clients without it */
   https?: TlsFiles;
   /** where the page may load from besides its own origin (security.ts); default: the VITE_… variables */
@@ -207,7 +210,11 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   });
   await app.register(photoUploadRoutes, { prefix: '/api', ...photos });
   await app.register(couponRoutes, { prefix: '/api', now: options.now ?? Date.now });
-  await app.register(orderRoutes, { prefix: '/api', now: options.now ?? Date.now });
+  await app.register(orderRoutes, {
+    prefix: '/api',
+    now: options.now ?? Date.now,
+    limits: { ...defaultOrderLimits, ...options.orders },
+  });
   await app.register(trackingRoutes, { prefix: '/api', now: options.now ?? Date.now });
   await app.register(photoFileRoutes, photos);
   await app.register(imageRoutes);

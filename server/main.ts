@@ -13,6 +13,7 @@
  *   TRUST_PROXY  the reverse proxies whose X-Forwarded-For names the client (off by default)
  *   VITE_…    the build's origins, which the Content Security Policy allows (security.ts)
  *   OTP_…, SMTP_URL, MAIL_FROM, SMS_GATEWAY_…  sign-in limits and code delivery (signInSettings.ts)
+ *   ORDERS_PER_CUSTOMER_HOUR, CASH_ORDER_MAX_TOTAL  limits on placing orders (orderSettings.ts)
  *   SIMULATOR "off" stops the dispatch simulator that moves orders on; SIM_SPEED speeds it up
  *             (60: a minute a second); never on with NODE_ENV=production (simulator.ts)
  * Argument --dev: Vite's hot reload instead of the built files, with the development .env files.
@@ -89,6 +90,7 @@ const app = await buildServer({
     seededNow = true;
   },
   signIn: settings.signIn,
+  orders: settings.orders,
   simulator: settings.simulator,
 }).catch((error: unknown) => {
   // A database that cannot serve is the developer's to fix: one line, no stack.

@@ -1,18 +1,40 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { normaliseText } from '../common/text';
 import { HttpError } from './http';
+import { bengaliDigits } from './routes/auth';
 
 /**
- * Readers of a JSON request body. A field of the wrong type is a fault of the client, answered with
- * a 400 in English; what a customer can get wrong is checked by the route with its own Bengali text.
+ * Readers of a JSON request body, shared by the order, coupon and tracking routes. Every refusal is
+ * a 400 with a Bengali sentence that names the field as the customer knows it: the app shows the
+ * server's "error" as it is, whatever went wrong. What a customer can get wrong in a well-formed
+ * request (an unknown dish, a bad phone) is checked by the route with its own 422.
  */
 
 export type JsonBody = Record<string, unknown>;
 
+export const requestTexts = {
+  /** the whole request is not what the app sends */
+  malformed: 'অনুরোধটি সঠিকভাবে পাঠানো হয়নি। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।',
+  tooLarge: 'অনুরোধটি অনেক বড়। তথ্য কমিয়ে আবার চেষ্টা করুন।',
+  /** a field of the wrong type */
+  notSent: (label: string) => `${label} সঠিকভাবে পাঠানো হয়নি। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।`,
+  tooLong: (label: string, maxLength: number) => `${label} ${bengaliDigits(maxLength)} অক্ষরের মধ্যে লিখুন।`,
+  badCharacters: (label: string) => `${label} থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।`,
+} as const;
+
+/** The body as a JSON object; anything else (a list, a text, nothing) gives a 400. */
 export function jsonBody(request: FastifyRequest): JsonBody {
+  const body = optionalJsonBody(request);
+  if (body === null) throw new HttpError(400, requestTexts.malformed);
+  return body;
+}
+
+/** The same for a body that may be left out: absent or null gives null. */
+export function optionalJsonBody(request: FastifyRequest): JsonBody | null {
   const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
-    throw new HttpError(400, 'The request body must be a JSON object');
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
+    throw new HttpError(400, requestTexts.malformed);
   }
   return body as JsonBody;
 }
@@ -22,8 +44,13 @@ export function jsonBody(request: FastifyRequest): JsonBody {
 const controls = /[\u0000-\u001f\u007f]/;
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const controlsBesideLineBreaks = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+// Half of a surrogate pair without its other half: no character at all, and no valid UTF-8 either,
+// so SQLite would keep it as broken bytes.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export interface TextRules {
+  /** the field as the customer knows it, in Bengali ("ঠিকানা"), for the refusals */
+  label: string;
   maxLength: number;
   /** line breaks and tabs allowed (an address, a note) */
   lines?: boolean;
@@ -31,26 +58,41 @@ export interface TextRules {
 
 /**
  * An optional text field, trimmed and in the one normal form (`normaliseText`); absent, null or
- * blank gives null. Another type, control characters or more than `maxLength` characters give a 400.
+ * blank gives null. Another type, control characters, a lone surrogate or more than `maxLength`
+ * characters give a 400.
  */
 export function optionalTextField(body: JsonBody, key: string, rules: TextRules): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be text`);
+  if (typeof value !== 'string') throw new HttpError(400, requestTexts.notSent(rules.label));
+  if (loneSurrogate.test(value)) throw new HttpError(400, requestTexts.badCharacters(rules.label));
   const text = normaliseText(value.trim());
   if ((rules.lines ? controlsBesideLineBreaks : controls).test(text)) {
-    throw new HttpError(400, `"${key}" holds characters that are not allowed`);
+    throw new HttpError(400, requestTexts.badCharacters(rules.label));
   }
   if (text.length > rules.maxLength)
-    throw new HttpError(400, `"${key}" is longer than ${rules.maxLength} characters`);
+    throw new HttpError(400, requestTexts.tooLong(rules.label, rules.maxLength));
   return text === '' ? null : text;
 }
 
 /** A whole number field (a JSON integer, at least 0); anything else gives a 400. */
-export function idField(body: JsonBody, key: string): number {
+export function idField(body: JsonBody, key: string, label: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new HttpError(400, `"${key}" must be a whole number`);
+    throw new HttpError(400, requestTexts.notSent(label));
   }
   return value;
+}
+
+/**
+ * Bodies that never reach a handler (not JSON, empty, too large, of another type) are refused by
+ * Fastify's parser in English; in a route group that calls this, they get the Bengali sentences
+ * above instead, with the same status. Any other error goes on to the server's own handler.
+ */
+export function answerBodyErrorsInBengali(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError) => {
+    if (!error.code?.startsWith('FST_ERR_CTP_')) throw error;
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+    throw new HttpError(status, status === 413 ? requestTexts.tooLarge : requestTexts.malformed);
+  });
 }

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import type { SeedSize } from './db/seed';
+import { readOrderSettings, type OrderLimits } from './orderSettings';
 import { EnvFileError, loadEnvFiles, type EnvMode } from './envFiles';
 import { readAppOrigins, type AppOrigins } from './security';
 import { readSignInSettings, type Environment, type SignInSettings } from './signInSettings';
@@ -34,6 +35,7 @@ export interface ServerSettings {
   trustProxy: TrustProxy;
   appOrigins: AppOrigins;
   signIn: SignInSettings;
+  orders: OrderLimits;
   simulator: SimulatorSetting;
 }
 
@@ -54,6 +56,7 @@ export function readServerSettings(env: Environment, projectRoot: string, fail: 
     trustProxy: readTrustProxy(env.TRUST_PROXY, fail),
     appOrigins: readAppOrigins(env, fail),
     signIn: readSignInSettings(env, fail),
+    orders: readOrderSettings(env, fail),
     simulator: readSimulatorSettings(env, fail),
   };
 }

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import { normaliseText } from '../../common/text';
+import { canonicalMoneyId } from '../../common/moneyIds';
 import { roundTaka, takaText, toPaisa, toTaka } from '../money';
 
 /**
- * Coupon codes and their rules. A code is stored in upper case and looked up in upper case, so
- * customers may type it in any case. Uses are counted from `coupon_uses`, but only those of orders
+ * Coupon codes and their rules. A code is stored and looked up in its canonical form
+ * (`canonicalMoneyId`), so customers may type it in any case, with blanks or dashes, or paste it
+ * with invisible marks. Uses are counted from `coupon_uses`, but only those of orders
  * that still stand: a cancelled or rejected order gives its coupon back, and does not count as a
  * customer's first order either. Times are milliseconds from the injected clock.
  */
@@ -14,7 +15,7 @@ export type CouponKind = 'percent' | 'flat';
 /** A row of `coupons`. */
 export interface CouponRow {
   id: number;
-  /** upper case */
+  /** canonical (`canonicalMoneyId`) */
   code: string;
   kind: CouponKind;
   /** percent off the subtotal, or taka off */
@@ -57,7 +58,7 @@ export const couponTexts = {
 
 /** What a coupon is checked against. */
 export interface CouponQuestion {
-  /** as typed: trimmed and upper-cased here */
+  /** as typed: made canonical here */
   code: string;
   restaurantId: number;
   /** the cart subtotal in taka */
@@ -74,9 +75,9 @@ export interface Coupons {
   recordUse(couponId: number, orderId: number, customerId: number, discount: number): void;
 }
 
-/** A code as stored: trimmed, in the one normal form, upper case. */
+/** A code as stored and looked up. */
 export function couponKey(code: string): string {
-  return normaliseText(code.trim()).toUpperCase();
+  return canonicalMoneyId(code);
 }
 
 /**

@@ -67,16 +67,46 @@ export function createIdempotencyKeys(
   };
 }
 
-/** JSON with object keys sorted at every level, so the same content always gives the same text. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+/**
+ * JSON with object keys sorted at every level, so the same content always gives the same text.
+ * Written with a stack of its own rather than by recursion: a body nested thousands of levels deep
+ * (JSON.parse takes any depth) must not run out of call stack.
+ */
+function canonicalJson(root: unknown): string {
+  const out: string[] = [];
+  // What is left to write, last first: a value, or text as it is.
+  const todo: ({ value: unknown } | string)[] = [{ value: root }];
+  // Pushed one by one, never spread: a list may have more items than a call takes arguments.
+  const later = (close: string, parts: ({ value: unknown } | string)[]) => {
+    todo.push(close);
+    for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i]!);
+  };
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    if (typeof next === 'string') {
+      out.push(next);
+      continue;
+    }
+    const { value } = next;
+    if (Array.isArray(value)) {
+      out.push('[');
+      later(
+        ']',
+        value.flatMap((item: unknown, i) => [i === 0 ? '' : ',', { value: item }]),
+      );
+    } else if (value !== null && typeof value === 'object') {
+      out.push('{');
+      const entries = Object.entries(value as Record<string, unknown>)
+        .filter(([, v]) => v !== undefined)
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      later(
+        '}',
+        entries.flatMap(([k, v], i) => [`${i === 0 ? '' : ','}${JSON.stringify(k)}:`, { value: v }]),
+      );
+    } else {
+      out.push(JSON.stringify(value) ?? 'null');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 /** Fingerprint of a request body: equal for the same JSON content whatever the order of keys. */

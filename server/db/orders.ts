@@ -31,7 +31,7 @@ export interface OrderRequest {
   lines: readonly { dishId: number; quantity: number }[];
   note: string | null;
   couponCode: string | null;
-  /** trimmed, upper case */
+  /** in its canonical form (`canonicalMoneyId`), already checked for form */
   transactionId: string | null;
   paymentPhone: string | null;
   deliveryLat: number;
@@ -49,6 +49,8 @@ export interface OrderRow {
   payment_method: PaymentMethod;
   payment_status: PaymentStatus;
   transaction_id: string | null;
+  /** the canonical transaction id while this wallet order holds the payment, else null */
+  transaction_key: string | null;
   payment_phone: string | null;
   wallet_number: string | null;
   wallet_type: string | null;
@@ -145,8 +147,6 @@ const methodNames: Record<PaymentMethod, string> = {
 /** Cut to whole taka, as the cart writes amounts in the same message. */
 const wholeTaka = (taka: number): string => String(Math.trunc(taka));
 
-export const MIN_TRANSACTION_ID_LENGTH = 6;
-
 export const orderTexts = {
   placed: 'অর্ডার সফলভাবে গ্রহণ করা হয়েছে!',
   unknownRestaurant: 'রেস্তোরাঁটি পাওয়া যায়নি।',
@@ -158,10 +158,14 @@ export const orderTexts = {
   noWallet:
     'এই রেস্তোরাঁর পেমেন্ট নম্বর পাওয়া যায়নি। অনুগ্রহ করে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন বা ক্যাশ অন ডেলিভারি বেছে নিন।',
   noTransactionId: 'টাকা পাঠানোর পর পাওয়া ট্রানজেকশন আইডি (TrxID) দিন (কমপক্ষে ৬ অক্ষর)।',
+  badTransactionId:
+    'ট্রানজেকশন আইডি (TrxID) সঠিক নয়। টাকা পাঠানোর পর এসএমএসে পাওয়া ৬ থেকে ৩০ অক্ষরের আইডিটি (শুধু অক্ষর ও সংখ্যা) লিখুন।',
   transactionIdUsed:
     'এই TrxID দিয়ে আগেই একটি অর্ডার করা হয়েছে। একটি পেমেন্ট দিয়ে দুটি অর্ডার করা যায় না; প্রয়োজনে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন।',
   belowMinimum: (minimum: number, subtotal: number) =>
     `এই রেস্তোরাঁর ন্যূনতম অর্ডার ৳${wholeTaka(minimum)} পূরণ করতে হবে। (আপনার বর্তমান কার্ট: ৳${wholeTaka(subtotal)})`,
+  cashTooLarge: (maximum: number) =>
+    `ক্যাশ অন ডেলিভারিতে সর্বোচ্চ ৳${wholeTaka(maximum)} পর্যন্ত অর্ডার করা যায়। বড় অর্ডারের জন্য বিকাশ বা নগদে আগে পেমেন্ট করুন, অথবা অর্ডারটি ছোট করুন।`,
 } as const;
 
 // 32 signs that cannot be mistaken for one another when read out: no 0/O, no 1/I.
@@ -191,9 +195,19 @@ export function walletNumber(raw: string | null): string | null {
 
 export type Placement = { ok: true; order: OrderJson } | { ok: false; error: string };
 
+export interface PlacementLimits {
+  /** the largest total of a cash order, in taka */
+  cashMaxTotal: number;
+}
+
 export interface Orders {
   /** Checks, prices and writes an order; refuses (writing nothing) with a sentence for the customer. */
-  place(customer: CustomerJson, request: OrderRequest): Placement;
+  place(customer: CustomerJson, request: OrderRequest, limits: PlacementLimits): Placement;
+  /**
+   * When the customer's `count`-th newest order placed after `since` was placed; null when fewer
+   * than `count` were placed since then.
+   */
+  countedPlacementAt(customerId: number, since: number, count: number): number | null;
   find(id: number): OrderJson | null;
   /** The restaurant's verdict on a wallet payment; null when there is no such wallet order. */
   setPaymentStatus(id: number, status: 'paid' | 'rejected'): OrderJson | null;
@@ -208,23 +222,36 @@ interface PricedLine {
 
 type OrderInsert = Omit<OrderRow, 'id' | 'paid_at' | 'cancelled_at' | 'delivered_at'>;
 
+/** The order that holds a wallet payment. */
+interface PaymentHolder {
+  id: number;
+  customer_id: number;
+  status: OrderStatus;
+}
+
 export function createOrders(db: Database.Database, options: { now: () => number }): Orders {
   const coupons = createCoupons(db, options);
   const statements = {
     restaurant: db.prepare<[number], RestaurantRow>('SELECT * FROM restaurants WHERE id = ?'),
     dish: db.prepare<[number], DishRow>('SELECT * FROM dishes WHERE id = ?'),
     numberTaken: db.prepare<[string], { n: number }>('SELECT 1 AS n FROM orders WHERE order_number = ?'),
-    paymentTaken: db.prepare<[PaymentMethod, string, string], { n: number }>(
-      `SELECT 1 AS n FROM orders WHERE payment_method = ? AND wallet_number = ? AND transaction_id = ?`,
+    paymentHolder: db.prepare<[PaymentMethod, string, string], PaymentHolder>(
+      `SELECT id, customer_id, status FROM orders
+       WHERE payment_method = ? AND wallet_number = ? AND transaction_key = ?`,
+    ),
+    releasePayment: db.prepare<[number]>('UPDATE orders SET transaction_key = NULL WHERE id = ?'),
+    countedPlacement: db.prepare<[number, number, number], { created_at: number }>(
+      `SELECT created_at FROM orders WHERE customer_id = ? AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
     ),
     insertOrder: db.prepare<OrderInsert>(
       `INSERT INTO orders (order_number, customer_id, restaurant_id, status, delivery_status, payment_method,
-         payment_status, transaction_id, payment_phone, wallet_number, wallet_type, subtotal, delivery_fee,
+         payment_status, transaction_id, transaction_key, payment_phone, wallet_number, wallet_type, subtotal, delivery_fee,
          discount, total, coupon_id, coupon_code, delivery_code, customer_name, customer_phone,
          customer_email, address, delivery_lat, delivery_lng, note, delivery_vehicle, cancel_reason,
          created_at, updated_at)
        VALUES (@order_number, @customer_id, @restaurant_id, @status, @delivery_status, @payment_method,
-         @payment_status, @transaction_id, @payment_phone, @wallet_number, @wallet_type, @subtotal,
+         @payment_status, @transaction_id, @transaction_key, @payment_phone, @wallet_number, @wallet_type, @subtotal,
          @delivery_fee, @discount, @total, @coupon_id, @coupon_code, @delivery_code, @customer_name,
          @customer_phone, @customer_email, @address, @delivery_lat, @delivery_lng, @note,
          @delivery_vehicle, @cancel_reason, @created_at, @updated_at)`,
@@ -327,7 +354,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
     throw new Error('no free order number after 20 attempts');
   }
 
-  function place(customer: CustomerJson, request: OrderRequest): Placement {
+  function place(customer: CustomerJson, request: OrderRequest, limits: PlacementLimits): Placement {
     const refuse = (error: string): Placement => ({ ok: false, error });
     const restaurant = statements.restaurant.get(request.restaurantId);
     if (!restaurant) return refuse(orderTexts.unknownRestaurant);
@@ -346,14 +373,21 @@ export function createOrders(db: Database.Database, options: { now: () => number
 
     let wallet: string | null = null;
     let walletType: string | null = null;
+    // The order that holds this payment now, when it is one its customer cancelled: the payment
+    // moves to this order, so a cancel to fix the address does not strand the money. Once.
+    let cancelledHolder: number | null = null;
     if (method !== 'cod') {
       wallet = walletNumber(method === 'bkash' ? restaurant.bkash_number : restaurant.nagad_number);
       walletType = method === 'bkash' ? restaurant.bkash_type : restaurant.nagad_type;
       if (wallet === null) return refuse(orderTexts.noWallet);
-      const trxId = request.transactionId;
-      if (trxId === null || [...trxId].length < MIN_TRANSACTION_ID_LENGTH)
-        return refuse(orderTexts.noTransactionId);
-      if (statements.paymentTaken.get(method, wallet, trxId)) return refuse(orderTexts.transactionIdUsed);
+      if (request.transactionId === null) return refuse(orderTexts.noTransactionId);
+      const holder = statements.paymentHolder.get(method, wallet, request.transactionId);
+      if (holder) {
+        if (holder.status !== 'cancelled' || holder.customer_id !== customer.id) {
+          return refuse(orderTexts.transactionIdUsed);
+        }
+        cancelledHolder = holder.id;
+      }
     }
 
     const subtotalPaisa = lines.reduce((sum, line) => sum + line.lineTotalPaisa, 0);
@@ -377,8 +411,12 @@ export function createOrders(db: Database.Database, options: { now: () => number
     const feePaisa = toPaisa(restaurant.delivery_fee);
     const discountPaisa = Math.min(toPaisa(coupon?.discount ?? 0), subtotalPaisa);
     const totalPaisa = Math.max(0, subtotalPaisa + feePaisa - discountPaisa);
+    if (method === 'cod' && totalPaisa > toPaisa(limits.cashMaxTotal)) {
+      return refuse(orderTexts.cashTooLarge(limits.cashMaxTotal));
+    }
     const now = options.now();
 
+    if (cancelledHolder !== null) statements.releasePayment.run(cancelledHolder);
     const { lastInsertRowid } = statements.insertOrder.run({
       order_number: unusedOrderNumber(),
       customer_id: customer.id,
@@ -388,6 +426,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
       payment_method: method,
       payment_status: method === 'cod' ? 'unpaid' : 'pending',
       transaction_id: request.transactionId,
+      transaction_key: method === 'cod' ? null : request.transactionId,
       payment_phone: request.paymentPhone,
       wallet_number: wallet,
       wallet_type: walletType,
@@ -434,6 +473,9 @@ export function createOrders(db: Database.Database, options: { now: () => number
   return {
     place,
     find,
+    countedPlacementAt(customerId, since, count) {
+      return statements.countedPlacement.get(customerId, since, count - 1)?.created_at ?? null;
+    },
     setPaymentStatus(id, status) {
       const now = options.now();
       const changed = statements.setPayment.run(status, status === 'paid' ? now : null, now, id).changes;

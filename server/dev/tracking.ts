@@ -21,7 +21,8 @@ import { jsonBody, type JsonBody, optionalTextField } from '../requestBody';
  *   "rider_location": {lat, lng, accuracy?}  a report from the rider's phone (accuracy any number,
  *                                   also an impossible one, or absent)
  *   "report_age_seconds"            how long ago that report, or else the last one, was sent
- *                                   (negative: a phone whose clock runs ahead)
+ *                                   (negative: a phone whose clock runs ahead); up to ten years
+ *                                   either way
  *   "rider_offline"                 the rider's phone has no connection (it sends nothing meanwhile)
  *   "order_age_seconds"             when the order was placed: moves the cancellation window
  *   "paused"                        true: the simulator leaves the order alone; false: it moves it
@@ -43,11 +44,23 @@ const statuses: readonly OrderStatus[] = [
 ];
 const deliveryStatuses: readonly DeliveryStatus[] = ['assigned', 'picked_up', 'delivered'];
 
+// Ten years either way: far beyond what any test needs, and well inside the dates a clock can show.
+const MAX_AGE_SECONDS = 10 * 365 * 24 * 60 * 60;
+
 function finite(body: JsonBody, key: string): number | undefined {
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new HttpError(400, `"${key}" must be a number`);
+  return value;
+}
+
+/** A number of seconds from `min` up to ten years. */
+function age(body: JsonBody, key: string, min: number): number | undefined {
+  const value = finite(body, key);
+  if (value !== undefined && (value < min || value > MAX_AGE_SECONDS)) {
+    throw new HttpError(400, `"${key}" must be a number of seconds from ${min} to ${MAX_AGE_SECONDS}`);
+  }
   return value;
 }
 
@@ -94,16 +107,13 @@ function readStateRequest(body: JsonBody): StateRequest {
   if (delivery !== undefined && delivery !== null && !deliveryStatuses.includes(delivery as DeliveryStatus)) {
     throw new HttpError(400, `"delivery_status" must be null or one of ${deliveryStatuses.join(', ')}`);
   }
-  const orderAgeSeconds = finite(body, 'order_age_seconds');
-  if (orderAgeSeconds !== undefined && orderAgeSeconds < 0) {
-    throw new HttpError(400, '"order_age_seconds" must not be negative');
-  }
+  const orderAgeSeconds = age(body, 'order_age_seconds', 0);
   return {
     status: status as OrderStatus | undefined,
     delivery: delivery as DeliveryStatus | null | undefined,
-    cancelReason: optionalTextField(body, 'cancel_reason', { maxLength: 500 }),
+    cancelReason: optionalTextField(body, 'cancel_reason', { label: 'বাতিলের কারণ', maxLength: 500 }),
     location: readLocation(body),
-    reportAgeSeconds: finite(body, 'report_age_seconds'),
+    reportAgeSeconds: age(body, 'report_age_seconds', -MAX_AGE_SECONDS),
     riderOffline: flag(body, 'rider_offline'),
     orderAgeSeconds,
     paused: flag(body, 'paused'),
@@ -151,7 +161,7 @@ const trackingDevRoutes: FastifyPluginAsync<{ now: () => number }> = async (app,
 
     const row = tracking.row(id)!;
     const order = orders.find(id)!;
-    return trackedOrder(order, tracking, row, at);
+    return trackedOrder(order, tracking, row, at, app.dispatchSpeed);
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/state', async (request) => {

@@ -2,7 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CustomerJson } from '../db/accounts';
 import { couponTexts, createCoupons } from '../db/coupons';
 import { HttpError } from '../http';
-import { idField, jsonBody, optionalTextField } from '../requestBody';
+import {
+  answerBodyErrorsInBengali,
+  idField,
+  jsonBody,
+  optionalTextField,
+  requestTexts,
+} from '../requestBody';
 import { requireCustomer } from './auth';
 
 export interface CouponRouteOptions {
@@ -33,16 +39,17 @@ function customerIfSignedIn(request: FastifyRequest): CustomerJson | null {
  * the reason in Bengali.
  */
 const couponRoutes: FastifyPluginAsync<CouponRouteOptions> = async (app, options) => {
+  answerBodyErrorsInBengali(app);
   const coupons = createCoupons(app.db, { now: options.now });
 
   app.post('/coupons/validate', async (request) => {
     const body = jsonBody(request);
-    const code = optionalTextField(body, 'code', { maxLength: MAX_CODE_LENGTH });
+    const code = optionalTextField(body, 'code', { label: 'কুপন কোড', maxLength: MAX_CODE_LENGTH });
     const subtotal = body['subtotal'];
     if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0) {
-      throw new HttpError(400, '"subtotal" must be a number of taka, at least 0');
+      throw new HttpError(400, requestTexts.notSent('কার্টের দাম'));
     }
-    const restaurantId = idField(body, 'restaurant_id');
+    const restaurantId = idField(body, 'restaurant_id', 'রেস্তোরাঁ');
     if (code === null) throw new HttpError(422, couponTexts.noCode);
 
     const answer = coupons.check({

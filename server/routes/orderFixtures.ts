@@ -8,6 +8,7 @@ import { normaliseText } from '../../common/text';
 import { buildServer } from '../app';
 import { sha256 } from '../db/accounts';
 import { seedDishes, seedExamples } from '../db/seed';
+import type { OrderLimits } from '../orderSettings';
 
 export const start = Date.UTC(2025, 0, 1, 9, 0, 0);
 
@@ -17,9 +18,16 @@ export interface TestServer {
   advance(ms: number): void;
 }
 
-export async function testServer(options: { dev?: boolean } = {}): Promise<TestServer> {
+export async function testServer(
+  options: { dev?: boolean; orders?: Partial<OrderLimits> } = {},
+): Promise<TestServer> {
   let time = start;
-  const app = await buildServer({ dbPath: ':memory:', dev: options.dev ?? true, now: () => time });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dev: options.dev ?? true,
+    now: () => time,
+    orders: options.orders,
+  });
   return { app, advance: (ms) => void (time += ms) };
 }
 

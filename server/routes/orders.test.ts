@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedCouponExamples, seedDishes, seedExamples, seedRestaurants } from '../db/seed';
-import { IDEMPOTENCY_LIFETIME_MS } from '../db/idempotency';
 import { orderTexts } from '../db/orders';
 import {
   count,
@@ -12,13 +11,14 @@ import {
   signedInCustomer,
   start,
   testServer,
+  type TestCustomer,
   type TestServer,
 } from './orderFixtures';
 import { orderFormTexts } from './orders';
 
 const opened: FastifyInstance[] = [];
-async function server(dev = true): Promise<TestServer> {
-  const test = await testServer({ dev });
+async function server(options: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {
+  const test = await testServer(options);
   opened.push(test.app);
   return test;
 }
@@ -101,7 +101,7 @@ describe('POST /api/orders pricing', () => {
   });
 
   it('gives unique, easily read order numbers and a delivery code to each order', async () => {
-    const { app } = await server();
+    const { app } = await server({ orders: { perCustomerHour: 20 } });
     const customer = signedInCustomer(app);
     const numbers = new Set<string>();
     for (let i = 0; i < 20; i++) {
@@ -184,6 +184,191 @@ describe('POST /api/orders payment', () => {
   });
 });
 
+describe('POST /api/orders: one payment pays one order', () => {
+  const bkash = (trxid: string) => orderBody({ payment_method: 'bkash', payment_trxid: trxid });
+  const placed = async (app: FastifyInstance, customer: TestCustomer, trxid: string) => {
+    const res = await placeOrder(app, customer, bkash(trxid));
+    expect(res.statusCode).toBe(201);
+    return res.json().order_id as number;
+  };
+  const cancel = (app: FastifyInstance, customer: TestCustomer, id: number) =>
+    app.inject({ method: 'POST', url: `/api/orders/${id}/cancel`, headers: customer.headers, payload: {} });
+
+  // One bKash payment, as customers have pasted it.
+  it.each([
+    ['plain', 'BK8E701651'],
+    ['in lower case', 'bk8e701651'],
+    ['with a zero-width space', 'BK8E\u200b701651'],
+    ['with a blank', 'BK8E 701651'],
+    ['with a hyphen', 'BK8E-701651'],
+    ['in full-width letters', 'ＢＫ８Ｅ７０１６５１'],
+    ['with a soft hyphen', 'BK8E\u00ad701651'],
+    ['with a trailing zero-width joiner', 'BK8E701651\u200d'],
+  ])('knows the payment %s as BK8E701651, for the next order in any other form', async (_case, typed) => {
+    const { app } = await server();
+    const res = await placeOrder(app, signedInCustomer(app), bkash(typed));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().order.payment_trxid).toBe('BK8E701651');
+    const other = signedInCustomer(app, '01822222222');
+    for (const again of ['BK8E701651', 'BK8E\u200b701651', 'ｂｋ８ｅ-７０１６５１']) {
+      const second = await placeOrder(app, other, bkash(again));
+      expect(second.json()).toEqual({ ok: false, error: orderTexts.transactionIdUsed });
+    }
+    expect(count(app, 'orders')).toBe(1);
+  });
+
+  it.each([
+    ['5 letters and digits', 'AB1-2C'],
+    ['31 letters and digits', 'A'.repeat(31)],
+    ['a slash inside', 'BK8E/701651'],
+    ['a dot inside', 'BK8E.701651'],
+    ['only dashes and invisible marks', '--\u200b--\u00ad--'],
+  ])('refuses a transaction id of %s, with cash on delivery too', async (_case, typed) => {
+    const { app } = await server();
+    const customer = signedInCustomer(app);
+    for (const method of ['bkash', 'cod']) {
+      const res = await placeOrder(
+        app,
+        customer,
+        orderBody({ payment_method: method, payment_trxid: typed }),
+      );
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ ok: false, error: orderTexts.badTransactionId });
+    }
+    expect(written(app)).toEqual(nothingWritten);
+  });
+
+  it("lets the payment of an order its customer cancelled pay that customer's next order, once", async () => {
+    const { app } = await server();
+    const customer = signedInCustomer(app);
+    const other = signedInCustomer(app, '01822222222');
+    const first = await placed(app, customer, 'BK8E701651');
+    expect((await cancel(app, customer, first)).statusCode).toBe(200);
+
+    // Someone else still may not use it.
+    const stolen = await placeOrder(app, other, bkash('BK8E701651'));
+    expect(stolen.json()).toEqual({ ok: false, error: orderTexts.transactionIdUsed });
+
+    const second = await placed(app, customer, 'bk8e-701651');
+    const third = await placeOrder(app, customer, bkash('BK8E701651'));
+    expect(third.json()).toEqual({ ok: false, error: orderTexts.transactionIdUsed });
+
+    // The cancelled order keeps its transaction id for the record.
+    const list = await app.inject({ method: 'GET', url: '/api/customer/orders', headers: customer.headers });
+    expect(
+      list
+        .json()
+        .orders.map((o: { id: number; status: string; payment_trxid: string }) => [
+          o.id,
+          o.status,
+          o.payment_trxid,
+        ]),
+    ).toEqual([
+      [second, 'pending', 'BK8E701651'],
+      [first, 'cancelled', 'BK8E701651'],
+    ]);
+  });
+
+  it('keeps the payment of an order the restaurant rejected', async () => {
+    const { app } = await server();
+    const customer = signedInCustomer(app);
+    const first = await placed(app, customer, 'BK8E701651');
+    await app.inject({ method: 'POST', url: `/dev/orders/${first}/state`, payload: { status: 'rejected' } });
+    const again = await placeOrder(app, customer, bkash('BK8E701651'));
+    expect(again.json()).toEqual({ ok: false, error: orderTexts.transactionIdUsed });
+  });
+});
+
+describe('POST /api/orders limits', () => {
+  it('takes 10 orders of one customer within an hour, then answers 429 until the oldest is an hour old', async () => {
+    const { app, advance } = await server();
+    const customer = signedInCustomer(app);
+    for (let i = 0; i < 9; i++) expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+    advance(30 * 60_000);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+
+    advance(10 * 60_000);
+    const refused = await placeOrder(app, customer, orderBody());
+    expect(refused.statusCode).toBe(429);
+    // The first nine are an hour old in 20 minutes.
+    expect(refused.headers['retry-after']).toBe('1200');
+    expect(refused.json()).toEqual({
+      ok: false,
+      error: 'এক ঘণ্টায় সর্বোচ্চ ১০টি অর্ডার করা যায়। ২০ মিনিট পর আবার চেষ্টা করুন।',
+      retryAfterSeconds: 1200,
+    });
+    // Another customer is not held up.
+    expect((await placeOrder(app, signedInCustomer(app, '01822222222'), orderBody())).statusCode).toBe(201);
+
+    advance(20 * 60_000 - 1);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(429);
+    advance(1);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+  });
+
+  it('never counts a replayed request, and replays it after the limit too', async () => {
+    const { app } = await server({ orders: { perCustomerHour: 3 } });
+    const customer = signedInCustomer(app);
+    const key = 'k-replayed';
+    const first = await placeOrder(app, customer, orderBody(), key);
+    for (let i = 0; i < 5; i++)
+      expect((await placeOrder(app, customer, orderBody(), key)).body).toBe(first.body);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(429);
+    const late = await placeOrder(app, customer, orderBody(), key);
+    expect(late.statusCode).toBe(201);
+    expect(late.body).toBe(first.body);
+    expect(count(app, 'orders')).toBe(3);
+  });
+
+  // Biryani 213, borhani 50, delivery 30; cash orders up to ৳5,000 by default.
+  const biryanis = (n: number) => line(biryani.id, n);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a cash order of ৳4,929', { items: [biryanis(23)] }, 201],
+    ['a cash order of ৳5,029', { items: [biryanis(23), line(borhani.id, 2)] }, 422],
+    [
+      'a cash order of ৳5,029 that a coupon brings to ৳4,929',
+      { items: [biryanis(23), line(borhani.id, 2)], coupon_code: 'FIRST20' },
+      201,
+    ],
+    [
+      'a cash order of 100 lines of 99 (৳2,108,730)',
+      { items: Array.from({ length: 100 }, () => biryanis(99)) },
+      422,
+    ],
+    [
+      'the same paid by bKash',
+      {
+        items: Array.from({ length: 100 }, () => biryanis(99)),
+        payment_method: 'bkash',
+        payment_trxid: 'BK8E701651',
+      },
+      201,
+    ],
+  ])('answers %s with %i', async (_case, changes, status) => {
+    const { app } = await server();
+    const res = await placeOrder(app, signedInCustomer(app), orderBody(changes));
+    expect(res.statusCode).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({
+        ok: false,
+        error:
+          'ক্যাশ অন ডেলিভারিতে সর্বোচ্চ ৳5000 পর্যন্ত অর্ডার করা যায়। বড় অর্ডারের জন্য বিকাশ বা নগদে আগে পেমেন্ট করুন, অথবা অর্ডারটি ছোট করুন।',
+      });
+    }
+  });
+
+  it('takes the cash limit from the settings', async () => {
+    const { app } = await server({ orders: { cashMaxTotal: 646 } });
+    const customer = signedInCustomer(app);
+    // The fixture's order totals ৳646.
+    expect((await placeOrder(app, customer, orderBody())).statusCode).toBe(201);
+    const more = await placeOrder(app, customer, orderBody({ items: [line(biryani.id, 3)] }));
+    expect(more.json().error).toBe(orderTexts.cashTooLarge(646));
+  });
+});
+
 describe('POST /api/orders refusals', () => {
   it('needs a signed-in customer', async () => {
     const { app } = await server();
@@ -233,7 +418,7 @@ describe('POST /api/orders refusals', () => {
     [
       'a transaction id under 6 characters',
       { payment_method: 'bkash', payment_trxid: ' AB12C ' },
-      orderTexts.noTransactionId,
+      orderTexts.badTransactionId,
     ],
     [
       'a wallet payment to a restaurant without a valid number',
@@ -285,7 +470,52 @@ describe('POST /api/orders refusals', () => {
     const { app } = await server();
     const res = await placeOrder(app, signedInCustomer(app), body);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ ok: false, error: expect.any(String) });
+    expect(res.json()).toEqual({ ok: false, error: expect.stringMatching(/^[\u0980-\u09ff]/) });
+  });
+
+  // Half of a surrogate pair is no character: SQLite would store it as broken UTF-8.
+  it.each([
+    [
+      'a lone high surrogate in the name',
+      { customer_name: 'Rahim \ud800' },
+      'নাম থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।',
+    ],
+    [
+      'a lone low surrogate in the address',
+      { address: '\udc00বাসা ১২' },
+      'ঠিকানা থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।',
+    ],
+    ['a lone surrogate in the note', { note: 'বেল \udbff' }, 'নোট থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।'],
+    [
+      'a lone surrogate in the transaction id',
+      { payment_method: 'bkash', payment_trxid: 'BK8E\ud83d701651' },
+      'TrxID থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।',
+    ],
+    [
+      'a control character in the name',
+      { customer_name: 'Rahim\u0007' },
+      'নাম থেকে অগ্রহণযোগ্য অক্ষর মুছে আবার লিখুন।',
+    ],
+    ['a note over 1,000 characters', { note: 'ক'.repeat(1001) }, 'নোট ১০০০ অক্ষরের মধ্যে লিখুন।'],
+    ['a phone over 40 characters', { customer_phone: '0'.repeat(41) }, 'মোবাইল নম্বর ৪০ অক্ষরের মধ্যে লিখুন।'],
+    [
+      'a transaction id over 100 characters',
+      { payment_trxid: '-'.repeat(101) },
+      'TrxID ১০০ অক্ষরের মধ্যে লিখুন।',
+    ],
+  ])('refuses %s with a Bengali 400 and writes nothing', async (_case, changes, error) => {
+    const { app } = await server();
+    const res = await placeOrder(app, signedInCustomer(app), orderBody(changes));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error });
+    expect(written(app)).toEqual(nothingWritten);
+  });
+
+  it('keeps whole surrogate pairs: an emoji in the note is no lone half', async () => {
+    const { app } = await server();
+    const res = await placeOrder(app, signedInCustomer(app), orderBody({ note: 'ঝাল কম 🌶️🍛' }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json().order.note).toBe('ঝাল কম 🌶️🍛');
   });
 });
 
@@ -378,13 +608,30 @@ describe('POST /api/orders idempotency', () => {
     const { app, advance } = await server();
     const customer = signedInCustomer(app);
     await placeOrder(app, customer, orderBody(), key);
-    advance(IDEMPOTENCY_LIFETIME_MS - 1);
+    advance(24 * 60 * 60 * 1000 - 1);
     expect((await placeOrder(app, customer, orderBody({ note: 'x' }), key)).statusCode).toBe(422);
     advance(1);
     const later = await placeOrder(app, customer, orderBody({ note: 'x' }), key);
     expect(later.statusCode).toBe(201);
     expect(count(app, 'orders')).toBe(2);
     expect(count(app, 'idempotency_keys')).toBe(1);
+  });
+
+  it('replays the first answer for 24 hours: at 23 h 59 min yes, at 24 h 1 min the key is new', async () => {
+    const { app, advance } = await server();
+    const customer = signedInCustomer(app);
+    const first = await placeOrder(app, customer, orderBody(), key);
+    advance((23 * 60 + 59) * 60_000);
+    const replay = await placeOrder(app, customer, orderBody(), key);
+    expect(replay.statusCode).toBe(201);
+    expect(replay.body).toBe(first.body);
+    expect(count(app, 'orders')).toBe(1);
+
+    advance(2 * 60_000);
+    const fresh = await placeOrder(app, customer, orderBody(), key);
+    expect(fresh.statusCode).toBe(201);
+    expect(fresh.json().order_id).not.toBe(first.json().order_id);
+    expect(count(app, 'orders')).toBe(2);
   });
 
   it('does not keep a refusal: the same request may succeed once the cause is gone', async () => {
@@ -440,7 +687,7 @@ describe('POST /dev/orders/:id/payment', () => {
     expect(
       (await setPayment(app, await walletOrder(app), { status: 'paid' }, '192.168.1.20')).statusCode,
     ).toBe(403);
-    const production = (await server(false)).app;
+    const production = (await server({ dev: false })).app;
     production.log.level = 'silent';
     expect((await setPayment(production, 1, { status: 'paid' })).statusCode).toBe(404);
   });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { canonicalMoneyId, isValidTransactionId } from '../../common/moneyIds';
 import type { CustomerJson } from '../db/accounts';
 import { createIdempotencyKeys, requestHash } from '../db/idempotency';
 import {
@@ -9,13 +10,39 @@ import {
   type PaymentMethod,
 } from '../db/orders';
 import { errorBody, HttpError } from '../http';
-import { idField, jsonBody, type JsonBody, optionalTextField } from '../requestBody';
-import { authTexts, cleanEmail, MAX_NAME_LENGTH, normalisePhone, requireCustomer } from './auth';
+import type { OrderLimits } from '../orderSettings';
+import {
+  answerBodyErrorsInBengali,
+  idField,
+  jsonBody,
+  type JsonBody,
+  optionalTextField,
+  requestTexts,
+} from '../requestBody';
+import {
+  authTexts,
+  bengaliDigits,
+  cleanEmail,
+  MAX_NAME_LENGTH,
+  normalisePhone,
+  requireCustomer,
+} from './auth';
 
 export interface OrderRouteOptions {
   /** the clock in milliseconds, for order times, coupon periods and the life of idempotency keys */
   now: () => number;
+  limits: OrderLimits;
 }
+
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 99;
+const MAX_LINES = 100;
+const MAX_ADDRESS_LENGTH = 1000;
+const MAX_NOTE_LENGTH = 1000;
+// As typed: room for the blanks, dashes and invisible marks a pasted id may carry; the id itself
+// (canonical) is 6 to 30 letters and digits.
+const MAX_TYPED_TRANSACTION_ID_LENGTH = 100;
+const HOUR_MS = 60 * 60 * 1000;
 
 /** Texts about the form of an order, which the customer typed. */
 export const orderFormTexts = {
@@ -27,14 +54,29 @@ export const orderFormTexts = {
   badMethod: 'পেমেন্ট মেথড বেছে নিন: ক্যাশ অন ডেলিভারি, বিকাশ বা নগদ।',
   keyReused:
     'এই অর্ডারটি আগে অন্য তথ্য দিয়ে পাঠানো হয়েছিল। অর্ডারের তালিকা দেখে নিন, তারপর প্রয়োজনে আবার অর্ডার করুন।',
+  tooManyLines: `একটি অর্ডারে সর্বোচ্চ ${bengaliDigits(MAX_LINES)} রকমের খাবার নেওয়া যায়। কিছু খাবার সরিয়ে আবার চেষ্টা করুন।`,
+  quantitiesDiffer: 'খাবারের পরিমাণ সঠিকভাবে পাঠানো হয়নি। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।',
+  badKey: 'অর্ডারটি সঠিকভাবে পাঠানো হয়নি (Idempotency-Key)। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।',
+  tooManyOrders: (perHour: number, minutes: number) =>
+    `এক ঘণ্টায় সর্বোচ্চ ${bengaliDigits(perHour)}টি অর্ডার করা যায়। ${bengaliDigits(minutes)} মিনিট পর আবার চেষ্টা করুন।`,
 } as const;
 
-export const MIN_QUANTITY = 1;
-export const MAX_QUANTITY = 99;
-const MAX_LINES = 100;
-const MAX_ADDRESS_LENGTH = 1000;
-const MAX_NOTE_LENGTH = 1000;
-const MAX_TRANSACTION_ID_LENGTH = 64;
+/** What the refusals call the fields. */
+const labels = {
+  restaurant: 'রেস্তোরাঁ',
+  method: 'পেমেন্ট মেথড',
+  items: 'কার্টের খাবারের তালিকা',
+  dish: 'কার্টের খাবার',
+  phone: 'মোবাইল নম্বর',
+  address: 'ঠিকানা',
+  name: 'নাম',
+  email: 'ইমেইল',
+  vehicle: 'ডেলিভারির বাহন',
+  note: 'নোট',
+  coupon: 'কুপন কোড',
+  transactionId: 'TrxID',
+  paymentPhone: 'পেমেন্টের মোবাইল নম্বর',
+} as const;
 
 /** Scope of placements among the stored idempotency keys. */
 const PLACE_ORDER = 'POST /api/orders';
@@ -47,7 +89,7 @@ function idempotencyKey(request: FastifyRequest): string | null {
   const raw = request.headers['idempotency-key'];
   if (raw === undefined) return null;
   if (typeof raw !== 'string' || !keyPattern.test(raw)) {
-    throw new HttpError(400, 'Idempotency-Key must be 1 to 255 printable ASCII characters, given once');
+    throw new HttpError(400, orderFormTexts.badKey);
   }
   return raw;
 }
@@ -57,19 +99,19 @@ const methods: readonly PaymentMethod[] = ['cod', 'bkash', 'nagad'];
 function readLines(body: JsonBody): OrderRequest['lines'] {
   const items = body['items'];
   if (items === undefined || items === null) throw new HttpError(422, orderFormTexts.emptyCart);
-  if (!Array.isArray(items)) throw new HttpError(400, '"items" must be a list of order lines');
+  if (!Array.isArray(items)) throw new HttpError(400, requestTexts.notSent(labels.items));
   if (items.length === 0) throw new HttpError(422, orderFormTexts.emptyCart);
-  if (items.length > MAX_LINES) throw new HttpError(400, `An order has at most ${MAX_LINES} lines`);
+  if (items.length > MAX_LINES) throw new HttpError(422, orderFormTexts.tooManyLines);
   return items.map((item: unknown) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-      throw new HttpError(400, 'Each order line must be an object');
+      throw new HttpError(400, requestTexts.notSent(labels.dish));
     }
     const line = item as JsonBody;
-    const dishId = idField(line, 'id');
+    const dishId = idField(line, 'id', labels.dish);
     // The app sends the count twice, as "qty" and "quantity"; either serves, but they must agree.
     const qty = line['qty'] ?? line['quantity'];
     if (line['qty'] !== undefined && line['quantity'] !== undefined && line['qty'] !== line['quantity']) {
-      throw new HttpError(400, '"qty" and "quantity" of an order line differ');
+      throw new HttpError(400, orderFormTexts.quantitiesDiffer);
     }
     if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < MIN_QUANTITY || qty > MAX_QUANTITY) {
       throw new HttpError(422, orderFormTexts.badQuantity);
@@ -86,32 +128,54 @@ function readCoordinate(body: JsonBody, key: string, limit: number): number {
   return value;
 }
 
+/**
+ * The wallet's transaction id in its canonical form, or null when none was given. It is checked
+ * for form whatever the method: a cash order keeps it too, for the restaurant to look up.
+ */
+function readTransactionId(body: JsonBody): string | null {
+  const typed = optionalTextField(body, 'payment_trxid', {
+    label: labels.transactionId,
+    maxLength: MAX_TYPED_TRANSACTION_ID_LENGTH,
+  });
+  if (typed === null) return null;
+  const canonical = canonicalMoneyId(typed);
+  if (!isValidTransactionId(canonical)) throw new HttpError(422, orderTexts.badTransactionId);
+  return canonical;
+}
+
 /** The order as asked for, checked for form; what depends on the menu is `Orders.place`'s job. */
 function readOrder(body: JsonBody): OrderRequest {
-  const restaurantId = idField(body, 'restaurant_id');
+  const restaurantId = idField(body, 'restaurant_id', labels.restaurant);
 
-  const methodText = optionalTextField(body, 'payment_method', { maxLength: 20 })?.toLowerCase();
+  const methodText = optionalTextField(body, 'payment_method', {
+    label: labels.method,
+    maxLength: 20,
+  })?.toLowerCase();
   const paymentMethod = methods.find((m) => m === methodText);
   if (paymentMethod === undefined) throw new HttpError(422, orderFormTexts.badMethod);
 
   const lines = readLines(body);
 
   // The checkout sends the phone as typed; its digits must be a Bangladeshi mobile number.
-  const phoneText = optionalTextField(body, 'customer_phone', { maxLength: 40 }) ?? '';
+  const phoneText = optionalTextField(body, 'customer_phone', { label: labels.phone, maxLength: 40 }) ?? '';
   const customerPhone = normalisePhone(phoneText.replace(/\D/g, ''));
   if (customerPhone === null) throw new HttpError(422, orderFormTexts.badPhone);
 
-  const address = optionalTextField(body, 'address', { maxLength: MAX_ADDRESS_LENGTH, lines: true });
+  const address = optionalTextField(body, 'address', {
+    label: labels.address,
+    maxLength: MAX_ADDRESS_LENGTH,
+    lines: true,
+  });
   if (address === null) throw new HttpError(422, orderFormTexts.noAddress);
 
   const deliveryLat = readCoordinate(body, 'delivery_lat', 90);
   const deliveryLng = readCoordinate(body, 'delivery_lng', 180);
 
-  const customerName = optionalTextField(body, 'customer_name', { maxLength: 1000 });
+  const customerName = optionalTextField(body, 'customer_name', { label: labels.name, maxLength: 1000 });
   if (customerName !== null && customerName.length > MAX_NAME_LENGTH) {
     throw new HttpError(422, authTexts.nameTooLong);
   }
-  const emailText = optionalTextField(body, 'customer_email', { maxLength: 1000 });
+  const emailText = optionalTextField(body, 'customer_email', { label: labels.email, maxLength: 1000 });
 
   return {
     restaurantId,
@@ -120,14 +184,12 @@ function readOrder(body: JsonBody): OrderRequest {
     customerPhone,
     customerEmail: emailText === null ? null : (cleanEmail(emailText)?.toLowerCase() ?? null),
     paymentMethod,
-    deliveryVehicle: optionalTextField(body, 'delivery_vehicle', { maxLength: 20 }),
+    deliveryVehicle: optionalTextField(body, 'delivery_vehicle', { label: labels.vehicle, maxLength: 20 }),
     lines,
-    note: optionalTextField(body, 'note', { maxLength: MAX_NOTE_LENGTH, lines: true }),
-    couponCode: optionalTextField(body, 'coupon_code', { maxLength: 50 }),
-    transactionId:
-      optionalTextField(body, 'payment_trxid', { maxLength: MAX_TRANSACTION_ID_LENGTH })?.toUpperCase() ??
-      null,
-    paymentPhone: optionalTextField(body, 'payment_phone', { maxLength: 40 }),
+    note: optionalTextField(body, 'note', { label: labels.note, maxLength: MAX_NOTE_LENGTH, lines: true }),
+    couponCode: optionalTextField(body, 'coupon_code', { label: labels.coupon, maxLength: 50 }),
+    transactionId: readTransactionId(body),
+    paymentPhone: optionalTextField(body, 'payment_phone', { label: labels.paymentPhone, maxLength: 40 }),
     deliveryLat,
     deliveryLng,
   };
@@ -151,20 +213,44 @@ interface Answer {
   statusCode: number;
   /** JSON text */
   response: string;
+  /** seconds, for a 429 */
+  retryAfter?: number;
 }
 
 /**
  * POST /api/orders places an order for the signed-in customer (401 without). The server prices it;
  * a refusal is a 422 (400 for a malformed body) with a Bengali "error"; a placed order is a 201.
+ * A customer places at most `limits.perCustomerHour` orders within any hour (then a 429 with
+ * "Retry-After"), a cash order totals at most `limits.cashMaxTotal` taka (then a 422).
  * With an "Idempotency-Key", the first placed order's answer is kept 24 hours for this customer:
- * the same body again gets that answer again (nothing new is written), another body a 422.
+ * the same body again gets that answer again (nothing new is written, nothing counts against the
+ * hourly limit), another body a 422.
  */
 const orderRoutes: FastifyPluginAsync<OrderRouteOptions> = async (app, options) => {
-  const orders = createOrders(app.db, { now: options.now });
-  const keys = createIdempotencyKeys(app.db, { now: options.now });
+  answerBodyErrorsInBengali(app);
+  const { now, limits } = options;
+  const orders = createOrders(app.db, { now });
+  const keys = createIdempotencyKeys(app.db, { now });
+
+  /** The 429 when the customer has placed the hour's orders already, else null. */
+  function hourlyLimit(customer: CustomerJson): Answer | null {
+    const at = now();
+    const counted = orders.countedPlacementAt(customer.id, at - HOUR_MS, limits.perCustomerHour);
+    if (counted === null) return null;
+    // Another order may go in once the oldest of the counted ones is an hour old.
+    const seconds = Math.max(1, Math.ceil((counted + HOUR_MS - at) / 1000));
+    const error = orderFormTexts.tooManyOrders(limits.perCustomerHour, Math.ceil(seconds / 60));
+    return {
+      statusCode: 429,
+      response: JSON.stringify({ ...errorBody(error), retryAfterSeconds: seconds }),
+      retryAfter: seconds,
+    };
+  }
 
   function placeNow(customer: CustomerJson, request: OrderRequest): Answer {
-    const placed = orders.place(customer, request);
+    const limited = hourlyLimit(customer);
+    if (limited) return limited;
+    const placed = orders.place(customer, request, limits);
     if (!placed.ok) return { statusCode: 422, response: JSON.stringify(errorBody(placed.error)) };
     const { order } = placed;
     const body: PlacedOrderBody = {
@@ -206,6 +292,7 @@ const orderRoutes: FastifyPluginAsync<OrderRouteOptions> = async (app, options) 
     const key = idempotencyKey(request);
     const order = readOrder(jsonBody(request));
     const answer = placeOnce.immediate(customer, key, key === null ? '' : requestHash(request.body), order);
+    if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
     return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.response);
   });
 };

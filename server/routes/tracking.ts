@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createOrders, type OrderJson } from '../db/orders';
 import {
+  CANCEL_WINDOW_MS,
   createTracking,
   trackedOrder,
   trackingRecord,
@@ -9,7 +10,7 @@ import {
   type TrackingRow,
 } from '../db/tracking';
 import { HttpError, parseId } from '../http';
-import { type JsonBody, optionalTextField } from '../requestBody';
+import { answerBodyErrorsInBengali, optionalJsonBody, optionalTextField, requestTexts } from '../requestBody';
 import { requireCustomer } from './auth';
 
 /**
@@ -23,9 +24,6 @@ export interface TrackingRouteOptions {
   /** the clock in milliseconds: report ages and the cancellation window */
   now: () => number;
 }
-
-/** An order may be cancelled while it is pending and younger than this, by the server's clock. */
-export const CANCEL_WINDOW_MS = 120_000;
 
 export const trackingTexts = {
   notFound: 'অর্ডারটি পাওয়া যায়নি।',
@@ -64,25 +62,24 @@ export interface CancelBody {
 }
 
 /** The reason of a cancellation: an optional text; the body itself may be absent. */
-function readReason(body: unknown): string {
-  if (body === undefined || body === null) return trackingTexts.defaultReason;
-  if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) {
-    throw new HttpError(400, 'The request body must be a JSON object');
-  }
+function readReason(request: FastifyRequest): string {
+  const body = optionalJsonBody(request);
+  if (body === null) return trackingTexts.defaultReason;
   return (
-    optionalTextField(body as JsonBody, 'reason', { maxLength: MAX_REASON_LENGTH, lines: true }) ??
+    optionalTextField(body, 'reason', { label: 'বাতিলের কারণ', maxLength: MAX_REASON_LENGTH, lines: true }) ??
     trackingTexts.defaultReason
   );
 }
 
 const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { now }) => {
+  answerBodyErrorsInBengali(app);
   const orders = createOrders(app.db, { now });
   const tracking = createTracking(app.db);
 
   /** The signed-in customer's order named in the path; 401 before anything else, then 400 or 404. */
   function ownOrder(request: FastifyRequest<{ Params: { id: string } }>): TrackingRow {
     const customer = requireCustomer(request);
-    const id = parseId(request.params.id, 'Order id must be a whole number');
+    const id = parseId(request.params.id, requestTexts.notSent('অর্ডার নম্বর'));
     const row = tracking.ownRow(id, customer.id);
     if (!row) throw new HttpError(404, trackingTexts.notFound);
     return row;
@@ -105,7 +102,7 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
 
   app.get<{ Params: { id: string } }>('/track/:id', async (request): Promise<TrackBody> => {
     const row = ownOrder(request);
-    return { ok: true, order: trackedOrder(orderOf(row), tracking, row, now()) };
+    return { ok: true, order: trackedOrder(orderOf(row), tracking, row, now(), app.dispatchSpeed) };
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id/tracking', async (request): Promise<TrackingBody> => {
@@ -135,7 +132,7 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request): Promise<CancelBody> => {
     const row = ownOrder(request);
-    return cancel.immediate(row, readReason(request.body), now());
+    return cancel.immediate(row, readReason(request), now());
   });
 };
 
