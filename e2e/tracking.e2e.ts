@@ -153,6 +153,8 @@ describe('order tracking', () => {
     const phone = '01733330001';
     const token = await signIn(page, phone);
     const orderId = await placeOrder(token, phone);
+    // The cancellation window keeps its 2 minutes by the clock at any speed: start near its end.
+    await setState(orderId, { order_age_seconds: 110 });
 
     await page.goto(`/orders/${orderId}`);
     await page.getByRole('heading', { name: trackingTexts.title }).waitFor();

@@ -84,6 +84,8 @@ declare module 'fastify' {
     db: Database.Database;
     /** Customers, sign-in codes and sessions (db/accounts.ts). */
     accounts: Accounts;
+    /** How much faster than real time orders move: the simulator's speed-up, else 1 (db/tracking.ts). */
+    dispatchSpeed: number;
   }
 }
 
@@ -136,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const limits = options.signIn?.limits;
   app.decorate('accounts', createAccounts(db, { now: options.now ?? Date.now, limits }));
+  app.decorate('dispatchSpeed', options.simulator ? options.simulator.speed : 1);
 
   try {
     await registerRoutes(app, options);
@@ -149,7 +152,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now: options.now,
       onError: (error) => app.log.error({ err: error }, 'simulator tick failed'),
     });
-    simulator.start();
+    // Ticks only once the server listens, so a start with many open orders is not held up.
+    app.addHook('onListen', async () => simulator.start());
     app.addHook('onClose', async () => simulator.stop());
   }
   return app;

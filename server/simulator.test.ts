@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { seedRiders } from './db/riders';
+import { createTracking, rideMs, riderLoadsSql } from './db/tracking';
 import { applyMigrations, migrations, schemaSql, schemaVersion } from './db/schema';
 import { seedDatabase, seedExamples, seedRestaurants } from './db/seed';
 import { distanceMetres, type Point } from './geo';
@@ -19,13 +20,7 @@ import {
   start,
   walletOrder,
 } from './routes/trackingFixtures';
-import {
-  createSimulator,
-  readSimulatorSettings,
-  rideMs,
-  simulatorTexts,
-  type SimulatorOptions,
-} from './simulator';
+import { createSimulator, readSimulatorSettings, simulatorTexts, type SimulatorOptions } from './simulator';
 
 const opened: FastifyInstance[] = [];
 const folders: string[] = [];
@@ -65,6 +60,22 @@ const restaurantPoint: Point = { lat: kacchi.latitude!, lng: kacchi.longitude! }
 const customerPoint: Point = { lat: restaurantPoint.lat + 0.0162, lng: restaurantPoint.lng };
 const farAway = { delivery_lat: customerPoint.lat, delivery_lng: customerPoint.lng };
 
+const pabna = seedRestaurants.find(
+  (r) => r.area?.includes('Pabna') && r.is_open === 1 && r.accept_cod === 1,
+)!;
+/** An order of the Pabna restaurant's dearest dish, three times (above its minimum order). */
+function pabnaOrder(app: FastifyInstance, delivery: Point) {
+  const dish = app.db
+    .prepare('SELECT id FROM dishes WHERE restaurant_id = ? AND available = 1 ORDER BY price DESC LIMIT 1')
+    .get(pabna.id) as { id: number };
+  return {
+    restaurant_id: pabna.id,
+    items: [{ id: dish.id, qty: 3, quantity: 3, price: 1, name: 'x' }],
+    delivery_lat: delivery.lat,
+    delivery_lng: delivery.lng,
+  };
+}
+
 const stateKey = (app: FastifyInstance, id: number) => {
   const s = orderState(app, id);
   return `${s.status}/${s.delivery_status}`;
@@ -92,17 +103,17 @@ const stamps = (app: FastifyInstance, id: number) =>
     .get(id) as Record<string, number | null>;
 
 /** Ticks every `step` ms from `from` to `to` (ms after `start`); the states in the order seen, with when. */
-function run(
+async function run(
   app: FastifyInstance,
   id: number,
-  sim: { tick(now: number): void },
+  sim: { tick(now: number): Promise<void> },
   from: number,
   to: number,
   step: number,
 ) {
   const seen: { state: string; at: number }[] = [];
   for (let t = from; t <= to; t += step) {
-    sim.tick(start + t);
+    await sim.tick(start + t);
     const state = stateKey(app, id);
     if (seen.at(-1)?.state !== state) seen.push({ state, at: t });
   }
@@ -123,7 +134,7 @@ describe('the road of an order', () => {
   it('goes through every stage to delivered in about half an hour, the rider riding to the door', async () => {
     const { app, customer } = await server();
     const id = await placedOrder(app, customer, farAway);
-    const seen = run(app, id, simulator(app), 0, 60 * MIN, 5_000);
+    const seen = await run(app, id, simulator(app), 0, 60 * MIN, 5_000);
 
     expect(seen.map((s) => s.state)).toEqual(road);
     // The cancellation window is the first stage, to the second.
@@ -162,7 +173,7 @@ describe('the road of an order', () => {
     const distances: number[] = [];
     for (let t = 0; t <= 60 * MIN && orderState(app, id).status !== 'delivered'; t += 5_000) {
       at(t);
-      sim.tick(start + t);
+      await sim.tick(start + t);
       if (orderState(app, id).status !== 'on_the_way') continue;
       const order = await track();
       expect(order).toMatchObject({ status: 'on_the_way', location_status: 'live', location_age_seconds: 0 });
@@ -180,20 +191,41 @@ describe('the road of an order', () => {
     });
   });
 
-  it('runs SIM_SPEED times faster: at 60 the whole road takes about half a minute', async () => {
+  it('runs SIM_SPEED times faster after the 2 minutes pending: at 60 the rest takes about half a minute', async () => {
     const { app, customer } = await server();
     const id = await placedOrder(app, customer, farAway);
-    const seen = run(app, id, simulator(app, { speed: 60 }), 0, 60_000, 250);
+    const seen = await run(app, id, simulator(app, { speed: 60 }), 0, 4 * MIN, 250);
     expect(seen.map((s) => s.state)).toEqual(road);
-    expect(seen[1]!.at).toBe(2_000);
-    expect(seen.at(-1)!.at).toBeGreaterThan(25_000);
-    expect(seen.at(-1)!.at).toBeLessThan(35_000);
+    expect(seen[1]!.at).toBe(2 * MIN);
+    expect(seen.at(-1)!.at - 2 * MIN).toBeGreaterThan(25_000);
+    expect(seen.at(-1)!.at - 2 * MIN).toBeLessThan(35_000);
   });
+
+  it.each([1, 60, 600])(
+    'at SIM_SPEED=%i the order stays pending, and can be cancelled, for 2 minutes by the clock',
+    async (speed) => {
+      const { app, customer, at } = await server();
+      const sim = simulator(app, { speed });
+      const kept = await placedOrder(app, customer);
+      const cancelled = await placedOrder(app, customer);
+      for (let t = 0; t < 120_000; t += 500) await sim.tick(start + t);
+      expect([stateKey(app, kept), stateKey(app, cancelled)]).toEqual(['pending/null', 'pending/null']);
+      at(119_500);
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/orders/${cancelled}/cancel`,
+        headers: customer.headers,
+      });
+      expect(res.statusCode).toBe(200);
+      await sim.tick(start + 120_000);
+      expect([stateKey(app, kept), stateKey(app, cancelled)]).toEqual(['preparing/null', 'cancelled/null']);
+    },
+  );
 
   it('after a long pause one tick takes every stage due, each stamped when it was due', async () => {
     const { app, customer } = await server();
     const id = await placedOrder(app, customer, farAway);
-    simulator(app).tick(start + 3 * 60 * MIN);
+    await simulator(app).tick(start + 3 * 60 * MIN);
     expect(stateKey(app, id)).toBe('delivered/delivered');
     const t = stamps(app, id);
     expect(t.preparing_at).toBe(start + 2 * MIN);
@@ -217,7 +249,7 @@ describe('the road of an order', () => {
     await setState(app, ids[0]!, { status: 'cancelled' });
     await setState(app, ids[1]!, { status: 'rejected' });
     await setState(app, ids[2]!, { status: 'delivered', delivery_status: 'delivered' });
-    simulator(app).tick(start + 5 * 60 * MIN);
+    await simulator(app).tick(start + 5 * 60 * MIN);
     expect(ids.map((id) => stateKey(app, id))).toEqual([
       'cancelled/null',
       'rejected/null',
@@ -227,25 +259,33 @@ describe('the road of an order', () => {
 });
 
 describe('wallet orders', () => {
-  it('a payment the restaurant rejected ends the order as rejected, with the reason', async () => {
+  it.each([
+    { case: 'while the order is pending', at: 10_000, before: 'pending/null' },
+    { case: 'while it cooks, after it was taken as paid', at: 5 * MIN, before: 'preparing/null' },
+    { case: 'while the rider brings it', at: 26 * MIN, before: 'on_the_way/picked_up' },
+  ])('a payment the restaurant rejects $case ends the order as rejected', async ({ at, before }) => {
     const { app, customer } = await server();
-    const id = await placedOrder(app, customer, walletOrder());
+    const id = await placedOrder(app, customer, { ...walletOrder(), ...farAway });
     const sim = simulator(app);
-    sim.tick(start + 10_000);
+    await run(app, id, sim, 0, at, 5_000);
+    expect(stateKey(app, id)).toBe(before);
     const res = await app.inject({
       method: 'POST',
       url: `/dev/orders/${id}/payment`,
       payload: { status: 'rejected' },
     });
     expect(res.statusCode).toBe(200);
-    sim.tick(start + 15_000);
+    const reports = reportsOf(app, id).length;
+    await sim.tick(start + at + 5_000);
     expect(orderState(app, id)).toMatchObject({
       status: 'rejected',
+      delivery_status: null,
       payment_status: 'rejected',
       cancel_reason: simulatorTexts.paymentRejected,
     });
-    sim.tick(start + 60 * MIN);
+    await run(app, id, sim, at + 10_000, 60 * MIN, 60_000);
     expect(stateKey(app, id)).toBe('rejected/null');
+    expect(reportsOf(app, id).length).toBe(reports);
   });
 
   it.each([
@@ -257,9 +297,9 @@ describe('wallet orders', () => {
     if (payment)
       await app.inject({ method: 'POST', url: `/dev/orders/${id}/payment`, payload: { status: payment } });
     const sim = simulator(app);
-    sim.tick(start + 119_000);
+    await sim.tick(start + 119_000);
     expect(orderState(app, id).status).toBe('pending');
-    sim.tick(start + 120_000);
+    await sim.tick(start + 120_000);
     expect(orderState(app, id)).toMatchObject({ status: 'preparing', payment_status: 'paid' });
   });
 });
@@ -267,21 +307,10 @@ describe('wallet orders', () => {
 describe('riders', () => {
   it('each order gets the nearest free rider; an offline one is passed over', async () => {
     const { app, customer } = await server();
-    const pabna = seedRestaurants.find(
-      (r) => r.area?.includes('Pabna') && r.is_open === 1 && r.accept_cod === 1,
-    )!;
-    const pabnaDish = app.db
-      .prepare('SELECT id FROM dishes WHERE restaurant_id = ? AND available = 1 ORDER BY price DESC LIMIT 1')
-      .get(pabna.id) as { id: number };
     const first = await placedOrder(app, customer);
     const second = await placedOrder(app, customer);
-    const inPabna = await placedOrder(app, customer, {
-      restaurant_id: pabna.id,
-      items: [{ id: pabnaDish.id, qty: 3, quantity: 3, price: 1, name: 'x' }],
-      delivery_lat: 24.0065,
-      delivery_lng: 89.237,
-    });
-    simulator(app).tick(start + 21 * MIN);
+    const inPabna = await placedOrder(app, customer, pabnaOrder(app, { lat: 24.0065, lng: 89.237 }));
+    await simulator(app).tick(start + 21 * MIN);
     const riderName = (id: number) =>
       (
         app.db
@@ -297,7 +326,7 @@ describe('riders', () => {
     const third = await placedOrder(app, customer);
     await setState(app, second, { rider_offline: true });
     await setState(app, first, { status: 'delivered', delivery_status: 'delivered' });
-    simulator(app).tick(start + 42 * MIN);
+    await simulator(app).tick(start + 42 * MIN);
     expect(riderName(third)).toBe(seedRiders[0]!.name);
   });
 
@@ -305,11 +334,11 @@ describe('riders', () => {
     const { app, customer } = await server();
     const id = await placedOrder(app, customer, farAway);
     const sim = simulator(app);
-    run(app, id, sim, 0, 21 * MIN, 5_000);
+    await run(app, id, sim, 0, 21 * MIN, 5_000);
     expect(stateKey(app, id)).toBe('ready/assigned');
     await setState(app, id, { rider_offline: true });
     const before = reportsOf(app, id).length;
-    run(app, id, sim, 21 * MIN, 60 * MIN, 5_000);
+    await run(app, id, sim, 21 * MIN, 60 * MIN, 5_000);
     expect(reportsOf(app, id).length).toBe(before);
     expect(stateKey(app, id)).toBe('delivered/delivered');
   });
@@ -322,16 +351,16 @@ describe('state in the database', () => {
     const id = await placedOrder(a.app, a.customer, farAway);
     const sim = simulator(a.app);
     let t = 0;
-    while (orderState(a.app, id).status !== 'on_the_way') sim.tick(start + (t += 5_000));
+    while (orderState(a.app, id).status !== 'on_the_way') await sim.tick(start + (t += 5_000));
     const leftAt = stamps(a.app, id).on_the_way_at!;
-    run(a.app, id, sim, t, t + 2 * MIN, 5_000);
+    await run(a.app, id, sim, t, t + 2 * MIN, 5_000);
     const beforeRestart = reportsOf(a.app, id).at(-1)!;
     await a.app.close();
     opened.splice(opened.indexOf(a.app), 1);
 
     const b = await server(file);
     const resumed = simulator(b.app);
-    resumed.tick(start + t + 2 * MIN + 30_000);
+    await resumed.tick(start + t + 2 * MIN + 30_000);
     expect(stateKey(b.app, id)).toBe('on_the_way/picked_up');
     const afterRestart = reportsOf(b.app, id).at(-1)!;
     // Further along than before the restart, not back at the restaurant.
@@ -339,7 +368,7 @@ describe('state in the database', () => {
       distanceMetres(beforeRestart, customerPoint),
     );
     expect(distanceMetres(afterRestart, restaurantPoint)).toBeGreaterThan(500);
-    resumed.tick(start + 60 * MIN);
+    await resumed.tick(start + 60 * MIN);
     expect(stateKey(b.app, id)).toBe('delivered/delivered');
     expect(stamps(b.app, id).delivered_at).toBe(leftAt + rideMs(restaurantPoint, customerPoint));
   });
@@ -373,10 +402,10 @@ describe('state in the database', () => {
     const { app } = await server(file);
     expect(app.db.prepare('SELECT count(*) AS n FROM riders').get()).toEqual({ n: seedRiders.length });
     const sim = simulator(app);
-    sim.tick(start + 16 * MIN);
+    await sim.tick(start + 16 * MIN);
     expect(stateKey(app, 1)).toBe('preparing/null');
     // Cooking counts from when it began, the last change the old file knew of.
-    sim.tick(start + 17 * MIN);
+    await sim.tick(start + 17 * MIN);
     expect(stateKey(app, 1)).toBe('ready/null');
   });
 
@@ -385,19 +414,127 @@ describe('state in the database', () => {
     const id = await placedOrder(app, customer);
     const sim = simulator(app);
     await setState(app, id, { status: 'preparing', paused: true });
-    sim.tick(start + 60 * MIN);
+    await sim.tick(start + 60 * MIN);
     expect(stateKey(app, id)).toBe('preparing/null');
     at(60 * MIN);
     await setState(app, id, { paused: false });
-    sim.tick(start + 74 * MIN);
+    await sim.tick(start + 74 * MIN);
     expect(stateKey(app, id)).toBe('preparing/null');
-    sim.tick(start + 75 * MIN);
+    await sim.tick(start + 75 * MIN);
     expect(stateKey(app, id)).toBe('ready/null');
   });
 });
 
+describe('ticks in slices', () => {
+  /** `count` cash orders, placed at `start`. */
+  async function orders(app: FastifyInstance, customer: ClockedServer['customer'], count: number) {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) ids.push(await placedOrder(app, customer));
+    return ids;
+  }
+
+  it('a tick over many orders lets other work run between its slices, and moves them all', async () => {
+    const { app, customer } = await server();
+    const ids = await orders(app, customer, 30);
+    const sim = simulator(app, { sliceMs: 0 });
+    let done = false;
+    const tick = sim.tick(start + 3 * MIN).then(() => void (done = true));
+    // Work that arrives while the tick runs gets its turn before the tick ends.
+    const movedMeanwhile = await new Promise<number>((resolve) =>
+      setImmediate(() => resolve(ids.filter((id) => stateKey(app, id) === 'preparing/null').length)),
+    );
+    expect(done).toBe(false);
+    expect(movedMeanwhile).toBeGreaterThan(0);
+    expect(movedMeanwhile).toBeLessThan(ids.length);
+    await tick;
+    expect(ids.map((id) => stateKey(app, id))).toEqual(ids.map(() => 'preparing/null'));
+  });
+
+  it('a slice reads its orders afresh: one cancelled while the tick runs stays cancelled', async () => {
+    const { app, customer } = await server();
+    const ids = await orders(app, customer, 5);
+    const sim = simulator(app, { sliceMs: 0 });
+    const tick = sim.tick(start + 3 * MIN);
+    // Between two slices, as the cancellation route does it.
+    createTracking(app.db).setState(ids.at(-1)!, { status: 'cancelled', delivery: null }, start + 119_000);
+    await tick;
+    expect(ids.map((id) => stateKey(app, id))).toEqual([
+      ...ids.slice(0, -1).map(() => 'preparing/null'),
+      'cancelled/null',
+    ]);
+  });
+
+  it('a tick asked for while one is running is not started beside it', async () => {
+    const { app, customer } = await server();
+    const ids = await orders(app, customer, 4);
+    const sim = simulator(app, { sliceMs: 0 });
+    // The riders are on their way to the restaurant and report on every tick.
+    await sim.tick(start + 20 * MIN + 30_000);
+    await Promise.all([sim.tick(start + 21 * MIN), sim.tick(start + 21 * MIN + 10_000)]);
+    for (const id of ids) {
+      expect(reportsOf(app, id).map((r) => r.recorded_at - start)).toEqual([20 * MIN + 30_000, 21 * MIN]);
+    }
+  });
+
+  it("the query for the riders' loads counts on an index, not over every order", async () => {
+    const { app } = await server();
+    const plan = app.db.prepare(`EXPLAIN QUERY PLAN ${riderLoadsSql}`).all() as { detail: string }[];
+    const details = plan.map((step) => step.detail).join('\n');
+    expect(details).toMatch(/SEARCH o USING (COVERING )?INDEX orders_open_by_rider/);
+    expect(details).not.toMatch(/SCAN o\b/);
+  });
+});
+
+describe('the estimate of the arrival', () => {
+  const ishwardi = customerPoint;
+  it.each([
+    { case: 'a ride across Ishwardi', speed: 1, order: () => farAway },
+    // 21 km at 18 km/h would be 70 minutes; no ride lasts more than 20.
+    {
+      case: 'from Pabna to Ishwardi, the longest ride',
+      speed: 1,
+      order: (app: FastifyInstance) => pabnaOrder(app, ishwardi),
+    },
+    {
+      case: 'from Pabna to Ishwardi at SIM_SPEED=60',
+      speed: 60,
+      order: (app: FastifyInstance) => pabnaOrder(app, ishwardi),
+    },
+  ])(
+    '$case: the minutes the tracking answer gives are the minutes the ride takes',
+    async ({ speed, order }) => {
+      let time = start;
+      const app = await buildServer({ dbPath: ':memory:', dev: true, now: () => time, simulator: { speed } });
+      opened.push(app);
+      const customer = signedInCustomer(app);
+      const id = await placedOrder(app, customer, order(app));
+      // The server does not listen, so only this simulator, at the server's speed, moves the order.
+      const sim = simulator(app, { speed });
+      const estimates: { at: number; eta: number }[] = [];
+      const step = 5_000 / speed;
+      for (let t = 0; t < 4 * 60 * MIN && stateKey(app, id) !== 'delivered/delivered'; t += step) {
+        time = start + t;
+        await sim.tick(time);
+        if (orderState(app, id).rider_id === null || stateKey(app, id) === 'delivered/delivered') continue;
+        const res = await app.inject({ method: 'GET', url: `/api/track/${id}`, headers: customer.headers });
+        estimates.push({ at: time, eta: res.json().order.eta_minutes });
+      }
+      const deliveredAt = stamps(app, id).delivered_at!;
+      expect(estimates.length).toBeGreaterThan(3);
+      // Whole minutes rounded up, give or take the 12.5 m a fix may be off: on the rider's 160 m to
+      // Kacchi Ghor, which take the shortest ride's 2 minutes, that is 10 seconds.
+      const slack = 10_000 / MIN;
+      for (const { at, eta } of estimates) {
+        const left = (deliveredAt - at) / MIN;
+        expect(eta, `${left} minutes left`).toBeGreaterThanOrEqual(Math.max(1, left - slack));
+        expect(eta, `${left} minutes left`).toBeLessThanOrEqual(Math.max(1, Math.ceil(left + slack)));
+      }
+    },
+  );
+});
+
 describe('in the server', () => {
-  it('buildServer with a simulator moves orders on its clock, and closing the app stops it', async () => {
+  it('buildServer with a simulator ticks once the server listens, on its clock; closing the app stops it', async () => {
     let time = start;
     const app = await buildServer({
       dbPath: ':memory:',
@@ -408,6 +545,10 @@ describe('in the server', () => {
     opened.push(app);
     const id = await placedOrder(app, signedInCustomer(app), farAway);
     time += 10 * MIN;
+    // Not before it listens: a start with many open orders would wait for the first tick.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(stateKey(app, id)).toBe('pending/null');
+    await app.listen({ port: 0, host: '127.0.0.1' });
     await vi.waitFor(() => expect(stateKey(app, id)).toBe('delivered/delivered'), {
       timeout: 3_000,
       interval: 50,

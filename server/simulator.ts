@@ -6,15 +6,14 @@ import {
   isEnded,
   phaseOf,
   phaseStates,
-  PICKUP_STOP_MS,
-  pickupPoint,
-  RIDER_SPEED_KMH,
+  pickupOf,
   roadPhases,
+  stageMs,
   stageStart,
   type Phase,
   type TrackingRow,
 } from './db/tracking';
-import { distanceKm, offsetMetres, pointBetween, type Point } from './geo';
+import { offsetMetres, pointBetween, type Point } from './geo';
 import type { Environment } from './signInSettings';
 
 /**
@@ -26,20 +25,24 @@ import type { Environment } from './signInSettings';
  *   on the way (he rides to the delivery point) → delivered
  *
  * which is about half an hour door to door. The rides last as long as the straight line takes at
- * the dispatch's average speed (2 to 20 minutes). While he rides or waits at the counter, the
- * rider's phone reports a position on every tick: on the straight line between the two points,
- * scattered by a few metres, with an accuracy of 5 to 25 m. A phone marked offline reports nothing.
+ * the dispatch's average speed (2 to 20 minutes); db/tracking.ts holds this plan, by which the
+ * tracking answer also estimates the arrival. While he rides or waits at the counter, the rider's
+ * phone reports a position on every tick: on the straight line between the two points, scattered by
+ * a few metres, with an accuracy of 5 to 25 m. A phone marked offline reports nothing.
  *
  * Wallet orders: a payment the restaurant has rejected (POST /dev/orders/:id/payment) ends the order
- * as "rejected" at the next tick. One still unchecked when the cancellation window closes is taken
- * as found in the wallet's statement and marked paid, so a bKash or Nagad order tried by hand moves
- * on like a cash one.
+ * as "rejected" at the next tick, whichever stage it has reached. One still unchecked when the
+ * cancellation window closes is taken as found in the wallet's statement and marked paid, so a bKash
+ * or Nagad order tried by hand moves on like a cash one.
  *
  * Nothing is kept in memory: each tick reads the orders' states and the moments they entered them,
  * and moves every order by the time that has passed since (several stages at once after a pause),
- * so a restarted server continues every order where it was. `speed` scales every duration (60: a
- * minute passes in a second), the 2-minute stage too, while the cancellation window itself stays
- * 120 seconds by the clock, so at higher speeds an order may start cooking before it closes.
+ * so a restarted server continues every order where it was. `speed` scales every duration but the
+ * pending stage's, which is the cancellation window and stays 2 minutes by the clock.
+ *
+ * A tick never holds the event loop for long: it goes through the open orders by id in slices of
+ * about `sliceMs`, each in its own transaction, and lets requests run between them. Each slice reads
+ * its orders afresh, so a cancellation that came in between is seen. Only one tick runs at a time.
  */
 
 export interface SimulatorOptions {
@@ -49,6 +52,8 @@ export interface SimulatorOptions {
   now?: () => number;
   /** real time between ticks; by default 5 s of simulated time, within 0.25 … 5 s */
   intervalMs?: number;
+  /** real time one slice of a tick may take before other work gets its turn; at least one order a slice */
+  sliceMs?: number;
   /** a number in [0, 1): the scatter of reported positions */
   random?: () => number;
   /** hears a tick that failed (the next one tries again) */
@@ -56,33 +61,27 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
-  /** Ticks now, then every `intervalMs` on a timer that never keeps the process alive. */
+  /**
+   * Ticks on the next turn of the event loop, then every `intervalMs`, on a timer that never keeps
+   * the process alive. A tick still running when the next is due is left to finish; none is skipped
+   * for good, as the next one moves every order by all the time that has passed.
+   */
   start(): void;
+  /** Stops the timer; a running tick ends after its current slice. */
   stop(): void;
-  /** Moves every open order to where it is at `now`, and lets moving riders report. */
-  tick(now: number): void;
+  /**
+   * Moves every open order to where it is at `now`, and lets moving riders report. Resolves when
+   * every slice is done; while a tick runs, another call gets that tick's promise.
+   */
+  tick(now: number): Promise<void>;
 }
-
-/** Simulated durations of the stages that do not depend on the way. */
-export const stageDurationsMs = {
-  pending: 2 * 60_000,
-  preparing: 15 * 60_000,
-  ready: 3 * 60_000,
-  picked_up: PICKUP_STOP_MS,
-} as const;
-
-export const MIN_RIDE_MS = 2 * 60_000;
-export const MAX_RIDE_MS = 20 * 60_000;
 
 export const simulatorTexts = {
   paymentRejected: 'পেমেন্ট যাচাই করা যায়নি (ট্রানজেকশন আইডি মেলেনি), তাই রেস্তোরাঁ অর্ডারটি গ্রহণ করতে পারেনি।',
 } as const;
 
-/** How long a ride between two points takes at the dispatch's average speed. */
-export function rideMs(from: Point, to: Point): number {
-  const ms = (distanceKm(from, to) / RIDER_SPEED_KMH) * 3_600_000;
-  return Math.min(MAX_RIDE_MS, Math.max(MIN_RIDE_MS, ms));
-}
+/** Orders read at a time within a slice. */
+const ROWS_PER_READ = 64;
 
 type RoadPhase = (typeof roadPhases)[number];
 
@@ -92,11 +91,6 @@ function nextPhase(phase: RoadPhase): RoadPhase | null {
 
 const riderPhases: readonly Phase[] = ['assigned', 'picked_up', 'on_the_way', 'delivered'];
 
-/** Where the rider collects the food: the restaurant, or his base for one whose place is unknown. */
-function pickupOf(row: TrackingRow, rider: RiderRow): Point {
-  return pickupPoint(row) ?? riderBase(rider);
-}
-
 export function createSimulator(db: Database.Database, options: SimulatorOptions): Simulator {
   const { speed } = options;
   if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`speed must be above 0, not ${speed}`);
@@ -104,47 +98,38 @@ export function createSimulator(db: Database.Database, options: SimulatorOptions
   const random = options.random ?? Math.random;
   const onError = options.onError ?? ((error: unknown) => console.error('[simulator]', error));
   const intervalMs = options.intervalMs ?? Math.min(5_000, Math.max(250, 5_000 / speed));
+  const sliceMs = options.sliceMs ?? 10;
   const tracking = createTracking(db);
 
   /** Real time the order stays in `phase`; null for a phase that does not end by itself. */
-  function durationMs(phase: Phase, row: TrackingRow, rider: RiderRow | null): number | null {
-    switch (phase) {
-      case 'pending':
-      case 'preparing':
-      case 'ready':
-      case 'picked_up':
-        return stageDurationsMs[phase] / speed;
-      case 'assigned':
-        return (rider ? rideMs(riderBase(rider), pickupOf(row, rider)) : MIN_RIDE_MS) / speed;
-      case 'on_the_way':
-        return (rider ? rideMs(pickupOf(row, rider), destination(row)) : MIN_RIDE_MS) / speed;
-      default:
-        return null;
-    }
-  }
+  const durationMs = (phase: Phase, row: TrackingRow, rider: RiderRow | null) =>
+    stageMs(phase, row, rider, speed);
 
-  function advance(row: TrackingRow, at: number): void {
+  /** Moves the order through every stage due by `at`; false when it stayed where it was. */
+  function advance(row: TrackingRow, at: number): boolean {
     let phase = phaseOf(row.status, row.delivery_status);
+    if (isEnded(phase)) return false;
+    if (row.payment_status === 'rejected') {
+      tracking.setState(
+        row.id,
+        { status: 'rejected', delivery: null, cancelReason: simulatorTexts.paymentRejected },
+        at,
+      );
+      return true;
+    }
     let since = stageStart(row);
     let rider = row.rider_id === null ? null : tracking.rider(row.rider_id);
     let paymentStatus = row.payment_status;
+    let moved = false;
     while (!isEnded(phase)) {
-      if (phase === 'pending' && paymentStatus === 'rejected') {
-        tracking.setState(
-          row.id,
-          { status: 'rejected', delivery: null, cancelReason: simulatorTexts.paymentRejected },
-          at,
-        );
-        return;
-      }
       const duration = durationMs(phase, row, rider);
-      if (duration === null || at - since < duration) return;
+      if (duration === null || at - since < duration) break;
       const next = nextPhase(phase as RoadPhase);
-      if (next === null) return;
+      if (next === null) break;
       if (riderPhases.includes(next) && rider === null) {
         rider = tracking.assignRider(row.id);
         // No rider at all: the order waits where it is.
-        if (rider === null) return;
+        if (rider === null) break;
       }
       const entered = since + duration;
       if (phase === 'pending' && paymentStatus === 'pending') {
@@ -154,7 +139,9 @@ export function createSimulator(db: Database.Database, options: SimulatorOptions
       tracking.setState(row.id, phaseStates[next], entered);
       phase = next;
       since = entered;
+      moved = true;
     }
+    return moved;
   }
 
   /** Where the rider is at `at`, without the scatter of his phone's fix. */
@@ -187,41 +174,69 @@ export function createSimulator(db: Database.Database, options: SimulatorOptions
     tracking.addReport(row.id, rider.id, fix, accuracy, at);
   }
 
-  const tickAll = db.transaction((at: number) => {
-    for (const row of tracking.openRows()) {
-      if (row.sim_paused === 1) continue;
-      advance(row, at);
-      const moved = tracking.row(row.id);
-      if (moved) report(moved, at);
+  /**
+   * One slice: the open orders after `afterId`, until `sliceMs` have passed. The id of the last
+   * order it moved, or null when none is left.
+   */
+  const slice = db.transaction((at: number, afterId: number): number | null => {
+    const deadline = performance.now() + sliceMs;
+    let last = afterId;
+    for (;;) {
+      const rows = tracking.openRowsAfter(last, ROWS_PER_READ);
+      for (const row of rows) {
+        last = row.id;
+        if (row.sim_paused === 0) {
+          const moved = advance(row, at) ? tracking.row(row.id) : row;
+          if (moved) report(moved, at);
+        }
+        if (performance.now() >= deadline) return last;
+      }
+      if (rows.length < ROWS_PER_READ) return null;
     }
   });
 
   let timer: NodeJS.Timeout | null = null;
+  let running: Promise<void> | null = null;
+  /** Counts the stops, so that a tick begun before one ends there. */
+  let stops = 0;
 
-  function tick(at: number): void {
+  const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  async function slices(at: number): Promise<void> {
+    const begun = stops;
+    let afterId: number | null = 0;
     // A tick queued just before the app closed its database has nothing left to move.
-    if (!db.open) return;
-    tickAll.immediate(at);
+    while (afterId !== null && db.open && stops === begun) {
+      afterId = slice.immediate(at, afterId);
+      if (afterId !== null) await nextTurn();
+    }
   }
 
-  function safeTick(): void {
-    try {
-      tick(now());
-    } catch (error) {
-      onError(error);
+  function tick(at: number): Promise<void> {
+    if (running === null) {
+      running = slices(at).finally(() => {
+        running = null;
+      });
     }
+    return running;
+  }
+
+  function timedTick(): void {
+    if (running !== null) return;
+    tick(now()).catch(onError);
   }
 
   return {
     start() {
       if (timer !== null) return;
-      safeTick();
-      timer = setInterval(safeTick, intervalMs);
+      timer = setInterval(timedTick, intervalMs);
       timer.unref();
+      setImmediate(timedTick).unref();
     },
     stop() {
       if (timer !== null) clearInterval(timer);
       timer = null;
+      stops += 1;
     },
     tick,
   };

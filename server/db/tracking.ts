@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { distanceKm, type Point } from '../geo';
-import { chooseRider, type RiderLoad, type RiderRow } from './riders';
+import { chooseRider, riderBase, type RiderLoad, type RiderRow } from './riders';
 import type { OrderJson, OrderRow, OrderStatus, PointJson } from './orders';
 
 /**
@@ -78,9 +78,8 @@ const phaseColumns: Record<Phase, string | null> = {
   rejected: 'cancelled_at',
 };
 
-/** Planning figures of the dispatch: a rider's average speed in town and the stop at the restaurant. */
-export const RIDER_SPEED_KMH = 18;
-export const PICKUP_STOP_MS = 60_000;
+/** The statuses of an order that is still on its road (the partial indexes name the same list). */
+const OPEN_STATUSES = "'pending', 'preparing', 'ready', 'on_the_way'";
 
 /** The longest accepted estimate of a fix's error; a worse one is no position to show. */
 export const MAX_ACCURACY_M = 120;
@@ -89,6 +88,14 @@ export const LIVE_FOR_S = 30;
 export const SHOWN_FOR_S = 900;
 /** A report dated further ahead than this comes from a wrong clock and is not believed. */
 const CLOCK_SKEW_MS = 5_000;
+
+/**
+ * Every rider with the number of open orders he carries, asked at each assignment. It counts on the
+ * partial index orders_open_by_rider, whose condition it repeats; without it, on every order.
+ */
+export const riderLoadsSql = `SELECT r.*, (SELECT count(*) FROM orders o WHERE o.rider_id = r.id
+    AND o.status IN (${OPEN_STATUSES})) AS open_orders
+  FROM riders r ORDER BY r.id`;
 
 /** The order's fields that tracking works with. */
 export interface TrackingRow {
@@ -136,6 +143,120 @@ export function pickupPoint(row: TrackingRow): Point | null {
     : { lat: row.restaurant_lat, lng: row.restaurant_lng };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The dispatch's plan of the road: how long each stage lasts. The simulator moves orders by it and
+// the tracking answer estimates the arrival by it, so the estimate is the ride the customer sees.
+
+/**
+ * The cancellation window: an order may be cancelled while it is pending and younger than this, by
+ * the server's clock; the pending stage lasts exactly this long, whatever the speed-up.
+ */
+export const CANCEL_WINDOW_MS = 120_000;
+
+/** A rider's average speed in town, and the stop at the restaurant's counter. */
+export const RIDER_SPEED_KMH = 18;
+export const PICKUP_STOP_MS = 60_000;
+
+/** Stages that last the same for every order (the pending one is the cancellation window). */
+export const stageDurationsMs = {
+  preparing: 15 * 60_000,
+  ready: 3 * 60_000,
+  picked_up: PICKUP_STOP_MS,
+} as const;
+
+/** A ride never lasts less (finding the door) nor more (a rider takes the faster roads) than these. */
+export const MIN_RIDE_MS = 2 * 60_000;
+export const MAX_RIDE_MS = 20 * 60_000;
+
+/** How long a ride between two points takes at the dispatch's average speed, in real time. */
+export function rideMs(from: Point, to: Point): number {
+  const ms = (distanceKm(from, to) / RIDER_SPEED_KMH) * 3_600_000;
+  return Math.min(MAX_RIDE_MS, Math.max(MIN_RIDE_MS, ms));
+}
+
+/** Where the rider collects the food: the restaurant, or his base for one whose place is unknown. */
+export function pickupOf(row: TrackingRow, rider: RiderRow): Point {
+  return pickupPoint(row) ?? riderBase(rider);
+}
+
+/** The two rides of a delivery: from the rider's base to the counter, and on to the door. */
+function rides(row: TrackingRow, rider: RiderRow | null) {
+  if (rider === null) return { toPickup: null, toDoor: null };
+  const pickup = pickupOf(row, rider);
+  return {
+    toPickup: { from: riderBase(rider), to: pickup },
+    toDoor: { from: pickup, to: destination(row) },
+  };
+}
+
+/**
+ * How long the order stays in `phase` when the dispatch runs `speed` times faster than real time;
+ * null for a phase that does not end by itself. A ride not yet given to a rider counts as the
+ * shortest one.
+ */
+export function stageMs(
+  phase: Phase,
+  row: TrackingRow,
+  rider: RiderRow | null,
+  speed: number,
+): number | null {
+  const { toPickup, toDoor } = rides(row, rider);
+  switch (phase) {
+    case 'pending':
+      return CANCEL_WINDOW_MS;
+    case 'preparing':
+    case 'ready':
+    case 'picked_up':
+      return stageDurationsMs[phase] / speed;
+    case 'assigned':
+      return (toPickup ? rideMs(toPickup.from, toPickup.to) : MIN_RIDE_MS) / speed;
+    case 'on_the_way':
+      return (toDoor ? rideMs(toDoor.from, toDoor.to) : MIN_RIDE_MS) / speed;
+    default:
+      return null;
+  }
+}
+
+/**
+ * What is left of a ride of `durationMs` for a rider at `at`: the share of the way still to go,
+ * by his position; by the clock (`clockLeftMs`) for a ride that starts where it ends.
+ */
+function rideLeftMs(
+  ride: { from: Point; to: Point },
+  at: Point,
+  durationMs: number,
+  clockLeftMs: number,
+): number {
+  const length = distanceKm(ride.from, ride.to);
+  if (length < 0.001) return clockLeftMs;
+  return durationMs * Math.min(1, distanceKm(at, ride.to) / length);
+}
+
+/**
+ * Minutes until the food arrives, for a rider reported at `at`: what is left of the current stage
+ * (of a ride by where he is, of any other stage by the clock) and every stage after it, as the
+ * dispatch plans them at `speed`. Whole minutes, rounded up, at least one.
+ */
+export function etaMinutes(row: TrackingRow, rider: RiderRow, at: Point, now: number, speed: number): number {
+  const road = roadPhases as readonly Phase[];
+  const phase = phaseOf(row.status, row.delivery_status);
+  const index = road.indexOf(phase);
+  if (index < 0 || phase === 'delivered') return 1;
+  const current = stageMs(phase, row, rider, speed) ?? 0;
+  const clockLeft = Math.max(0, stageStart(row) + current - now);
+  const { toPickup, toDoor } = rides(row, rider);
+  let left =
+    phase === 'assigned' && toPickup
+      ? rideLeftMs(toPickup, at, current, clockLeft)
+      : phase === 'on_the_way' && toDoor
+        ? rideLeftMs(toDoor, at, current, clockLeft)
+        : clockLeft;
+  for (const later of road.slice(index + 1, road.indexOf('delivered'))) {
+    left += stageMs(later, row, rider, speed) ?? 0;
+  }
+  return Math.max(1, Math.ceil(left / 60_000));
+}
+
 export interface StateChange {
   status: OrderStatus;
   delivery: DeliveryStatus | null;
@@ -149,8 +270,8 @@ export interface Tracking {
   ownRow(id: number, customerId: number): TrackingRow | null;
   /** the customer's order ids, newest first */
   customerOrderIds(customerId: number): number[];
-  /** orders not yet delivered, cancelled or rejected, oldest first */
-  openRows(): TrackingRow[];
+  /** up to `limit` orders not yet delivered, cancelled or rejected whose id is above `afterId`, by id */
+  openRowsAfter(afterId: number, limit: number): TrackingRow[];
   setState(id: number, change: StateChange, at: number): void;
   /** A wallet payment found in the wallet's statement. */
   confirmPayment(id: number, at: number): void;
@@ -180,18 +301,14 @@ export function createTracking(db: Database.Database): Tracking {
     customerOrders: db.prepare<[number], { id: number }>(
       'SELECT id FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
     ),
-    openRows: db.prepare<[], TrackingRow>(
-      `${select} WHERE o.status IN ('pending', 'preparing', 'ready', 'on_the_way') ORDER BY o.id`,
+    openRowsAfter: db.prepare<[number, number], TrackingRow>(
+      `${select} WHERE o.status IN (${OPEN_STATUSES}) AND o.id > ? ORDER BY o.id LIMIT ?`,
     ),
     setPaid: db.prepare<[number, number, number]>(
       `UPDATE orders SET payment_status = 'paid', paid_at = ?, updated_at = ?
        WHERE id = ? AND payment_status = 'pending'`,
     ),
-    riders: db.prepare<[], RiderLoad>(
-      `SELECT r.*, (SELECT count(*) FROM orders o WHERE o.rider_id = r.id
-         AND o.status IN ('pending', 'preparing', 'ready', 'on_the_way')) AS open_orders
-       FROM riders r ORDER BY r.id`,
-    ),
+    riders: db.prepare<[], RiderLoad>(riderLoadsSql),
     rider: db.prepare<[number], RiderRow>('SELECT * FROM riders WHERE id = ?'),
     setRider: db.prepare<[number, number]>('UPDATE orders SET rider_id = ? WHERE id = ?'),
     lastReport: db.prepare<[number], ReportRow>(
@@ -238,7 +355,7 @@ export function createTracking(db: Database.Database): Tracking {
     row: (id) => statements.row.get(id) ?? null,
     ownRow: (id, customerId) => statements.ownRow.get(id, customerId) ?? null,
     customerOrderIds: (customerId) => statements.customerOrders.all(customerId).map((r) => r.id),
-    openRows: () => statements.openRows.all(),
+    openRowsAfter: (afterId, limit) => statements.openRowsAfter.all(afterId, limit),
     setState(id, change, at) {
       const phase = phaseOf(change.status, change.delivery);
       const reason = phase === 'cancelled' || phase === 'rejected' ? (change.cancelReason ?? null) : null;
@@ -372,32 +489,18 @@ export function judgeReport(
   return { status: 'live', ageSeconds };
 }
 
-/** Whole minutes to ride `km` at the dispatch's average speed, at least one. */
-export function rideMinutes(km: number): number {
-  return Math.max(1, Math.ceil((km / RIDER_SPEED_KMH) * 60));
-}
-
-/**
- * Minutes until the food arrives, from where the rider is: straight to the customer once he has
- * the food, else by way of the restaurant with its stop. Straight lines at an average speed in
- * town; a rough figure, in the minutes of the real world.
- */
-export function etaMinutes(row: TrackingRow, at: Point): number {
-  const phase = phaseOf(row.status, row.delivery_status);
-  const customer = destination(row);
-  if (phase === 'picked_up' || phase === 'on_the_way') return rideMinutes(distanceKm(at, customer));
-  const pickup = pickupPoint(row) ?? at;
-  return rideMinutes(distanceKm(at, pickup) + distanceKm(pickup, customer)) + PICKUP_STOP_MS / 60_000;
-}
-
 const twoDecimals = (value: number) => Math.round(value * 100) / 100;
 
-/** Everything the app shows about the rider and his position, for an open order. */
+/**
+ * Everything the app shows about the rider and his position, for an open order; the estimate as
+ * the dispatch plans the road at `speed` times real time (the simulator's speed-up, else 1).
+ */
 export function trackedOrder(
   order: OrderJson,
   tracking: Tracking,
   row: TrackingRow,
   now: number,
+  speed: number,
 ): TrackedOrderJson {
   const rider = row.rider_id === null ? null : tracking.rider(row.rider_id);
   const unseen = {
@@ -419,7 +522,7 @@ export function trackedOrder(
     rider_location: locationJson(report),
     location_status: status,
     location_age_seconds: ageSeconds,
-    eta_minutes: shown ? etaMinutes(row, position) : null,
+    eta_minutes: shown ? etaMinutes(row, rider, position, now, speed) : null,
     distance_km: shown ? twoDecimals(distanceKm(position, destination(row))) : null,
   };
 }
