@@ -59,9 +59,14 @@ const pass = (ms: number) =>
   });
 const settle = () => pass(0);
 
-async function showTracking(reply: ReturnType<typeof found>) {
+/** `orderNumber` as its opener gives it; none when opened by the page address. */
+async function showTracking(
+  reply: ReturnType<typeof found>,
+  { orderNumber = '#TF-57', hold = false }: { orderNumber?: string | null; hold?: boolean } = {},
+) {
   const api = new FakeTrackingApi();
   api.reply = reply;
+  if (hold) api.hold();
   const navigator = new AppNavigator(<p>frame</p>);
   render(
     <>
@@ -69,7 +74,12 @@ async function showTracking(reply: ReturnType<typeof found>) {
       <PlainDialogs />
     </>,
   );
-  act(() => void navigator.push(<OrderTrackingScreen orderId={57} orderNumber="#TF-57" operations={api} />));
+  act(
+    () =>
+      void navigator.push(
+        <OrderTrackingScreen orderId={57} orderNumber={orderNumber ?? undefined} operations={api} />,
+      ),
+  );
   await settle();
   await settle();
   return { api, navigator };
@@ -195,6 +205,29 @@ describe('order tracking screen', () => {
     await settle();
     expect(api.trackingCalls).toBe(calls + 1);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it("opened by its address: no number until the first answer brings the order's own, which stays", async () => {
+    const { api } = await showTracking(found({ id: 57, order_number: 'TF-7KQ2M', status: 'preparing' }), {
+      orderNumber: null,
+      hold: true,
+    });
+    screen.getByRole('heading', { name: trackingTexts.title });
+    expect(document.querySelector('.tracking-subtitle')).toBeNull();
+
+    api.release();
+    await settle();
+    expect(document.querySelector('.tracking-subtitle')?.textContent).toBe(
+      `${trackingTexts.orderPrefix}TF-7KQ2M`,
+    );
+
+    // A refusal forgets the order, not the number in the top bar.
+    api.reply = refused(404, 'অর্ডার পাওয়া যায়নি');
+    await pass(pollIntervalMs);
+    expect(screen.getByRole('alert').textContent).toBe('অর্ডার পাওয়া যায়নি');
+    expect(document.querySelector('.tracking-subtitle')?.textContent).toBe(
+      `${trackingTexts.orderPrefix}TF-7KQ2M`,
+    );
   });
 
   it('the back arrow closes the screen and its polling', async () => {

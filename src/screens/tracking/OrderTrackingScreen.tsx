@@ -11,7 +11,8 @@ import { showConfirmDialog } from '../../core/confirmDialog';
 import { showMessage } from '../../core/messages';
 import { useRoute } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
-import type { OrderRecord } from '../../models/orderModel';
+import { entry, readText } from '../../models/jsonReading';
+import { orderNumberOf, type OrderRecord } from '../../models/orderModel';
 import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
@@ -36,7 +37,8 @@ import './trackingScreen.css';
 
 export interface OrderTrackingProps {
   readonly orderId: number;
-  readonly orderNumber: string;
+  /** The number its opener shows ("TF-…"); absent when only the id is known (opened by address). */
+  readonly orderNumber?: string;
   /** The backend operations; tests hand in fakes. */
   readonly operations?: TrackingOperations;
 }
@@ -76,6 +78,7 @@ export function OrderTrackingScreen({ orderId, orderNumber, operations }: OrderT
     return () => state.dispose();
   }, [state]);
   useNotifier(state, (s) => s);
+  const shownNumber = useShownOrderNumber(state.order, orderNumber);
 
   let body: ReactNode;
   if (state.isLoading) body = <TrackingSpinner />;
@@ -86,13 +89,27 @@ export function OrderTrackingScreen({ orderId, orderNumber, operations }: OrderT
   return (
     <>
       <TrackingAppBar
-        orderNumber={orderNumber}
+        orderNumber={shownNumber}
         onBack={() => close()}
         onRefresh={() => void state.fetchTrackingData(true)}
       />
       {body}
     </>
   );
+}
+
+/**
+ * The order's own number ("order_number") once an answer has brought it, before that the number
+ * the screen was opened with; kept when a later failure forgets the order. An order without a
+ * number of its own, opened without one, is named as the order list names it ("#" and the id).
+ */
+function useShownOrderNumber(order: OrderRecord | null, given: string | undefined): string | null {
+  const own = order === null ? null : readText(entry(order, 'order_number'));
+  const [known, setKnown] = useState(given ?? null);
+  useEffect(() => {
+    if (own !== null) setKnown(own);
+  }, [own]);
+  return own ?? known ?? (order === null ? null : orderNumberOf(order));
 }
 
 function TrackingContent({ state }: { readonly state: OrderTrackingState }) {

@@ -1,7 +1,7 @@
 /**
  * The tracking screen's lazy entry. Its code (and, from its map card, Leaflet's) is fetched when a
  * tracking screen is first opened; importing this file costs the caller little. Push
- * `<OrderTrackingPage orderId orderNumber />`: it draws the screen's top bar and spinner at once
+ * `<OrderTrackingPage orderId orderNumber? />`: it draws the screen's top bar and spinner at once
  * and the screen itself as soon as its code has arrived.
  */
 import { useRoute } from '../../core/navigator';
@@ -27,7 +27,7 @@ export function OrderTrackingPage(props: OrderTrackingProps) {
   if (module !== null) return <module.OrderTrackingScreen {...props} />;
   return (
     <>
-      <TrackingAppBar orderNumber={props.orderNumber} onBack={() => close()} />
+      <TrackingAppBar orderNumber={props.orderNumber ?? null} onBack={() => close()} />
       {failed ? (
         <TrackingErrorView message={trackingMessages.loadFailed} onRetry={retry} />
       ) : (

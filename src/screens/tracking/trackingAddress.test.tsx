@@ -1,25 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBackButton } from '../../core/backButton';
 import { AppNavigator, NavigatorView, useRoute } from '../../core/navigator';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
-import { act, render, screen } from '../../testing/render';
+import { act, fireEvent, render, screen } from '../../testing/render';
 import { useTrackingRoute } from './shownTracking';
 import { orderIdFromAddress, useTrackingAddress } from './trackingAddress';
 
-// The tracking page as its route sees it: which order, with which number, under which sign-in.
+// The tracking page as its route sees it: which order, with which number, under which sign-in,
+// and its own back arrow.
 vi.mock('./index', () => ({
-  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => {
-    const { route } = useRoute();
+  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber?: string }) => {
+    const { route, close } = useRoute();
     useTrackingRoute(route.id, orderId);
     return (
-      <p>
-        tracking {orderId} {orderNumber} for {AuthSession.instance.token ?? 'nobody'}
-      </p>
+      <>
+        <button type="button" onClick={() => close()}>
+          back arrow
+        </button>
+        <p>
+          tracking {orderId} {orderNumber ?? 'unnumbered'} for {AuthSession.instance.token ?? 'nobody'}
+        </p>
+      </>
     );
   },
 }));
 
+/** The root's order: the back button's history entries first, then the address. */
 function AddressedApp({ navigator }: { navigator: AppNavigator }) {
+  useBackButton(navigator);
   useTrackingAddress(navigator);
   return <NavigatorView navigator={navigator} />;
 }
@@ -30,6 +39,11 @@ function startAt(path: string): AppNavigator {
   render(<AddressedApp navigator={navigator} />);
   return navigator;
 }
+
+const names = (navigator: AppNavigator) => navigator.routes.map((route) => route.name ?? 'tracking');
+
+/** Lets the session load from the secure store and any history traversal land. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => AuthSession.resetForTests());
 afterEach(() => history.replaceState(null, '', '/'));
@@ -48,19 +62,37 @@ describe('the tracking address', () => {
     expect(orderIdFromAddress(path)).toBe(orderId);
   });
 
-  it('opened at /orders/<id>: through the splash to that order above the frame, signed in', async () => {
+  it('opened at /orders/<id>: through the splash to that order above the frame, signed in, unnumbered', async () => {
     fakePlatform().secureStore.map.set('jwt_token', 'tok-7');
     const navigator = startAt('/orders/7');
     expect(location.pathname).toBe('/orders/7');
 
     act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
-    // The session is read first.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    screen.getByText('tracking 7 #7 for tok-7');
-    expect(navigator.routes.map((route) => route.name ?? 'tracking')).toEqual(['main', 'tracking']);
+    await settle();
+    // The number is the order's own, which its first answer brings.
+    screen.getByText('tracking 7 unnumbered for tok-7');
+    expect(names(navigator)).toEqual(['main', 'tracking']);
     expect(location.pathname).toBe('/orders/7');
+  });
 
-    act(() => void navigator.pop());
+  it.each<[string, (navigator: AppNavigator) => void]>([
+    ['the app back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'back arrow' }))],
+    ["the browser's back", () => history.back()],
+    ['a pop from elsewhere', (navigator) => void navigator.pop()],
+  ])('opened by address and closed with %s, the address is / and stays so', async (_label, closeIt) => {
+    fakePlatform().secureStore.map.set('jwt_token', 'tok-7');
+    const navigator = startAt('/orders/7');
+    act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+    await settle();
+    expect(names(navigator)).toEqual(['main', 'tracking']);
+
+    act(() => closeIt(navigator));
+    await settle();
+    expect(names(navigator)).toEqual(['main']);
+    // A reload now starts at the frame, and so does a step forward onto the dropped entry.
+    expect(location.pathname).toBe('/');
+    act(() => history.forward());
+    await settle();
     expect(location.pathname).toBe('/');
   });
 
@@ -72,13 +104,53 @@ describe('the tracking address', () => {
     expect(location.pathname).toBe('/');
 
     const { OrderTrackingPage } = await import('./index');
-    act(() => void navigator.push(<OrderTrackingPage orderId={57} orderNumber="#TF-57" />));
+    act(() => void navigator.push(<OrderTrackingPage orderId={57} orderNumber="TF-57ABC" />));
     expect(location.pathname).toBe('/orders/57');
     act(() => void navigator.push(<p>restaurant</p>));
     expect(location.pathname).toBe('/');
     act(() => void navigator.pop());
     expect(location.pathname).toBe('/orders/57');
-    act(() => void navigator.replace(<OrderTrackingPage orderId={58} orderNumber="#TF-58" />));
+    act(() => void navigator.replace(<OrderTrackingPage orderId={58} orderNumber="TF-58ABC" />));
     expect(location.pathname).toBe('/orders/58');
+  });
+
+  describe('on a device that has not finished onboarding', () => {
+    /** Splash, onboarding and the sign-in screen, each taking the place of the one before. */
+    async function throughOnboarding(navigator: AppNavigator) {
+      act(() => void navigator.replace(<p>onboarding</p>, { name: 'onboarding' }));
+      await settle();
+      act(() => void navigator.replace(<p>sign-in</p>, { name: 'login' }));
+      await settle();
+      // Nothing opens above the onboarding or the sign-in, and a reload still finds the order.
+      expect(names(navigator)).toEqual(['login']);
+      expect(location.pathname).toBe('/orders/7');
+    }
+
+    it('opens the order once the customer has signed in and reached the frame', async () => {
+      const navigator = startAt('/orders/7');
+      await throughOnboarding(navigator);
+
+      await act(() => AuthSession.instance.saveSession({ id: 3, name: 'Rahim' }, 'tok-new'));
+      act(() => void navigator.pushAndRemoveUntil(<p>frame</p>, undefined, { name: 'main' }));
+      await settle();
+      screen.getByText('tracking 7 unnumbered for tok-new');
+      expect(names(navigator)).toEqual(['main', 'tracking']);
+      expect(location.pathname).toBe('/orders/7');
+    });
+
+    it('drops the address when the customer puts the sign-in off', async () => {
+      const navigator = startAt('/orders/7');
+      await throughOnboarding(navigator);
+
+      act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+      await settle();
+      expect(names(navigator)).toEqual(['main']);
+      expect(location.pathname).toBe('/');
+      // A later sign-in opens nothing by itself.
+      await act(() => AuthSession.instance.saveSession({ id: 3, name: 'Rahim' }, 'tok-new'));
+      act(() => void navigator.pushAndRemoveUntil(<p>frame</p>, undefined, { name: 'main' }));
+      await settle();
+      expect(names(navigator)).toEqual(['main']);
+    });
   });
 });

@@ -15,6 +15,9 @@ import { shownTracking } from './shownTracking';
 const trackingPath = /^\/orders\/(\d{1,15})\/?$/;
 const homePath = '/';
 
+/** The route name of the five-tab frame, the screen a tracking screen opens above. */
+const frameRouteName = 'main';
+
 export function trackingAddress(orderId: number): string {
   return `/orders/${orderId}`;
 }
@@ -27,21 +30,18 @@ export function orderIdFromAddress(pathname: string): number | null {
   return id > 0 ? id : null;
 }
 
-/** The number shown for an order known only by its id, as the order list names it. */
-const fallbackNumber = (orderId: number) => `#${orderId}`;
-
 /**
  * Keeps the address in step with `navigator`. When the page was opened at a tracking address, that
- * order's tracking screen opens above whatever the first screen (the splash) gives way to; the
- * session is loaded first, so its first request already goes out signed in.
+ * order's tracking screen opens once the customer is in the tab frame and signed in: on a first
+ * start that is after the onboarding and its sign-in. Reaching the frame without a session drops
+ * the address, since the order is the signed-in customer's alone to see.
  */
 export function useTrackingAddress(navigator: AppNavigator): void {
   useEffect(() => {
-    /** The order the address asked for, until its screen has been pushed. */
+    /** The order the address asked for, until its screen has been pushed or the request dropped. */
     let requested = orderIdFromAddress(location.pathname);
     let opening = false;
     let open = true;
-    const firstRouteId = navigator.routes[0]?.id;
 
     const sync = () => {
       // Until the screen asked for is up, a reload must still find its address.
@@ -56,16 +56,19 @@ export function useTrackingAddress(navigator: AppNavigator): void {
       const session = AuthSession.instance;
       if (!session.isInitialized) await session.init().catch(() => {});
       if (!open) return;
-      void navigator.push(
-        createElement(OrderTrackingPage, { orderId, orderNumber: fallbackNumber(orderId) }),
-      );
+      if (session.token === null) {
+        requested = null;
+        sync();
+        return;
+      }
+      // Without a number: the one shown everywhere else comes with the order's first answer.
+      void navigator.push(createElement(OrderTrackingPage, { orderId }));
       // From here the screen's own entry in `shownTracking` keeps the address.
       requested = null;
     };
 
     const onNavigatorChanged = () => {
-      const first = navigator.routes[0];
-      if (requested !== null && !opening && first !== undefined && first.id !== firstRouteId) {
+      if (requested !== null && !opening && navigator.routes[0]?.name === frameRouteName) {
         opening = true;
         void openRequested(requested);
       }
@@ -74,11 +77,15 @@ export function useTrackingAddress(navigator: AppNavigator): void {
 
     const unsubscribeNavigator = navigator.subscribe(onNavigatorChanged);
     const unsubscribeShown = shownTracking.subscribe(sync);
+    // The back button drops its entry with history.back(), which lands after the pop has been
+    // synced, on an entry that still holds the old address: it is rewritten once there.
+    window.addEventListener('popstate', sync);
     onNavigatorChanged();
     return () => {
       open = false;
       unsubscribeNavigator();
       unsubscribeShown();
+      window.removeEventListener('popstate', sync);
     };
   }, [navigator]);
 }

@@ -9,7 +9,8 @@ import { trackingTexts } from './trackingTexts';
 import './trackingChrome.css';
 
 export function TrackingAppBar(props: {
-  readonly orderNumber: string;
+  /** Null while it is not known yet (the screen was opened by its address): no line for it. */
+  readonly orderNumber: string | null;
   readonly onBack: () => void;
   /** Absent while there is nothing to refresh yet. */
   readonly onRefresh?: () => void;
@@ -21,7 +22,9 @@ export function TrackingAppBar(props: {
       </button>
       <div className="tracking-app-bar-text">
         <h1 className="tracking-title">{trackingTexts.title}</h1>
-        <p className="tracking-subtitle">{trackingTexts.orderPrefix + props.orderNumber}</p>
+        {props.orderNumber !== null && (
+          <p className="tracking-subtitle">{trackingTexts.orderPrefix + props.orderNumber}</p>
+        )}
       </div>
       <button
         type="button"
