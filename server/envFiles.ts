@@ -43,9 +43,8 @@ export function envFileValues(dir: string, mode: EnvMode, env: Environment): Rec
   const real = definedOnly(env);
   const added: Record<string, string> = {};
   for (const key of Object.keys(parsed)) {
-    // A variable set in the real environment is taken as it is, and so its references are too.
-    if (real[key]) continue;
-    // The expansion sees the files' values as far as they are expanded already, as Vite's does.
+    // The expansion sees the real environment first, then the files' values as far as they are
+    // expanded already, as Vite's does.
     parsed[key] = expandReferences(parsed[key] ?? '', { ...parsed, ...real }, parsed).replace(/\\\$/g, '$');
     if (env[key] === undefined) added[key] = parsed[key];
   }

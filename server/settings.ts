@@ -16,10 +16,10 @@ import { readSimulatorSettings, type SimulatorSetting } from './simulator';
 export type NodeEnv = 'development' | 'production' | 'test';
 
 /**
- * Which forwarding proxies Fastify believes about the client's address (X-Forwarded-For): none, the
- * nearest `n` hops, or those at the listed addresses and ranges.
+ * The forwarding proxies Fastify believes about the client's address (X-Forwarded-For): none, or
+ * those at the listed addresses and ranges.
  */
-export type TrustProxy = false | number | string[];
+export type TrustProxy = false | string[];
 
 export interface ServerSettings {
   port: number;
@@ -96,24 +96,20 @@ function readSeed(raw: string | undefined, fail: Fail): SeedSize {
 const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 /**
- * "off" (the default), a count of hops (1 for one reverse proxy in front), or a comma list of the
- * proxies' addresses, CIDR ranges or named ranges. Trusting every sender is not on offer: anyone
- * could then pick the address the limits count.
+ * "off" (the default) or a comma list of the proxies' addresses, CIDR ranges or named ranges. Each
+ * hop is believed only when it comes from a listed proxy. A count of hops is not on offer (Fastify
+ * believes nobody with one, as it cannot tell a proxy from a customer who reached the server
+ * directly), nor is trusting everyone: anyone could then pick the address the limits count.
  */
 export function readTrustProxy(raw: string | undefined, fail: Fail): TrustProxy {
   const value = raw?.trim() ?? '';
   if (value === '' || value.toLowerCase() === 'off') return false;
-  const refuse = (): never =>
-    fail(
-      'TRUST_PROXY must be off, a number of proxies in front (1 for one reverse proxy) or a comma list ' +
-        `of proxy addresses or ranges (127.0.0.1, 10.0.0.0/8, loopback), not "${value}"`,
-    );
-  if (/^\d+$/.test(value)) {
-    const hops = Number(value);
-    return hops >= 1 && Number.isSafeInteger(hops) ? hops : refuse();
-  }
   const entries = value.split(',').map((entry) => entry.trim());
-  return entries.every(isProxyEntry) ? entries : refuse();
+  if (entries.every(isProxyEntry)) return entries;
+  return fail(
+    "TRUST_PROXY must be off or a comma list of the reverse proxies' addresses or ranges " +
+      `(e.g. 127.0.0.1, 10.0.0.0/8, loopback), not "${value}"`,
+  );
 }
 
 function isProxyEntry(entry: string): boolean {
