@@ -426,16 +426,16 @@ describe('state in the database', () => {
 });
 
 describe('ticks in slices', () => {
-  /** `count` cash orders, placed at `start`. */
-  async function orders(app: FastifyInstance, customer: ClockedServer['customer'], count: number) {
+  /** `count` cash orders, placed at `start`, each by a customer of its own. */
+  async function orders(app: FastifyInstance, count: number) {
     const ids: number[] = [];
-    for (let i = 0; i < count; i++) ids.push(await placedOrder(app, customer));
+    for (let i = 0; i < count; i++) ids.push(await placedOrder(app, signedInCustomer(app)));
     return ids;
   }
 
   it('a tick over many orders lets other work run between its slices, and moves them all', async () => {
-    const { app, customer } = await server();
-    const ids = await orders(app, customer, 30);
+    const { app } = await server();
+    const ids = await orders(app, 30);
     const sim = simulator(app, { sliceMs: 0 });
     let done = false;
     const tick = sim.tick(start + 3 * MIN).then(() => void (done = true));
@@ -451,8 +451,8 @@ describe('ticks in slices', () => {
   });
 
   it('a slice reads its orders afresh: one cancelled while the tick runs stays cancelled', async () => {
-    const { app, customer } = await server();
-    const ids = await orders(app, customer, 5);
+    const { app } = await server();
+    const ids = await orders(app, 5);
     const sim = simulator(app, { sliceMs: 0 });
     const tick = sim.tick(start + 3 * MIN);
     // Between two slices, as the cancellation route does it.
@@ -465,8 +465,8 @@ describe('ticks in slices', () => {
   });
 
   it('a tick asked for while one is running is not started beside it', async () => {
-    const { app, customer } = await server();
-    const ids = await orders(app, customer, 4);
+    const { app } = await server();
+    const ids = await orders(app, 4);
     const sim = simulator(app, { sliceMs: 0 });
     // The riders are on their way to the restaurant and report on every tick.
     await sim.tick(start + 20 * MIN + 30_000);
