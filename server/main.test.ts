@@ -43,6 +43,14 @@ function tempFolder(): string {
   return folder;
 }
 
+/** A stand-in for the built app, so these starts need no build. */
+function builtApp(): string {
+  const dir = tempFolder();
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Tiffora</title>');
+  return dir;
+}
+let distDir: string | undefined;
+
 interface Run {
   stdout: string[];
   stderr: string[];
@@ -60,7 +68,15 @@ function runServer(
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: projectRoot,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SEED: '', HTTPS: '', ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SEED: '',
+        HTTPS: '',
+        DIST_DIR: (distDir ??= builtApp()),
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       ...as,
     });
@@ -152,6 +168,49 @@ describe('starting the server', () => {
     const run = await runServer({ DATA_DIR: dir, HTTPS: '1' }, running);
     expect(run.stdout).toEqual([expect.stringMatching(/^Tiffora is running at https:\/\/127\.0\.0\.1:\d+$/)]);
     expect(fs.statSync(path.join(dir, keyFile)).mode & 0o777).toBe(0o600);
+  });
+});
+
+/** The check `npm run build` runs before Vite. */
+function checkSettings(env: Record<string, string>): Promise<{ stderr: string[]; code: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/checkSettings.ts'], {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ stderr: lines(stderr), code }));
+  });
+}
+
+describe('refusing to start', () => {
+  it.concurrent.each([
+    [{ NODE_ENV: 'prod' }, 'NODE_ENV must be unset, development, production or test, not "prod"'],
+    [
+      { TRUST_PROXY: '1' },
+      "TRUST_PROXY must be off or a comma list of the reverse proxies' addresses or ranges " +
+        '(e.g. 127.0.0.1, 10.0.0.0/8, loopback), not "1"',
+    ],
+    [{ SEED: 'huge' }, 'SEED must be "normal" or "large", not "huge"'],
+  ])('%j: the server and the check before a build end with the same line', async (env, message) => {
+    const run = await runServer({ DATA_DIR: tempFolder(), ...env }, running);
+    expect(run).toEqual({ stdout: [], stderr: [message], code: 1 });
+    expect(await checkSettings(env)).toEqual({ stderr: [message], code: 1 });
+  });
+
+  it.concurrent('says so when the app is not built', async () => {
+    const dist = tempFolder();
+    const run = await runServer({ DATA_DIR: tempFolder(), DIST_DIR: dist }, running);
+    expect(run).toEqual({
+      stdout: [],
+      stderr: [
+        `The app is not built: ${dist} has no index.html. Run "npm run build" first, or "npm start" to build and serve.`,
+      ],
+      code: 1,
+    });
   });
 });
 
