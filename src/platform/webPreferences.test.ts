@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refuseLocalStorage } from './fakes';
+import { refuseLocalStorage, type StorageRefusal } from './fakes';
+import type { PreferenceStore } from './ports';
 import { createWebPreferences, preferenceKeyPrefix } from './webPreferences';
 
 describe('web preference store', () => {
@@ -85,61 +86,79 @@ describe('web preference store, when the browser refuses storage', () => {
     vi.restoreAllMocks();
   });
 
-  /** Every operation once, with a value stored beforehand under "kept". */
-  async function useEverything() {
-    const prefs = createWebPreferences();
-    const results = {
-      string: await prefs.getString('kept'),
-      int: await prefs.getInt('count'),
-      double: await prefs.getDouble('lat'),
-      bool: await prefs.getBool('onboarding_completed'),
-    };
+  function refuse(refusal: StorageRefusal) {
+    restore = refuseLocalStorage(refusal);
+  }
+
+  function allow() {
+    restore?.();
+    restore = undefined;
+  }
+
+  /** Every kind of write, then every read back, with a read of the wrong type in between. */
+  async function writeAndReadBack(prefs: PreferenceStore) {
     await prefs.setString('tiffora_lang', 'en');
     await prefs.setInt('count', 3);
     await prefs.setDouble('lat', 24.1);
     await prefs.setBool('onboarding_completed', true);
-    const afterWrites = await prefs.getBool('onboarding_completed');
-    return { prefs, results, afterWrites };
+    return {
+      string: await prefs.getString('tiffora_lang'),
+      int: await prefs.getInt('count'),
+      double: await prefs.getDouble('lat'),
+      bool: await prefs.getBool('onboarding_completed'),
+      wrongType: await prefs.getString('count'),
+    };
   }
 
-  it('counts blocked reads as absent and lets blocked writes pass, logging each kind once', async () => {
+  const readBack = { string: 'en', int: 3, double: 24.1, bool: true, wrongType: null };
+
+  it('blocked: keeps what it could not store for the visit, reads it back typed, logs each kind once', async () => {
     await createWebPreferences().setString('kept', 'stored before');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    restore = refuseLocalStorage('blocked');
+    refuse('blocked');
+    const prefs = createWebPreferences();
 
-    const { prefs, results, afterWrites } = await useEverything();
-    await prefs.remove('kept');
+    expect(await prefs.getString('kept')).toBeNull();
+    expect(await writeAndReadBack(prefs)).toEqual(readBack);
+    await prefs.remove('tiffora_lang');
+    expect(await prefs.getString('tiffora_lang')).toBeNull();
     await prefs.clear();
-
-    expect(results).toEqual({ string: null, int: null, double: null, bool: null });
-    expect(afterWrites).toBeNull();
+    expect(await prefs.getBool('onboarding_completed')).toBeNull();
     expect(debug.mock.calls.map(([line]) => String(line))).toEqual([
       expect.stringMatching(/^\[Preferences\] .*read.*SecurityError/),
       expect.stringMatching(/^\[Preferences\] .*saved.*SecurityError/),
     ]);
-    restore();
-    restore = undefined;
+
+    // The storage itself is untouched, and the next visit starts from it.
+    allow();
     expect(await createWebPreferences().getString('kept')).toBe('stored before');
+    expect(await createWebPreferences().getBool('onboarding_completed')).toBeNull();
   });
 
-  it('reads what a full store holds, and lets writes that do not fit pass, logging once', async () => {
-    await createWebPreferences().setString('kept', 'stored before');
+  it('full: a write that does not fit wins over the value stored before, until a write fits again', async () => {
+    await createWebPreferences().setString('tiffora_lang', 'bn');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    restore = refuseLocalStorage('full');
+    refuse('full');
+    const prefs = createWebPreferences();
 
-    const { prefs, results, afterWrites } = await useEverything();
-    expect(results).toEqual({ string: 'stored before', int: null, double: null, bool: null });
-    expect(afterWrites).toBeNull();
+    expect(await prefs.getString('tiffora_lang')).toBe('bn');
+    expect(await writeAndReadBack(prefs)).toEqual(readBack);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0]?.[0])).toMatch(/^\[Preferences\] .*QuotaExceededError/);
 
-    // Removing frees space, so it still works.
-    await prefs.remove('kept');
-    expect(await prefs.getString('kept')).toBeNull();
+    // Space again: the stored write ends the kept one.
+    allow();
+    await prefs.setString('tiffora_lang', 'ru');
+    expect(await prefs.getString('tiffora_lang')).toBe('ru');
+    expect(await createWebPreferences().getString('tiffora_lang')).toBe('ru');
+    // Removing frees space, so it works, and takes the kept value along.
+    refuse('full');
+    await prefs.remove('onboarding_completed');
+    expect(await prefs.getBool('onboarding_completed')).toBeNull();
   });
 
   it('still refuses a fraction as an integer: that is a fault of the caller, not of the storage', async () => {
-    restore = refuseLocalStorage('blocked');
+    refuse('blocked');
     await expect(createWebPreferences().setInt('k', 1.5)).rejects.toThrow(RangeError);
   });
 });
