@@ -5,7 +5,8 @@
  */
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
-import type { Page, Request, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
+import { TRANSACTION_ID_MAX_LENGTH } from '../common/moneyIds';
 import * as cart from '../src/screens/cart/cartTexts';
 import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
@@ -134,6 +135,32 @@ async function signInFromSheet(page: Page, phone: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
+/** The shown message bar with that text, once its entry animation has ended. */
+async function shownMessage(page: Page, text: string): Promise<Locator> {
+  const bar = page.locator('.message-bar', { hasText: text });
+  await bar.waitFor();
+  await page.waitForFunction(() =>
+    document
+      .querySelector('.message-bar')
+      ?.getAnimations()
+      .every((animation) => animation.playState === 'finished'),
+  );
+  return bar;
+}
+
+/** Whether the message bar leaves every one of `controls` uncovered. */
+async function clears(bar: Locator, controls: readonly Locator[]): Promise<boolean[]> {
+  const barBox = await bar.boundingBox();
+  if (!barBox) throw new Error('the message bar is not on screen');
+  const results: boolean[] = [];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    if (!box) throw new Error(`${control.toString()} is not on screen`);
+    results.push(barBox.y + barBox.height <= box.y || box.y + box.height <= barBox.y);
+  }
+  return results;
+}
+
 const isPlacement = (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === '/api/orders';
 const isPlacementAnswer = (response: Response) => isPlacement(response.request());
@@ -199,6 +226,14 @@ describe('placing an order', () => {
     const charged = (await answer.json()) as ChargedOrder & { order_id: number };
     await page.getByRole('heading', { name: successTexts.title }).waitFor();
     await expect(summaryRows(page)).resolves.toEqual(expectedRows(charged, paymentStatusLabels.unpaid));
+    // The sign-in's welcome is still showing, above the two buttons.
+    const welcome = await shownMessage(page, loginTexts.smsLoginSuccess);
+    await expect(
+      clears(welcome, [
+        page.getByRole('button', { name: successTexts.track }),
+        page.getByRole('button', { name: successTexts.home }),
+      ]),
+    ).resolves.toEqual([true, true]);
 
     const [row, ...others] = ordersOf(phone);
     expect(others).toEqual([]);
@@ -240,9 +275,20 @@ describe('placing an order', () => {
     const sender = page.getByPlaceholder(checkout.sheetTexts.senderHint);
     await sender.waitFor();
     await expect(sender.inputValue()).resolves.toBe(phone);
-    await page.getByPlaceholder(checkout.sheetTexts.referenceHint).fill('BK9X76H2');
+    const reference = page.getByPlaceholder(checkout.sheetTexts.referenceHint);
+    const confirm = page.getByRole('button', { name: /^TrxID নিশ্চিত করে অর্ডার দিন \(৳243\)$/ });
+    // A refusal shows above the note and the button it is about.
+    await reference.fill('BK9X7');
+    await confirm.click();
+    const refusal = await shownMessage(page, checkout.sheetTexts.referenceTooShort);
+    await expect(clears(refusal, [page.locator('.pay-sheet-note'), confirm])).resolves.toEqual([true, true]);
+    // Typing stops at the longest id the service takes.
+    await reference.fill('');
+    await reference.pressSequentially('X'.repeat(TRANSACTION_ID_MAX_LENGTH + 5));
+    await expect(reference.inputValue()).resolves.toBe('X'.repeat(TRANSACTION_ID_MAX_LENGTH));
+    await reference.fill('BK9X76H2');
     const placed = page.waitForResponse(isPlacementAnswer);
-    await page.getByRole('button', { name: /^TrxID নিশ্চিত করে অর্ডার দিন \(৳243\)$/ }).click();
+    await confirm.click();
     const answer = await placed;
     expect(answer.status()).toBe(201);
     expect(answer.request().postDataJSON()).toMatchObject({
@@ -277,6 +323,9 @@ describe('placing an order', () => {
 
     await page.getByText(checkout.methodTexts.bkash.title).click();
     const trxId = page.getByPlaceholder(checkout.panelTexts.trxIdHint);
+    // The form's field stops at the longest id the service takes, as the sheet's does.
+    await trxId.pressSequentially('9'.repeat(TRANSACTION_ID_MAX_LENGTH + 5));
+    await expect(trxId.inputValue()).resolves.toBe('9'.repeat(TRANSACTION_ID_MAX_LENGTH));
     await trxId.fill('9X7A8B2C');
     await addressField(page).fill('বাসা ১৪, রোড ৩, শহীদ সরণি');
     await placeButton(page, 'bkash', '9X7A8B2C', 243).click();
