@@ -324,29 +324,18 @@ describe('POST /api/orders limits', () => {
 
   // Biryani 213, borhani 50, delivery 30; cash orders up to ৳5,000 by default.
   const biryanis = (n: number) => line(biryani.id, n);
-  it.each<[string, Record<string, unknown>, number]>([
-    ['a cash order of ৳4,929', { items: [biryanis(23)] }, 201],
-    ['a cash order of ৳5,029', { items: [biryanis(23), line(borhani.id, 2)] }, 422],
+  const lots = Array.from({ length: 100 }, () => biryanis(99));
+  it.each<[string, number, Record<string, unknown>]>([
+    ['a cash order of ৳4,929', 201, { items: [biryanis(23)] }],
+    ['a cash order of ৳5,029', 422, { items: [biryanis(23), line(borhani.id, 2)] }],
     [
       'a cash order of ৳5,029 that a coupon brings to ৳4,929',
+      201,
       { items: [biryanis(23), line(borhani.id, 2)], coupon_code: 'FIRST20' },
-      201,
     ],
-    [
-      'a cash order of 100 lines of 99 (৳2,108,730)',
-      { items: Array.from({ length: 100 }, () => biryanis(99)) },
-      422,
-    ],
-    [
-      'the same paid by bKash',
-      {
-        items: Array.from({ length: 100 }, () => biryanis(99)),
-        payment_method: 'bkash',
-        payment_trxid: 'BK8E701651',
-      },
-      201,
-    ],
-  ])('answers %s with %i', async (_case, changes, status) => {
+    ['a cash order of 100 lines of 99 (৳2,108,730)', 422, { items: lots }],
+    ['the same paid by bKash', 201, { items: lots, payment_method: 'bkash', payment_trxid: 'BK8E701651' }],
+  ])('answers %s with %i', async (_case, status, changes) => {
     const { app } = await server();
     const res = await placeOrder(app, signedInCustomer(app), orderBody(changes));
     expect(res.statusCode).toBe(status);
