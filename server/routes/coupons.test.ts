@@ -64,19 +64,23 @@ const withCoupon = (code: string) => orderBody({ coupon_code: code });
 
 describe('POST /api/coupons/validate', () => {
   it.each([
-    ['20 % of the subtotal', 'FIRST20', 300, 60],
-    ['halves rounded up to whole taka', 'FIRST20', 212.5, 43],
-    ['at most the cap', 'FIRST20', 800, 100],
-    ['in any letter case, trimmed', '  first20 ', 300, 60],
-    ['a flat amount once the minimum is reached', 'TIFFORA50', 400, 50],
-    ['at its own restaurant', 'KACCHI15', 600, 75],
-  ])('accepts %s', async (_case, code, subtotal, discount) => {
+    ['20 % of the subtotal', 'FIRST20', 300, 60, 'FIRST20'],
+    ['halves rounded up to whole taka', 'FIRST20', 212.5, 43, 'FIRST20'],
+    ['at most the cap', 'FIRST20', 800, 100, 'FIRST20'],
+    ['in any letter case, trimmed', '  first20 ', 300, 60, 'FIRST20'],
+    ['typed with a blank', 'First 20', 300, 60, 'FIRST20'],
+    ['typed with a hyphen', 'FIRST-20', 300, 60, 'FIRST20'],
+    ['pasted with a zero-width space', 'FIRST\u200b20', 300, 60, 'FIRST20'],
+    ['in full-width letters', 'ｆｉｒｓｔ２０', 300, 60, 'FIRST20'],
+    ['a flat amount once the minimum is reached', 'TIFFORA50', 400, 50, 'TIFFORA50'],
+    ['at its own restaurant', 'KACCHI15', 600, 75, 'KACCHI15'],
+  ])('accepts %s', async (_case, code, subtotal, discount, stored) => {
     const { app } = await server();
     const res = await validate(app, code, subtotal);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       ok: true,
-      code: code.trim().toUpperCase(),
+      code: stored,
       discount,
       message: couponTexts.accepted(discount),
     });

@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedExamples } from '../db/seed';
 import { orderBody, placeOrder, signedInCustomer, testServer, type TestCustomer } from './orderFixtures';
 
+const LONE_HIGH = 'a lone high surrogate';
+const LONE_LOW = 'a lone low surrogate inside text';
+
 /** Raw JSON texts: some cannot even be built as objects in the test (too deep to stringify). */
 const hostileValues: [string, string][] = [
   ['a list nested 5,000 deep', '['.repeat(5000) + ']'.repeat(5000)],
@@ -27,8 +30,8 @@ const hostileValues: [string, string][] = [
   ['a list of objects', '[{}, {"id": 1}]'],
   ['an empty object', '{}'],
   ['an object', '{"lat": 24.1, "lng": 89.1, "id": 1}'],
-  ['a lone high surrogate', '"\\ud800"'],
-  ['a lone low surrogate inside text', '"ab\\udc00cd"'],
+  [LONE_HIGH, '"\\ud800"'],
+  [LONE_LOW, '"ab\\udc00cd"'],
   ['true', 'true'],
   ['null', 'null'],
   ['an empty text', '""'],
@@ -195,21 +198,24 @@ function fault(res: { statusCode: number; body: string }, api: boolean): string 
 
 describe('hostile bodies', () => {
   it.each(routes.map((route) => [route.name, route] as const))(
-    '%s answers every one without a server error',
+    '%s answers every one without a server error, and takes no lone surrogate',
     async (_name, route) => {
       const id = route.url(0).includes('payment') ? walletOrder : cashOrder;
-      const payloads: [string, string][] = [
-        ...hostileValues.map(([what, raw]): [string, string] => [`${what} as the body`, raw]),
-        ...brokenBodies.map(([what, raw]): [string, string] => [what, raw]),
+      // [what, JSON text, whether it must be refused]: half a surrogate pair is never taken into a
+      // field that is read (it would be stored as broken UTF-8).
+      const payloads: [string, string, boolean][] = [
+        ...hostileValues.map(([what, raw]): [string, string, boolean] => [`${what} as the body`, raw, false]),
+        ...brokenBodies.map(([what, raw]): [string, string, boolean] => [what, raw, false]),
         ...route.fields.flatMap((field) =>
-          hostileValues.map(([what, raw]): [string, string] => [
+          hostileValues.map(([what, raw]): [string, string, boolean] => [
             `${what} as "${field}"`,
             withValueAt(route.body(), field, raw),
+            (what === LONE_HIGH || what === LONE_LOW) && field !== 'extra',
           ]),
         ),
       ];
       const faults: string[] = [];
-      for (const [what, payload] of payloads) {
+      for (const [what, payload, mustRefuse] of payloads) {
         const res = await app.inject({
           method: 'POST',
           url: route.url(id),
@@ -220,7 +226,7 @@ describe('hostile bodies', () => {
           },
           payload,
         });
-        const wrong = fault(res, route.api);
+        const wrong = fault(res, route.api) ?? (mustRefuse && res.statusCode < 400 ? 'taken' : null);
         if (wrong !== null) faults.push(`${what}: ${wrong}`);
       }
       // A body of another type than JSON.
