@@ -15,7 +15,8 @@ import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch, type RecordedRequest, type ScriptedReply } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { AccountScreen } from './AccountScreen';
-import { accountColors, accountTexts, photoTexts } from './accountTexts';
+import { accountTexts } from './accountTexts';
+import { accountColours, accountWords, photoWords } from './accountWordsFixtures';
 
 const picker = vi.hoisted(() => ({ location: null as LocationModel | null }));
 
@@ -124,12 +125,12 @@ describe('the header', () => {
   it('signed out: the sign-in card, no sign-out; after the sign-in screen the session is read again', async () => {
     backend();
     showAccount();
-    await screen.findByText(accountTexts.notSignedIn);
-    screen.getByText(accountTexts.signInHint);
+    await screen.findByText(accountWords.notSignedIn);
+    screen.getByText(accountWords.signInHint);
     expect(screen.queryByText(I18nService.t('logout'))).toBeNull();
-    expect(screen.queryByText(accountTexts.clearDataButton)).toBeNull();
+    expect(screen.queryByText(accountWords.clearDataButton)).toBeNull();
 
-    fireEvent.click(button(accountTexts.signInButton));
+    fireEvent.click(button(accountWords.signInButton));
     const login = await screen.findByText(/login screen, can skip: true/);
     // Signed in elsewhere while the sign-in screen was up (as a sign-up that returns would be).
     fakePlatform().secureStore.map.set('jwt_token', 'tok-1');
@@ -149,6 +150,8 @@ describe('the header', () => {
       { method: 'GET', headers: { authorization: 'Bearer tok-1' } },
     ]);
     screen.getByText(showing(I18nService.t('logout')));
+    expect(button(accountWords.logoutTooltip).getAttribute('title')).toBe(accountWords.logoutTooltip);
+    screen.getByText(accountWords.clearDataButton);
   });
 
   it('a token the backend refuses signs out before the header is drawn', async () => {
@@ -158,7 +161,7 @@ describe('the header', () => {
     showAccount();
     await waitFor(() => expect(fakePlatform().secureStore.map.size).toBe(0));
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('rejected'));
-    screen.getByText(accountTexts.notSignedIn);
+    screen.getByText(accountWords.notSignedIn);
     expect(screen.queryByText('Rahim')).toBeNull();
   });
 
@@ -166,8 +169,8 @@ describe('the header', () => {
     await signedInDevice();
     backend(answer(200, { ok: true, customer: { id: 7 } }));
     showAccount();
-    await screen.findByText(accountTexts.guestName);
-    expect(screen.queryByText(accountTexts.notSignedIn)).toBeNull();
+    await screen.findByText(accountWords.guestName);
+    expect(screen.queryByText(accountWords.notSignedIn)).toBeNull();
   });
 
   it.each([
@@ -201,9 +204,10 @@ describe('the profile dialog', () => {
     await signedInDevice();
     backend(answer(200, { ok: true, customer: { id: 7 } }));
     showAccount();
-    await openDialog(await screen.findByText(accountTexts.guestName));
-    expect((screen.getByLabelText(accountTexts.nameField) as HTMLInputElement).value).toBe(
-      accountTexts.guestName,
+    await openDialog(await screen.findByText(accountWords.guestName));
+    screen.getByRole('heading', { name: accountWords.editTitle });
+    expect((screen.getByLabelText(accountWords.nameField) as HTMLInputElement).value).toBe(
+      accountWords.guestName,
     );
   });
 
@@ -212,12 +216,12 @@ describe('the profile dialog', () => {
     const net = backend();
     showAccount();
     await openDialog(await screen.findByText('Rahim'));
-    type(screen.getByLabelText(accountTexts.nameField), '  ');
-    type(screen.getByLabelText(accountTexts.phoneField), '');
-    fireEvent.click(button(accountTexts.save));
+    type(screen.getByLabelText(accountWords.nameField), '  ');
+    type(screen.getByLabelText(accountWords.phoneField), '');
+    fireEvent.click(button(accountWords.save));
 
-    await screen.findByText(accountTexts.emptyNamePlaceholder);
-    screen.getByText(accountTexts.emptyPhonePlaceholder);
+    await screen.findByText(accountWords.emptyNamePlaceholder);
+    screen.getByText(accountWords.emptyPhonePlaceholder);
     expect(screen.queryByRole('dialog')).toBeNull();
     const preferences = fakePlatform().preferences;
     await expect(preferences.getString('saved_name')).resolves.toBe('');
@@ -225,9 +229,9 @@ describe('the profile dialog', () => {
     expect(profileChanges(net)).toEqual([{ name: '' }]);
 
     // Opened again, the placeholders give empty fields.
-    await openDialog(screen.getByText(accountTexts.emptyNamePlaceholder));
-    expect((screen.getByLabelText(accountTexts.nameField) as HTMLInputElement).value).toBe('');
-    expect((screen.getByLabelText(accountTexts.phoneField) as HTMLInputElement).value).toBe('');
+    await openDialog(screen.getByText(accountWords.emptyNamePlaceholder));
+    expect((screen.getByLabelText(accountWords.nameField) as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText(accountWords.phoneField) as HTMLInputElement).value).toBe('');
   });
 
   it('a new name and phone are trimmed; cancel changes nothing', async () => {
@@ -235,15 +239,15 @@ describe('the profile dialog', () => {
     const net = backend();
     showAccount();
     await openDialog(await screen.findByText('Rahim'));
-    type(screen.getByLabelText(accountTexts.nameField), 'Somebody else');
-    fireEvent.click(button(accountTexts.cancel));
+    type(screen.getByLabelText(accountWords.nameField), 'Somebody else');
+    fireEvent.click(button(accountWords.cancel));
     expect(screen.queryByRole('dialog')).toBeNull();
     screen.getByText('Rahim');
 
     await openDialog(screen.getByText('Rahim'));
-    type(screen.getByLabelText(accountTexts.nameField), ' Karim Mia ');
-    type(screen.getByLabelText(accountTexts.phoneField), ' 01833334444 ');
-    fireEvent.click(button(accountTexts.save));
+    type(screen.getByLabelText(accountWords.nameField), ' Karim Mia ');
+    type(screen.getByLabelText(accountWords.phoneField), ' 01833334444 ');
+    fireEvent.click(button(accountWords.save));
     await screen.findByText('Karim Mia');
     screen.getByText('01833334444');
     expect(AuthSession.instance.phone).toBe('01833334444');
@@ -257,11 +261,11 @@ describe('the photo dialog', () => {
     const net = backend(answer(200, { ok: true, customer: { ...customer, photo } }));
     showAccount();
     await screen.findByText('Rahim');
-    await openDialog(button(accountTexts.changePhotoLabel));
+    await openDialog(button(accountWords.changePhotoLabel));
     return net;
   }
   const chip = (emoji: string) => screen.getByRole('button', { name: emoji });
-  const addressField = () => screen.getByLabelText(photoTexts.addressPrompt) as HTMLInputElement;
+  const addressField = () => screen.getByLabelText(photoWords.addressPrompt) as HTMLInputElement;
 
   it('opened with an emoji, highlights its chip and leaves the address empty', async () => {
     await openPhotoDialog('🍕');
@@ -271,6 +275,23 @@ describe('the photo dialog', () => {
     // The cooks are a person, a joiner and a pan: 18 avatars in all.
     expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(17);
     chip('👩\u200d🍳');
+  });
+
+  it('shows its title, prompts, buttons and the eighteen avatars in order, word for word', async () => {
+    await openPhotoDialog('🍕');
+    screen.getByRole('heading', { name: photoWords.title });
+    screen.getByText(photoWords.uploadPrompt);
+    screen.getByText(photoWords.avatarPrompt);
+    const buttons = [
+      photoWords.camera,
+      photoWords.gallery,
+      photoWords.reset,
+      photoWords.cancel,
+      photoWords.save,
+    ];
+    expect(buttons.filter((name) => screen.queryAllByRole('button', { name }).length !== 1)).toEqual([]);
+    const chips = [...dialog().querySelectorAll('[aria-pressed]')].map((chip) => chip.textContent);
+    expect(chips).toEqual('🍔 🍕 🍛 🍲 🍗 🥪 ☕ 👨\u200d🍳 👩\u200d🍳 👑 🌟 🚀 🍉 🥗 🍩 🥑 🦁 🐱'.split(' '));
   });
 
   it('opened with an address, shows it in the field', async () => {
@@ -284,13 +305,13 @@ describe('the photo dialog', () => {
     fireEvent.click(chip('🦁'));
     expect(addressField().value).toBe('');
     expect(chip('🦁').getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(button(photoTexts.save));
+    fireEvent.click(button(photoWords.save));
 
     await screen.findByText('🦁');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(AuthSession.instance.photo).toBe('🦁');
     await waitFor(() => expect(profileChanges(net)).toEqual([{ name: 'Rahim', photo: '🦁' }]));
-    expect(lastMessage()).toEqual({ text: photoTexts.photoSaved, color: accountColors.plainGreen });
+    expect(lastMessage()).toEqual({ text: photoWords.photoSaved, color: accountColours.plainGreen });
   });
 
   it.each([
@@ -303,14 +324,14 @@ describe('the photo dialog', () => {
   ])('%s', async (_label, edit, stored) => {
     await openPhotoDialog('https://cdn.test/p.jpg');
     edit(addressField());
-    fireEvent.click(button(photoTexts.save));
+    fireEvent.click(button(photoWords.save));
     await waitFor(() => expect(AuthSession.instance.photo).toBe(stored));
   });
 
   it('reset stores no photo; the avatar becomes the person icon', async () => {
     const { container } = { container: document.body };
     await openPhotoDialog('🍕');
-    fireEvent.click(button(photoTexts.reset));
+    fireEvent.click(button(photoWords.reset));
     await waitFor(() => expect(AuthSession.instance.photo).toBe(''));
     await waitFor(() =>
       expect(container.querySelector('.account-avatar .account-avatar-person')).not.toBeNull(),
@@ -319,10 +340,10 @@ describe('the photo dialog', () => {
 
   it('the camera and gallery tiles close the dialog and ask the picker; a cancel shows nothing', async () => {
     await openPhotoDialog('🍕');
-    fireEvent.click(button(photoTexts.gallery));
+    fireEvent.click(button(photoWords.gallery));
     expect(screen.queryByRole('dialog')).toBeNull();
-    await openDialog(button(accountTexts.changePhotoLabel));
-    fireEvent.click(button(photoTexts.camera));
+    await openDialog(button(accountWords.changePhotoLabel));
+    fireEvent.click(button(photoWords.camera));
     await waitFor(() =>
       expect(fakePlatform().imagePicker.requests.map((r) => r.source)).toEqual(['gallery', 'camera']),
     );
@@ -344,15 +365,15 @@ describe('signing out and clearing the device', () => {
   }
 
   it.each([
-    ['the header icon', () => button(accountTexts.logoutTooltip)],
+    ['the header icon', () => button(accountWords.logoutTooltip)],
     ['the sign-out button', () => screen.getByText(showing(I18nService.t('logout')))],
   ])(
     '%s signs out at once: the customer keys and the cart go, the language and onboarding stay',
     async (_l, find) => {
       await usedDevice();
       fireEvent.click(find());
-      await screen.findByText(accountTexts.notSignedIn);
-      expect(lastMessage()).toEqual({ text: accountTexts.logoutDone, color: '#1F2937' });
+      await screen.findByText(accountWords.notSignedIn);
+      expect(lastMessage()).toEqual({ text: accountWords.logoutDone, color: '#1F2937' });
       const device = fakePlatform();
       expect([...device.preferences.map.keys()].sort()).toEqual(['onboarding_completed', 'tiffora_lang']);
       expect(device.secureStore.map.size).toBe(0);
@@ -362,15 +383,17 @@ describe('signing out and clearing the device', () => {
 
   it('clearing the device data asks first; "yes" leaves nothing stored', async () => {
     await usedDevice();
-    fireEvent.click(screen.getByText(accountTexts.clearDataButton));
-    expect(dialog().textContent).toContain(accountTexts.clearParagraphs[1]);
-    fireEvent.click(button(accountTexts.clearCancel));
+    fireEvent.click(screen.getByText(accountWords.clearDataButton));
+    expect(screen.getByRole('dialog', { name: accountWords.clearTitle }).textContent).toContain(
+      accountWords.clearParagraphs.join('\n\n'),
+    );
+    fireEvent.click(button(accountWords.clearCancel));
     expect(AuthSession.instance.isLoggedIn).toBe(true);
 
-    fireEvent.click(screen.getByText(accountTexts.clearDataButton));
-    fireEvent.click(button(accountTexts.clearConfirm));
-    await screen.findByText(accountTexts.notSignedIn);
-    expect(lastMessage()).toEqual({ text: accountTexts.clearDone, color: accountColors.plainGreen });
+    fireEvent.click(screen.getByText(accountWords.clearDataButton));
+    fireEvent.click(button(accountWords.clearConfirm));
+    await screen.findByText(accountWords.notSignedIn);
+    expect(lastMessage()).toEqual({ text: accountWords.clearDone, color: accountColours.plainGreen });
     const device = fakePlatform();
     expect([...device.preferences.map.keys()]).toEqual([]);
     expect(device.secureStore.clearAllCount).toBe(1);
@@ -380,13 +403,13 @@ describe('signing out and clearing the device', () => {
 
 describe('the tiles', () => {
   const origin = config.serviceOrigin;
-  const greeting = encodeURIComponent(accountTexts.whatsAppGreeting);
+  const greeting = encodeURIComponent(accountWords.whatsAppGreeting);
 
   it.each([
     [I18nService.t('partner_apply'), `${origin}/restaurant-partner`],
     [I18nService.t('rider_apply'), `${origin}/delivery`],
-    [accountTexts.privacyTile, `${origin}/privacy-policy`],
-    [accountTexts.termsTile, `${origin}/terms`],
+    [accountWords.privacyTile, `${origin}/privacy-policy`],
+    [accountWords.termsTile, `${origin}/terms`],
     [I18nService.t('refund_policy'), `${origin}/refund-policy`],
     [
       `${I18nService.t('help_center_wa')} (+${config.supportWhatsAppNumber})`,
@@ -404,7 +427,7 @@ describe('the tiles', () => {
     launcher.canOpenUrl = (url) => !url.startsWith('https://wa.me/') && !url.endsWith('/terms');
     backend();
     showAccount();
-    fireEvent.click(await screen.findByText(showing(accountTexts.termsTile)));
+    fireEvent.click(await screen.findByText(showing(accountWords.termsTile)));
     fireEvent.click(
       screen.getByText(showing(`${I18nService.t('help_center_wa')} (+${config.supportWhatsAppNumber})`)),
     );
@@ -427,16 +450,16 @@ describe('the tiles', () => {
       'copies the link where there is no share sheet',
       'unavailable',
       [`${origin}/`],
-      accountTexts.inviteCopied,
+      accountWords.inviteCopied,
     ],
-    ['shares it through the share sheet', 'shared', [], accountTexts.inviteCopied],
+    ['shares it through the share sheet', 'shared', [], accountWords.inviteCopied],
     ['says nothing when the share sheet is closed', 'dismissed', [], null],
   ] as const)('the invite tile %s', async (_label, outcome, copied, text) => {
     const device = fakePlatform();
     device.share.outcome = outcome;
     backend();
     showAccount();
-    fireEvent.click(await screen.findByText(accountTexts.inviteTile));
+    fireEvent.click(await screen.findByText(accountWords.inviteTile));
     await waitFor(() => expect(messageBar.current?.text ?? null).toBe(text));
     expect(device.clipboard.copied).toEqual(copied);
     if (outcome === 'shared') expect(device.share.shared).toEqual([{ url: `${origin}/` }]);
@@ -446,21 +469,21 @@ describe('the tiles', () => {
     fakePlatform().clipboard.failure = new Error('refused');
     backend();
     showAccount();
-    fireEvent.click(await screen.findByText(accountTexts.inviteTile));
+    fireEvent.click(await screen.findByText(accountWords.inviteTile));
     await waitFor(() =>
-      expect(lastMessage()).toEqual({ text: accountTexts.inviteNotCopied, color: accountColors.red }),
+      expect(lastMessage()).toEqual({ text: accountTexts.inviteNotCopied, color: accountColours.red }),
     );
   });
 
   it('the coupon tile shows the code', async () => {
     backend();
     showAccount();
-    fireEvent.click(await screen.findByText(accountTexts.couponsTile));
-    expect(messageBar.current?.text).toBe(accountTexts.couponMessage);
+    fireEvent.click(await screen.findByText(accountWords.couponsTile));
+    expect(messageBar.current?.text).toBe(accountWords.couponMessage);
   });
 
   it.each([
-    [accountTexts.addressesCard, `${accountTexts.locationUpdated}Pabna Sadar`],
+    [accountWords.addressesCard, `${accountWords.locationUpdated}Pabna Sadar`],
     [I18nService.t('pick_on_map'), `${I18nService.t('location_success')}: Pabna Sadar`],
   ])('"%s" opens the picker and names the confirmed location in brand green', async (title, text) => {
     picker.location = new LocationModel({
@@ -472,21 +495,36 @@ describe('the tiles', () => {
     backend();
     showAccount();
     fireEvent.click(await screen.findByText(showing(title)));
-    await waitFor(() => expect(lastMessage()).toEqual({ text, color: accountColors.brandGreen }));
+    await waitFor(() => expect(lastMessage()).toEqual({ text, color: accountColours.brandGreen }));
   });
 
   it('the orders card opens the order history', async () => {
     backend();
     showAccount();
-    fireEvent.click(await screen.findByText(accountTexts.ordersCard));
+    fireEvent.click(await screen.findByText(accountWords.ordersCard));
     await screen.findByText('order history');
   });
 
-  it('shows the wallet row and the footer', async () => {
+  it('shows the banner, the wallet row, the tiles and the footer word for word', async () => {
     backend();
     showAccount();
-    await screen.findByText(accountTexts.walletBalance);
-    screen.getByText(accountTexts.footer);
-    screen.getByText(accountTexts.bannerTitle);
+    await screen.findByText(accountWords.notSignedIn);
+    const banner = screen.getByText(accountWords.bannerTitle).closest('.account-banner');
+    expect(banner?.textContent).toBe(
+      accountWords.bannerTitle + accountWords.bannerText + accountWords.bannerEmoji,
+    );
+    const fixed = [
+      accountWords.ordersCard,
+      accountWords.addressesCard,
+      accountWords.walletTitle,
+      accountWords.walletBalance,
+      accountWords.benefitsHeading,
+      accountWords.couponsTile,
+      accountWords.inviteTile,
+      accountWords.privacyTile,
+      accountWords.termsTile,
+      accountWords.footer,
+    ];
+    expect(fixed.filter((text) => screen.queryAllByText(text).length !== 1)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { transportTexts } from '../../services/api/transport';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { answer, connectionFailure, hang, scriptFetch, type Script } from '../../testing/scriptedFetch';
-import { accountColors, accountTexts, photoTexts } from './accountTexts';
+import { accountColours, accountWords, photoWords } from './accountWordsFixtures';
 import { pickAndUploadPhoto, savePhoto, type PhotoTarget } from './photoActions';
 
 const picture: PickedImage = { file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name: 'photo.jpg' };
@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('savePhoto', () => {
-  const saved = { text: photoTexts.photoSaved, color: accountColors.plainGreen, durationMs: 2000 };
+  const saved = { text: photoWords.photoSaved, color: accountColours.plainGreen, durationMs: 2000 };
 
   it.each<[string, Script]>([
     ['accepts it', answer(200, { ok: true, customer: { id: 7, photo: '🍕' } })],
@@ -73,8 +73,8 @@ describe('savePhoto', () => {
   it("sends the header's name, the guest placeholder included, and an empty photo as a reset", async () => {
     await signIn();
     const net = scriptFetch(answer(200, { ok: true }));
-    await savePhoto(screenStub(accountTexts.guestName).target, '');
-    expect(net.requests[0]?.body).toBe(JSON.stringify({ name: accountTexts.guestName, photo: '' }));
+    await savePhoto(screenStub(accountWords.guestName).target, '');
+    expect(net.requests[0]?.body).toBe(JSON.stringify({ name: accountWords.guestName, photo: '' }));
     expect(AuthSession.instance.photo).toBe('');
   });
 
@@ -126,8 +126,8 @@ describe('pickAndUploadPhoto', () => {
     await expect(fakePlatform().preferences.getString('saved_photo')).resolves.toBe('/images/photos/ab.jpg');
     expect(screen.shown).toEqual(['/images/photos/ab.jpg']);
     expect(message()).toEqual({
-      text: photoTexts.uploaded,
-      color: accountColors.plainGreen,
+      text: photoWords.uploaded,
+      color: accountColours.plainGreen,
       durationMs: 3000,
     });
   });
@@ -137,7 +137,7 @@ describe('pickAndUploadPhoto', () => {
     fakePlatform().imagePicker.result = picture;
     scriptFetch(hang());
     void pickAndUploadPhoto(screenStub().target, 'camera');
-    await vi.waitFor(() => expect(messageBar.current?.text).toBe(photoTexts.uploading));
+    await vi.waitFor(() => expect(messageBar.current?.text).toBe(photoWords.uploading));
     expect(messageBar.current).toMatchObject({ busy: true, durationMs: 15_000 });
   });
 
@@ -147,6 +147,11 @@ describe('pickAndUploadPhoto', () => {
       'a success without a photo address shows its own message',
       answer(200, { ok: true, message: 'আপলোড হয়েছে' }),
       'আপলোড হয়েছে',
+    ],
+    [
+      'a success with neither a photo nor a message shows the fallback',
+      answer(200, { ok: true, message: '' }),
+      photoWords.uploadFailed,
     ],
     [
       'a lost connection shows the upload error',
@@ -159,7 +164,7 @@ describe('pickAndUploadPhoto', () => {
     scriptFetch(reply);
     const screen = screenStub();
     await pickAndUploadPhoto(screen.target, 'gallery');
-    expect(message()).toEqual({ text, color: accountColors.red, durationMs: 4000 });
+    expect(message()).toEqual({ text, color: accountColours.red, durationMs: 4000 });
     expect(AuthSession.instance.photo).toBe('🍔');
     expect(screen.shown).toEqual([]);
   });
@@ -179,8 +184,8 @@ describe('pickAndUploadPhoto', () => {
     await pickAndUploadPhoto(screenStub().target, 'gallery');
     expect(net.requests).toEqual([]);
     expect(message()).toEqual({
-      text: photoTexts.signInFirst,
-      color: accountColors.orange,
+      text: photoWords.signInFirst,
+      color: accountColours.orange,
       durationMs: 4000,
     });
   });
@@ -190,8 +195,8 @@ describe('pickAndUploadPhoto', () => {
     fakePlatform().imagePicker.result = new Error('camera permission refused');
     await pickAndUploadPhoto(screenStub().target, 'camera');
     expect(message()).toEqual({
-      text: `${photoTexts.pickFailed}Error: camera permission refused`,
-      color: accountColors.red,
+      text: `${photoWords.pickFailed}Error: camera permission refused`,
+      color: accountColours.red,
       durationMs: 4000,
     });
   });
@@ -202,7 +207,7 @@ describe('pickAndUploadPhoto', () => {
     scriptFetch(answer(200, { ok: true, photo: '/images/photos/ab.jpg' }, { delayMs: 100 }));
     const screen = screenStub();
     const upload = pickAndUploadPhoto(screen.target, 'gallery');
-    await vi.waitFor(() => expect(messageBar.current?.text).toBe(photoTexts.uploading), { interval: 5 });
+    await vi.waitFor(() => expect(messageBar.current?.text).toBe(photoWords.uploading), { interval: 5 });
     screen.close();
     await upload;
     expect(AuthSession.instance.photo).toBe('🍔');

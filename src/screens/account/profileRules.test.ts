@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { accountTexts } from './accountTexts';
+import { accountWords } from './accountWordsFixtures';
 import { editDialogStart, headerAfterEdit } from './profileRules';
 
-const { guestName, emptyNamePlaceholder, emptyPhonePlaceholder } = accountTexts;
+const { guestName, emptyNamePlaceholder, emptyPhonePlaceholder } = accountWords;
 
 describe('the edit dialog', () => {
   it.each([
