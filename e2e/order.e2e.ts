@@ -277,11 +277,13 @@ describe('placing an order', () => {
     await expect(sender.inputValue()).resolves.toBe(phone);
     const reference = page.getByPlaceholder(checkout.sheetTexts.referenceHint);
     const confirm = page.getByRole('button', { name: /^TrxID নিশ্চিত করে অর্ডার দিন \(৳243\)$/ });
-    // A refusal shows above the note and the button it is about.
+    // A refusal shows above the fields, the note and the button it is about.
     await reference.fill('BK9X7');
     await confirm.click();
     const refusal = await shownMessage(page, checkout.sheetTexts.referenceTooShort);
-    await expect(clears(refusal, [page.locator('.pay-sheet-note'), confirm])).resolves.toEqual([true, true]);
+    await expect(
+      clears(refusal, [sender, reference, page.locator('.pay-sheet-note'), confirm]),
+    ).resolves.toEqual([true, true, true, true]);
     // Typing stops at the longest id the service takes.
     await reference.fill('');
     await reference.pressSequentially('X'.repeat(TRANSACTION_ID_MAX_LENGTH + 5));

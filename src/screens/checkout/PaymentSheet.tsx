@@ -70,6 +70,8 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
   };
 
   const style = { '--brand': brand.color, paddingBottom: keyboardHeight } as CSSProperties;
+  // The two fields, the note and the button are floors: a refusal floats above what it is about,
+  // over the instructions the customer has read.
   return (
     <div className="pay-sheet" style={style}>
       <div className="sheet-handle" />
@@ -121,7 +123,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
         </p>
       </div>
 
-      <label className="pay-sheet-field">
+      <label className="pay-sheet-field" data-message-bar-floor="">
         <span className="pay-sheet-field-label">{sheetTexts.senderLabel}</span>
         <span className="pay-sheet-input">
           <IconPhone aria-hidden="true" />
@@ -136,7 +138,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
         </span>
       </label>
 
-      <label className="pay-sheet-field">
+      <label className="pay-sheet-field" data-message-bar-floor="">
         <span className="pay-sheet-field-label">{sheetTexts.referenceLabel}</span>
         <span className="pay-sheet-input">
           <IconReceipt aria-hidden="true" />
@@ -157,7 +159,6 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
         </span>
       </label>
 
-      {/* The sheet's refusals float above the note and the button they are about. */}
       <p className="pay-sheet-note" data-message-bar-floor="">
         {sheetTexts.pendingNote}
       </p>
