@@ -166,7 +166,7 @@ describe('a production server', () => {
     cannotSend(await requestMail(app));
     expect(storedCodes(app)).toEqual([]);
     const verify = await post(app, '/api/auth/otp/verify', { phone: '01712345678', otp: '123456' });
-    expect(verify.json().error).toBe(authTexts.noCode);
+    expect(verify.json().error).toBe(authTexts.wrongCode);
     expect(errors).toEqual([]);
     expect(printed).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { DeliverySettings } from './codeDelivery';
-import { defaultSignInLimits, type SignInLimits } from './signInLimits';
+import { askersDailyTries, defaultSignInLimits, type SignInLimits } from './signInLimits';
 
 /**
  * The sign-in settings from the environment, read here and nowhere else: the abuse limits
@@ -25,12 +25,12 @@ export function readSignInSettings(env: Environment, fail: (message: string) => 
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
   };
-  const count = (name: string, fallback: number): number => {
+  const count = (name: string, fallback: number, least = 1): number => {
     const raw = text(name);
     if (raw === undefined) return fallback;
     const value = Number(raw);
-    if (!/^\d+$/.test(raw) || value < 1 || !Number.isSafeInteger(value)) {
-      return fail(`${name} must be a whole number of at least 1, not "${raw}"`);
+    if (!/^\d+$/.test(raw) || value < least || !Number.isSafeInteger(value)) {
+      return fail(`${name} must be a whole number of at least ${least}, not "${raw}"`);
     }
     return value;
   };
@@ -49,21 +49,36 @@ export function readSignInSettings(env: Environment, fail: (message: string) => 
     return raw;
   };
 
+  // Its count became OTP_DAILY_GUESSES; a limit someone set must not silently stop applying.
+  if (text('OTP_MAX_FAILED_PER_WINDOW') !== undefined) {
+    fail(
+      'OTP_MAX_FAILED_PER_WINDOW is no longer read: OTP_DAILY_GUESSES caps the wrong codes from all addresses',
+    );
+  }
   const defaults = defaultSignInLimits;
   const limits: SignInLimits = {
     maxFailedPerClient: count('OTP_MAX_FAILED_PER_CLIENT', defaults.maxFailedPerClient),
-    maxFailedPerWindow: count('OTP_MAX_FAILED_PER_WINDOW', defaults.maxFailedPerWindow),
     failedWindowMs: count('OTP_FAILED_WINDOW_MINUTES', defaults.failedWindowMs / 60_000) * 60_000,
+    dailyGuesses: count('OTP_DAILY_GUESSES', defaults.dailyGuesses),
     dailyCodes: count('OTP_DAILY_CODES', defaults.dailyCodes),
     dailyCodesPerClient: count('OTP_DAILY_CODES_PER_IP', defaults.dailyCodesPerClient),
     requestsPerClientHour: count('OTP_REQUESTS_PER_IP_HOUR', defaults.requestsPerClientHour),
+    reuseMs: count('OTP_REUSE_SECONDS', defaults.reuseMs / 1000, 0) * 1000,
+    ipv6PrefixBits: count('OTP_IPV6_PREFIX', defaults.ipv6PrefixBits),
   };
-  // One address alone must not be able to lock a phone or address for everyone.
-  if (limits.maxFailedPerClient >= limits.maxFailedPerWindow) {
-    fail('OTP_MAX_FAILED_PER_CLIENT must be smaller than OTP_MAX_FAILED_PER_WINDOW');
+  if (limits.ipv6PrefixBits < 32 || limits.ipv6PrefixBits > 64) {
+    fail(`OTP_IPV6_PREFIX must be from 32 to 64, not ${limits.ipv6PrefixBits}`);
   }
+  // One address alone must not be able to use up a phone's or address's codes for the day.
   if (limits.dailyCodesPerClient >= limits.dailyCodes) {
     fail('OTP_DAILY_CODES_PER_IP must be smaller than OTP_DAILY_CODES');
+  }
+  // Else the addresses that did not ask for a code would have no tries at all.
+  if (limits.dailyGuesses <= askersDailyTries(limits)) {
+    fail(
+      `OTP_DAILY_GUESSES (${limits.dailyGuesses}) must be larger than OTP_DAILY_CODES × OTP_MAX_FAILED_PER_CLIENT ` +
+        `(${limits.dailyCodes} × ${limits.maxFailedPerClient}), the tries a day's codes give those who asked for them`,
+    );
   }
 
   const smtpUrl = url('SMTP_URL', ['smtp:', 'smtps:']);

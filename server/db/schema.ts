@@ -69,11 +69,11 @@ CREATE TABLE IF NOT EXISTS customers (
   updated_at  INTEGER NOT NULL
 );
 
--- The last code sent to each phone or address; kept after use until the resend wait is over.
+-- The one code of each phone or address; kept a while after use (columns added by step 5).
 CREATE TABLE IF NOT EXISTS sign_in_codes (
   channel      TEXT    NOT NULL CHECK (channel IN ('sms', 'email')),
   target       TEXT    NOT NULL,
-  -- HMAC of the code under a key that lives only in the server's memory; NULL once used
+  -- HMAC of the code under a key that lives only in the server's memory
   code_hash    TEXT,
   sent_at      INTEGER NOT NULL,
   expires_at   INTEGER NOT NULL,
@@ -106,7 +106,7 @@ CREATE TABLE IF NOT EXISTS sign_in_sends (
 CREATE INDEX IF NOT EXISTS sign_in_sends_by_target ON sign_in_sends (channel, target, sent_at);
 CREATE INDEX IF NOT EXISTS sign_in_sends_by_client ON sign_in_sends (client, sent_at);
 
--- Wrong sign-in codes per phone or address and client address, for the rolling-window lock.
+-- Wrong sign-in codes per phone or address and client address, for the limits (signInLimits.ts).
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   channel   TEXT    NOT NULL CHECK (channel IN ('sms', 'email')),
   target    TEXT    NOT NULL,

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { CODE_LIFETIME_MS, RESEND_WAIT_MS, SESSION_LIFETIME_MS } from '../db/accounts';
 import type { OutboxMessage } from '../dev/outbox';
-import { defaultSignInLimits } from '../signInLimits';
+import { defaultSignInLimits, othersDailyGuesses } from '../signInLimits';
 import { authTexts, bengaliDigits } from './auth';
 
 const start = Date.UTC(2025, 0, 1, 9, 0, 0);
@@ -57,6 +57,10 @@ async function emailCode(app: FastifyInstance, email: string): Promise<string> {
   const res = await post(app, '/api/auth/email-otp/send', { email });
   expect(res.statusCode).toBe(200);
   return (await outbox(app)).at(-1)?.code ?? '';
+}
+
+function requestCode(app: FastifyInstance, from?: string, phone = '01712345678') {
+  return post(app, '/api/auth/otp/request', { phone }, from);
 }
 
 function verify(app: FastifyInstance, otp: string, extra: object = {}, from?: string) {
@@ -210,7 +214,7 @@ describe('sign-in by e-mail', () => {
 });
 
 describe('code rules', () => {
-  it('accepts a code until five minutes have passed', async () => {
+  it('accepts a code until five minutes after it was last sent', async () => {
     const app = await server();
     const code = await smsCode(app);
     time += CODE_LIFETIME_MS - 1;
@@ -218,19 +222,47 @@ describe('code rules', () => {
 
     time += RESEND_WAIT_MS;
     const late = await smsCode(app);
+    // Sent again from elsewhere, the same code lives five minutes from then.
+    time += RESEND_WAIT_MS;
+    expect(await smsCode(app, '01712345678', '198.51.100.7')).toBe(late);
+    time += CODE_LIFETIME_MS - 1;
+    expect((await verify(app, late)).statusCode).toBe(200);
+
+    time += RESEND_WAIT_MS;
+    const expired = await smsCode(app);
     time += CODE_LIFETIME_MS;
-    const res = await verify(app, late);
+    const res = await verify(app, expired);
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ ok: false, error: authTexts.expiredCode });
+    expect(res.json()).toEqual({ ok: false, error: authTexts.wrongCode });
+  });
+
+  it('answers a wrong code, an expired one, a used one and none at all alike, and counts each', async () => {
+    const app = await server();
+    const answers: unknown[] = [];
+    const other = '198.51.100.7';
+    const code = await smsCode(app, '01712345678', other);
+    answers.push((await verify(app, '000000')).json());
+    answers.push((await verify(app, wrong(code))).json());
+    expect((await verify(app, code, {}, other)).statusCode).toBe(200);
+    answers.push((await verify(app, code)).json());
+    time += RESEND_WAIT_MS;
+    const stale = await smsCode(app, '01712345678', other);
+    time += CODE_LIFETIME_MS;
+    answers.push((await verify(app, stale)).json());
+    expect(answers).toEqual(Array(4).fill({ ok: false, error: authTexts.wrongCode }));
+
+    // Each was a try of this address: its last one says so, and then it is locked.
+    expect((await verify(app, '000000')).json()).toEqual({ ok: false, error: authTexts.deadCode });
+    expect((await verify(app, '000000')).statusCode).toBe(429);
   });
 
   it('stops trying codes after five wrong tries, even the right code, until the window has passed', async () => {
     const app = await server();
     const code = await smsCode(app);
-    for (let left = MAX_WRONG_TRIES - 1; left > 0; left--) {
+    for (let n = 1; n < MAX_WRONG_TRIES; n++) {
       const res = await verify(app, wrong(code));
       expect(res.statusCode).toBe(401);
-      expect(res.json().error).toBe(authTexts.wrongCode(left));
+      expect(res.json().error).toBe(authTexts.wrongCode);
     }
     const last = await verify(app, wrong(code));
     expect(last.statusCode).toBe(401);
@@ -257,46 +289,32 @@ describe('code rules', () => {
     expect((await verify(app, ` ${code} `)).statusCode).toBe(200);
   });
 
-  it('uses a code once', async () => {
-    const app = await server();
-    const code = await smsCode(app);
-    expect((await verify(app, code)).statusCode).toBe(200);
-    const again = await verify(app, code);
-    expect(again.statusCode).toBe(401);
-    expect(again.json().error).toBe(authTexts.noCode);
-  });
-
-  it('refuses a code when none was asked for', async () => {
-    const app = await server();
-    const res = await verify(app, '123456');
-    expect(res.statusCode).toBe(401);
-    expect(res.json().error).toBe(authTexts.noCode);
-  });
-
-  it('refuses a new code for the same phone for 60 seconds, and only for that phone', async () => {
+  it('sends the live code again to whoever asks, and a new one once it is used', async () => {
     const app = await server();
     const first = await smsCode(app);
 
+    // The same address waits 60 seconds between two codes for one phone.
     time += 15_000;
     const early = await post(app, '/api/auth/otp/request', { phone: '+8801712345678' });
     expect(early.statusCode).toBe(429);
     expect(early.headers['retry-after']).toBe('45');
-    expect(early.json()).toEqual({ ok: false, error: authTexts.resendWait(45), retryAfterSeconds: 45 });
+    expect(early.json()).toMatchObject({ ok: false, error: authTexts.resendWait(45), retryAfterSeconds: 45 });
     expect(early.json().error).toContain(bengaliDigits(45));
 
-    time = start + RESEND_WAIT_MS - 1;
-    expect((await post(app, '/api/auth/otp/request', { phone: '01712345678' })).headers['retry-after']).toBe(
-      '1',
-    );
+    // Another address is not held up, and gets the very code the phone already has.
+    expect(await smsCode(app, '01712345678', '198.51.100.7')).toBe(first);
     expect((await post(app, '/api/auth/otp/request', { phone: '01812345678' })).statusCode).toBe(200);
     expect((await post(app, '/api/auth/email-otp/send', { email: 'a@example.com' })).statusCode).toBe(200);
     expect((await post(app, '/api/auth/email-otp/send', { email: 'A@example.com' })).statusCode).toBe(429);
 
     time = start + RESEND_WAIT_MS;
+    expect(await smsCode(app)).toBe(first);
+    expect((await outbox(app)).filter((m) => m.to === '01712345678')).toHaveLength(3);
+    expect((await verify(app, first)).statusCode).toBe(200);
+
+    time += RESEND_WAIT_MS;
     const second = await smsCode(app);
-    expect((await outbox(app)).filter((m) => m.to === '01712345678')).toHaveLength(2);
-    // Only the newest code counts.
-    if (second !== first) expect((await verify(app, first)).statusCode).toBe(401);
+    if (second !== first) expect((await verify(app, first, {}, '198.51.100.7')).statusCode).toBe(401);
     expect((await verify(app, second)).statusCode).toBe(200);
   });
 
@@ -317,6 +335,119 @@ describe('code rules', () => {
     expect(stored).not.toContain(code);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(Buffer.from(token, 'base64url').toString('hex'));
+  });
+
+  it('cannot send a code again that an earlier server made, and makes a new one', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-auth-'));
+    try {
+      const dbPath = path.join(dir, 'tiffora.sqlite');
+      const first = await server(true, { dbPath });
+      const before = await smsCode(first);
+      await first.close();
+      const second = await server(true, { dbPath });
+      time += RESEND_WAIT_MS;
+      const after = await smsCode(second);
+      expect((await verify(second, after)).statusCode).toBe(200);
+      if (after !== before) expect((await outbox(second)).map((m) => m.code)).toEqual([after]);
+    } finally {
+      await Promise.all(opened.splice(0).map((app) => app.close()));
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('answers lost on the way', () => {
+  const roads = [
+    {
+      road: 'SMS',
+      ask: (app: FastifyInstance, from?: string) =>
+        post(app, '/api/auth/otp/request', { phone: '01712345678' }, from),
+      exchange: (app: FastifyInstance, otp: string, from?: string) => verify(app, otp, {}, from),
+      sent: authTexts.smsSent,
+    },
+    {
+      road: 'e-mail',
+      ask: (app: FastifyInstance, from?: string) =>
+        post(app, '/api/auth/email-otp/send', { email: 'nila@example.com' }, from),
+      exchange: (app: FastifyInstance, otp: string, from?: string) =>
+        post(app, '/api/customer/email-login', { email: 'nila@example.com', otp }, from),
+      sent: authTexts.emailSent,
+    },
+  ];
+
+  it.each(roads)(
+    '$road: asking again says the code asked for is on its way, with the wait, and sends nothing',
+    async ({ ask, exchange, sent }) => {
+      const app = await server();
+      expect((await ask(app)).statusCode).toBe(200);
+      time += 11_000;
+      const again = await ask(app);
+      expect(again.statusCode).toBe(429);
+      expect(again.headers['retry-after']).toBe('49');
+      expect(again.json()).toEqual({
+        ok: false,
+        error: authTexts.resendWait(49),
+        retryAfterSeconds: 49,
+        codeSent: true,
+        message: sent,
+      });
+      const messages = await outbox(app);
+      expect(messages).toHaveLength(1);
+      expect((await exchange(app, messages[0]?.code ?? '')).statusCode).toBe(200);
+    },
+  );
+
+  it('says nothing is on its way when the code is used, or this address may not try it', async () => {
+    const app = await server();
+    const codeSent = async (from?: string) => (await requestCode(app, from)).json().codeSent;
+    const owner = '198.51.100.7';
+
+    await verify(app, await smsCode(app), {});
+    time += 1000;
+    expect(await codeSent()).toBeUndefined();
+
+    time += RESEND_WAIT_MS;
+    const code = await smsCode(app, '01712345678', owner);
+    for (let n = 0; n < MAX_WRONG_TRIES; n++) await verify(app, wrong(code), {}, owner);
+    time += 1000;
+    expect(await codeSent(owner)).toBeUndefined();
+  });
+
+  it.each(roads)(
+    '$road: a used code signs the same address in again for two minutes, as the same customer',
+    async ({ ask, exchange }) => {
+      const app = await server();
+      const other = '198.51.100.7';
+      expect((await ask(app)).statusCode).toBe(200);
+      const code = (await outbox(app))[0]?.code ?? '';
+      const first = (await exchange(app, code)).json();
+
+      time += 2 * 60_000 - 1;
+      const again = await exchange(app, code);
+      expect(again.statusCode).toBe(200);
+      expect(again.json().customer).toEqual(first.customer);
+      expect(again.json().token).not.toBe(first.token);
+      for (const token of [first.token, again.json().token]) {
+        expect((await profile(app, `Bearer ${token}`)).statusCode).toBe(200);
+      }
+      expect((await exchange(app, code, other)).statusCode).toBe(401);
+
+      time += 1;
+      expect((await exchange(app, code)).json()).toEqual({ ok: false, error: authTexts.wrongCode });
+    },
+  );
+
+  it.each([10_000, 0])('keeps a used code good for the reuse time set, here %i ms', async (reuseMs) => {
+    const app = await server(true, { signIn: { limits: { reuseMs } } });
+    const code = await smsCode(app);
+    expect((await verify(app, code)).statusCode).toBe(200);
+    const usedAt = time;
+    if (reuseMs > 0) {
+      time = usedAt + reuseMs - 1;
+      expect((await verify(app, code)).statusCode).toBe(200);
+    }
+    time = usedAt + reuseMs;
+    expect((await verify(app, code)).statusCode).toBe(401);
   });
 });
 
@@ -423,23 +554,19 @@ describe('sign-in limits', () => {
   const owner = '198.51.100.7';
   const attacker = '203.0.113.66';
 
-  function requestCode(app: FastifyInstance, from?: string, to = phone) {
-    return post(app, '/api/auth/otp/request', { phone: to }, from);
-  }
-
   async function guessWrong(app: FastifyInstance, code: string, times: number, from?: string) {
     for (let i = 0; i < times; i++) await verify(app, wrong(code), {}, from);
   }
 
-  it('counts wrong codes per phone across codes, so a new code brings no new tries', async () => {
+  it('counts refused tries per address over the window, so asking again brings no more tries in it', async () => {
     const app = await server();
-    const first = await smsCode(app);
-    await guessWrong(app, first, 3);
+    const code = await smsCode(app);
+    await guessWrong(app, code, 3);
     time += RESEND_WAIT_MS;
-    const second = await smsCode(app);
-    expect((await verify(app, wrong(second))).json().error).toBe(authTexts.wrongCode(1));
-    expect((await verify(app, wrong(second))).json().error).toBe(authTexts.deadCode);
-    const right = await verify(app, second);
+    expect(await smsCode(app)).toBe(code);
+    expect((await verify(app, wrong(code))).json().error).toBe(authTexts.wrongCode);
+    expect((await verify(app, wrong(code))).json().error).toBe(authTexts.deadCode);
+    const right = await verify(app, code);
     expect(right.statusCode).toBe(429);
     expect(right.json().error).toBe(authTexts.deadCode);
 
@@ -452,15 +579,16 @@ describe('sign-in limits', () => {
     expect(again.json()).toEqual({ ok: false, error: authTexts.resendWait(wait), retryAfterSeconds: wait });
   });
 
-  it('clears the wrong tries of the address that then gives the right code', async () => {
+  it('forgets the refused tries of the address that then gives the right code', async () => {
     const app = await server();
     const code = await smsCode(app);
     await guessWrong(app, code, MAX_WRONG_TRIES - 1);
     expect((await verify(app, code)).statusCode).toBe(200);
     time += RESEND_WAIT_MS;
-    expect((await verify(app, wrong(await smsCode(app)))).json().error).toBe(
-      authTexts.wrongCode(MAX_WRONG_TRIES - 1),
-    );
+    const next = await smsCode(app);
+    for (let n = 1; n < MAX_WRONG_TRIES; n++) {
+      expect((await verify(app, wrong(next))).json().error).toBe(authTexts.wrongCode);
+    }
   });
 
   it('locks out only the address that guessed; the owner elsewhere goes on with the same code', async () => {
@@ -507,21 +635,23 @@ describe('sign-in limits', () => {
     expect((await verify(app, await smsCode(app))).statusCode).toBe(200);
   });
 
-  it('stops every address, for one window, after too many wrong codes for one phone from many', async () => {
-    const app = await server();
+  it('lets the addresses that did not ask share what is left of the day, and spares the tries of those that asked', async () => {
+    // Two codes a day with five tries each leave four of the fourteen for everyone else.
+    const limits = { dailyGuesses: 14, dailyCodes: 2, dailyCodesPerClient: 1 };
+    const app = await server(true, { signIn: { limits } });
     const code = await smsCode(app, phone, owner);
-    const { maxFailedPerWindow } = defaultSignInLimits;
-    for (let n = 0; n < maxFailedPerWindow; n++) {
-      await verify(app, wrong(code), {}, `203.0.113.${Math.floor(n / MAX_WRONG_TRIES)}`);
-    }
-    const refused = await verify(app, code, {}, owner);
+    await guessWrong(app, code, 4, '203.0.113.1');
+    time += 1000;
+    const refused = await verify(app, code, {}, '203.0.113.2');
     expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe(String(WINDOW_MS / 1000));
-    // Another phone is not affected.
-    expect((await requestCode(app, owner, '01812345678')).statusCode).toBe(200);
+    expect(refused.headers['retry-after']).toBe(String(24 * 60 * 60 - 1));
+    expect(refused.json().error).toBe(authTexts.deadCode);
 
-    time += WINDOW_MS;
-    expect((await verify(app, await smsCode(app, phone, owner), {}, owner)).statusCode).toBe(200);
+    // Asking brings an address tries of its own; the owner's are untouched.
+    expect(await smsCode(app, phone, '203.0.113.2')).toBe(code);
+    expect((await verify(app, wrong(code), {}, '203.0.113.2')).statusCode).toBe(401);
+    await guessWrong(app, code, MAX_WRONG_TRIES - 1, owner);
+    expect((await verify(app, code, {}, owner)).statusCode).toBe(200);
   });
 
   it('caps the codes for one phone per day, and those asked for from one address lower', async () => {
@@ -547,20 +677,27 @@ describe('sign-in limits', () => {
     expect((await requestCode(app, '192.0.2.1')).statusCode).toBe(200);
   });
 
-  it('caps the codes one client address asks for per hour, an IPv6 address by its /64', async () => {
-    const app = await server(true, { signIn: { limits: { requestsPerClientHour: 2 } } });
-    expect((await requestCode(app, '2001:db8:1:2::1', '01711111111')).statusCode).toBe(200);
-    time += 1000;
-    expect((await requestCode(app, '2001:db8:1:2:abcd::7', '01722222222')).statusCode).toBe(200);
-    const refused = await requestCode(app, '2001:db8:1:2::9', '01733333333');
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('3599');
-    expect(refused.json().error).toBe(authTexts.resendWait(3599));
-    expect((await requestCode(app, '2001:db8:1:3::1', '01733333333')).statusCode).toBe(200);
+  it.each([
+    [56, '2001:db8:1:ff:abcd::7', '2001:db8:1:100::1'],
+    [64, '2001:db8:1:2:abcd::7', '2001:db8:1:3::1'],
+  ])(
+    'caps the codes one client address asks for per hour, an IPv6 address by its /%i',
+    async (ipv6PrefixBits, sameBlock, nextBlock) => {
+      const limits = { requestsPerClientHour: 2, ipv6PrefixBits };
+      const app = await server(true, { signIn: { limits } });
+      expect((await requestCode(app, '2001:db8:1:2::1', '01711111111')).statusCode).toBe(200);
+      time += 1000;
+      expect((await requestCode(app, sameBlock, '01722222222')).statusCode).toBe(200);
+      const refused = await requestCode(app, '2001:db8:1:2::9', '01733333333');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3599');
+      expect(refused.json().error).toBe(authTexts.resendWait(3599));
+      expect((await requestCode(app, nextBlock, '01733333333')).statusCode).toBe(200);
 
-    time = start + 60 * 60 * 1000;
-    expect((await requestCode(app, '2001:db8:1:2::1', '01744444444')).statusCode).toBe(200);
-  });
+      time = start + 60 * 60 * 1000;
+      expect((await requestCode(app, '2001:db8:1:2::1', '01744444444')).statusCode).toBe(200);
+    },
+  );
 
   it('keeps its counts in the database, so a restart unlocks nothing', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-auth-'));
@@ -587,6 +724,151 @@ describe('sign-in limits', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('sign-in under attack', () => {
+  const phone = '01712345678';
+  const owner = '192.0.2.55';
+  const tickMs = 5_000;
+
+  /** A small seeded source of random numbers (mulberry32), so that a failing run can be replayed. */
+  function randomSource(seed: number): () => number {
+    let state = seed >>> 0;
+    return () => {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    };
+  }
+
+  interface Attacker {
+    /** the address of its next request */
+    from: () => string;
+    nextAsk: number;
+    nextTry: number;
+  }
+
+  /** The last one is an IPv6 subscriber that takes another of its /64 networks for every request. */
+  function attackers(count: number): Attacker[] {
+    let network = 0;
+    const hopper = () => `2001:db8:77:${(network++ % 256).toString(16)}::1`;
+    return Array.from({ length: count }, (_, n) => ({
+      from: n === count - 1 ? hopper : () => `203.0.113.${n + 1}`,
+      nextAsk: start,
+      nextTry: start,
+    }));
+  }
+
+  const waitOf = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']) * 1000;
+
+  interface Tally {
+    /** tries answered as wrong while a code was live for the phone, by the outbox */
+    guesses: number;
+    attackersIn: number;
+  }
+
+  /**
+   * How the addresses ask for codes: `greedy` as often as they are let (to have codes of their own
+   * and to use up the phone's), `keepLive` one at a time whenever no code is live, so that one is
+   * live for as long as their codes last and most of their tries are checked against it.
+   */
+  type Asking = 'greedy' | 'keepLive';
+
+  /**
+   * One moment of the attack: the addresses ask for codes, and every one tries random codes, five
+   * at a time, whether or not one is live (watching for one going out, and guessing); each waits as
+   * long as "Retry-After" says when refused.
+   */
+  async function attack(
+    app: FastifyInstance,
+    all: Attacker[],
+    asking: Asking,
+    random: () => number,
+    tally: Tally,
+  ) {
+    const lastSent = (await outbox(app)).filter((m) => m.to === phone).at(-1);
+    let liveUntil = lastSent === undefined ? 0 : Date.parse(lastSent.at) + CODE_LIFETIME_MS;
+    for (const one of all) {
+      if (time < one.nextAsk || (asking === 'keepLive' && time < liveUntil)) continue;
+      const res = await requestCode(app, one.from(), phone);
+      one.nextAsk = time + (res.statusCode === 429 ? waitOf(res) : RESEND_WAIT_MS);
+      if (res.statusCode === 200) liveUntil = time + CODE_LIFETIME_MS;
+    }
+    const live = time < liveUntil;
+    for (const one of all) {
+      for (let n = 0; n < MAX_WRONG_TRIES && time >= one.nextTry; n++) {
+        const guess = String(Math.floor(random() * 1_000_000)).padStart(6, '0');
+        const res = await verify(app, guess, {}, one.from());
+        if (res.statusCode === 200) tally.attackersIn++;
+        if (res.statusCode === 401 && live) tally.guesses++;
+        if (res.statusCode === 429) one.nextTry = time + waitOf(res);
+      }
+      one.nextTry = Math.max(one.nextTry, time + tickMs);
+    }
+  }
+
+  /** The next moment on the tick grid at which anyone has something to do. */
+  function nextMoment(all: Attacker[], owner: number): number {
+    const due = Math.min(owner, ...all.flatMap((one) => [one.nextAsk, one.nextTry]));
+    return Math.max(time + tickMs, start + Math.ceil((due - start) / tickMs) * tickMs);
+  }
+
+  // The owner comes at moments spread over the first six hours of the attack: early, while the
+  // attackers still have codes and tries, and late, when they have spent everything they may.
+  it.each(Array.from({ length: 10 }, (_, trial) => [trial, trial % 2 ? 'keepLive' : 'greedy'] as const))(
+    'trial %i: the owner at a fifth address signs in within two minutes while four addresses attack, asking %s',
+    async (trial, asking) => {
+      const app = await server();
+      const random = randomSource(trial + 1);
+      const all = attackers(4);
+      const tally: Tally = { guesses: 0, attackersIn: 0 };
+      const arrival = start + 30_000 + trial * (41 * 60_000 + 7_000);
+      let nextAsk = arrival;
+      let typedAt: number | undefined;
+      let signedInAfter: number | undefined;
+
+      while (signedInAfter === undefined && time <= arrival + 2 * 60_000) {
+        await attack(app, all, asking, random, tally);
+        // The owner does what the app lets him: ask, go on to the code view when told the code is
+        // on its way, and type the newest code his phone got.
+        if (typedAt === undefined && time >= nextAsk) {
+          const res = await requestCode(app, owner, phone);
+          if (res.statusCode === 200 || res.json().codeSent === true) typedAt = time + 10_000;
+          else nextAsk = time + waitOf(res);
+        } else if (typedAt !== undefined && time >= typedAt) {
+          const code = (await outbox(app)).filter((m) => m.to === phone).at(-1)?.code ?? '';
+          const res = await verify(app, code, {}, owner);
+          if (res.statusCode === 200) signedInAfter = time - arrival;
+          typedAt = undefined;
+          nextAsk = time + RESEND_WAIT_MS;
+        }
+        time = nextMoment(all, typedAt ?? nextAsk);
+      }
+      expect(signedInAfter).toBeLessThanOrEqual(2 * 60_000);
+      expect(tally.attackersIn).toBe(0);
+    },
+  );
+
+  it.each<Asking>(['greedy', 'keepLive'])(
+    'checks no more guesses for one phone in a day than the day allows, from twelve addresses asking %s',
+    async (asking) => {
+      const app = await server();
+      const all = attackers(12);
+      const random = randomSource(99);
+      const tally: Tally = { guesses: 0, attackersIn: 0 };
+      const end = start + 24 * 60 * 60 * 1000;
+      while (time < end) {
+        await attack(app, all, asking, random, tally);
+        time = nextMoment(all, end);
+      }
+      expect(tally.attackersIn).toBe(0);
+      expect(tally.guesses).toBeLessThanOrEqual(defaultSignInLimits.dailyGuesses);
+      // Not a quiet day: the addresses that had not asked used up their share as well.
+      expect(tally.guesses).toBeGreaterThan(othersDailyGuesses(defaultSignInLimits));
+    },
+  );
 });
 
 describe('sign-in by e-mail finds the customer by the address that got the code', () => {

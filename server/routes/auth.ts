@@ -3,7 +3,6 @@ import {
   CODE_LIFETIME_MS,
   RESEND_WAIT_MS,
   type CodeChannel,
-  type CodeRefusal,
   type CustomerJson,
   type ProfileChange,
   type SignIn,
@@ -11,7 +10,6 @@ import {
 import type { CodeDelivery, OutgoingCode } from '../codeDelivery';
 import { errorBody, HttpError } from '../http';
 import { cleanPhotoValue } from '../photoValue';
-import { clientKey } from '../signInLimits';
 
 /**
  * Sign-in and profile, mounted under /api. There are no passwords: a customer asks for a six-digit
@@ -19,7 +17,9 @@ import { clientKey } from '../signInLimits';
  * the first sign-in). The token, sent as "Authorization: Bearer …", reads and changes the profile.
  * Refusals a customer may see are Bengali sentences under "error"; successes carry "message".
  * How many codes may be asked for and tried is limited per phone or address and per client
- * address (signInLimits.ts); a refusal for a limit is a 429 with "Retry-After".
+ * address (signInLimits.ts); a refusal for a limit is a 429 with "Retry-After". A refused ask for
+ * a code whose last one is still on its way says so ("codeSent"), so that the app can go on to
+ * the code it holds, even when the answer to the first ask was lost.
  */
 
 export type { OutgoingCode };
@@ -40,12 +40,12 @@ export const authTexts = {
   badCode: '৬ ডিজিটের সম্পূর্ণ ওটিপি কোডটি লিখুন',
   nameTooLong: 'নাম ১০০ অক্ষরের মধ্যে লিখুন।',
   badName: 'নামে অগ্রহণযোগ্য অক্ষর আছে।',
-  noCode: 'কোনো সক্রিয় ওটিপি কোড নেই। নতুন কোড চেয়ে নিন।',
-  expiredCode: 'ওটিপি কোডের মেয়াদ শেষ হয়ে গেছে। নতুন কোড চেয়ে নিন।',
+  // One answer for a wrong code, an expired one and none at all: which it was would tell a watcher
+  // when a code goes out.
+  wrongCode: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
   deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
   signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
   cannotSend: 'এই মুহূর্তে কোড পাঠানো যাচ্ছে না। একটু পরে আবার চেষ্টা করুন।',
-  wrongCode: (triesLeft: number) => `ভুল ওটিপি কোড। আর ${bengaliDigits(triesLeft)} বার চেষ্টা করা যাবে।`,
   resendWait: (seconds: number) => `নতুন কোডের জন্য ${bengaliDigits(seconds)} সেকেন্ড অপেক্ষা করুন।`,
 } as const;
 
@@ -148,33 +148,24 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return bearerPattern.exec(request.headers.authorization ?? '')?.[1];
 }
 
-/** A 429 for a limit, with the wait in whole seconds in "Retry-After". */
-function tooMany(reply: FastifyReply, retryAfterMs: number, message: (seconds: number) => string) {
+/** A 429 for a limit, with the wait in whole seconds in "Retry-After" and in the body. */
+function tooMany(
+  reply: FastifyReply,
+  retryAfterMs: number,
+  message: (seconds: number) => string,
+  extra: Record<string, unknown> = {},
+) {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
   return reply
     .code(429)
     .header('retry-after', String(seconds))
-    .send({ ...errorBody(message(seconds)), retryAfterSeconds: seconds });
-}
-
-function refusal(result: Exclude<CodeRefusal, { reason: 'locked' }>): HttpError {
-  switch (result.reason) {
-    case 'none':
-      return new HttpError(401, authTexts.noCode);
-    case 'expired':
-      return new HttpError(401, authTexts.expiredCode);
-    case 'wrong':
-      return new HttpError(
-        401,
-        result.triesLeft > 0 ? authTexts.wrongCode(result.triesLeft) : authTexts.deadCode,
-      );
-  }
+    .send({ ...errorBody(message(seconds)), retryAfterSeconds: seconds, ...extra });
 }
 
 function signedIn(reply: FastifyReply, result: SignIn, message: string) {
   if (result.ok) return reply.send({ ok: true, token: result.token, customer: result.customer, message });
   if (result.reason === 'locked') return tooMany(reply, result.retryAfterMs, () => authTexts.deadCode);
-  throw refusal(result);
+  throw new HttpError(401, result.triesLeft > 0 ? authTexts.wrongCode : authTexts.deadCode);
 }
 
 const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
@@ -192,8 +183,12 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     const cannotSend = () => reply.code(503).send(errorBody(authTexts.cannotSend));
     // Without a channel nothing is issued, so no wait or limit is spent on a code that never left.
     if (!delivery.channels.has(channel)) return cannotSend();
-    const issued = accounts.issueCode(channel, to, clientKey(request.ip));
-    if (!issued.ok) return tooMany(reply, issued.retryAfterMs, authTexts.resendWait);
+    const issued = accounts.issueCode(channel, to, accounts.clientOf(request.ip));
+    if (!issued.ok) {
+      // The code asked for a moment ago is still good: "message" says so for the code view.
+      const sent = issued.codeSent ? { codeSent: true, message } : {};
+      return tooMany(reply, issued.retryAfterMs, authTexts.resendWait, sent);
+    }
     try {
       await delivery.send({ channel, to, code: issued.code });
     } catch (error) {
@@ -226,7 +221,11 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     const name = readName(body);
     // The address is what the customer typed at sign-up: kept as contact, with its case.
     const email = textField(body, 'email')?.trim() ? readEmail(body) : null;
-    const result = accounts.signIn({ channel: 'sms', phone, name, email }, code, clientKey(request.ip));
+    const result = accounts.signIn(
+      { channel: 'sms', phone, name, email },
+      code,
+      accounts.clientOf(request.ip),
+    );
     return signedIn(reply, result, authTexts.phoneSignedIn);
   });
 
@@ -237,7 +236,7 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     const email = readEmail(body).toLowerCase();
     const code = readCode(body);
     const name = readName(body);
-    const result = accounts.signIn({ channel: 'email', email, name }, code, clientKey(request.ip));
+    const result = accounts.signIn({ channel: 'email', email, name }, code, accounts.clientOf(request.ip));
     return signedIn(reply, result, authTexts.emailSignedIn);
   });
 
