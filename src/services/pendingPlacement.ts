@@ -83,7 +83,7 @@ function writePending(pending: PendingPlacement): string {
 }
 
 /** The stored placement, or null for no text or one that is not of this layout. */
-export function readPending(text: string | null): PendingPlacement | null {
+function readPending(text: string | null): PendingPlacement | null {
   if (text === null) return null;
   let json: unknown;
   try {
