@@ -1,7 +1,8 @@
 /**
  * The app as `npm start` runs it, one server per figure: the built files, a fresh database in a
  * temporary folder, and the settings of the figure (seed, TLS with HTTP/2, development routes and
- * the dispatch simulator, sign-in limits wide enough for hundreds of customers on one address).
+ * the dispatch simulator, sign-in and order limits wide enough for hundreds of customers on one
+ * address).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -31,6 +32,9 @@ const wideSignInLimits = {
   OTP_DAILY_CODES_PER_IP: '999',
 };
 
+/** The dispatch figure places hundreds of orders per customer within minutes. */
+const wideOrderLimits = { ORDERS_PER_CUSTOMER_HOUR: '1000000' };
+
 /** Builds the app into dist/ once, as `npm start` does before it serves. */
 export function buildApp(): void {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -49,6 +53,7 @@ export async function startApp(settings: AppServerSettings = {}): Promise<Runnin
     SIMULATOR: settings.dev && settings.simSpeed !== undefined ? 'on' : 'off',
     ...(settings.simSpeed !== undefined ? { SIM_SPEED: String(settings.simSpeed) } : {}),
     ...wideSignInLimits,
+    ...wideOrderLimits,
   };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env,

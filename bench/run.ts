@@ -5,9 +5,13 @@
  *   on a phone with slow 4G and a 4× slower CPU, median of 5 cold loads;
  * - the order road (order.ts): the checkout's own chunks, place-order tap → success screen, and
  *   200 placements at once by 50 customers;
- * - tracking (tracking.ts): script time per poll of the tracking screen, and 500 customers polling.
- * `npm run bench -- --quick`: one run of each, the normal seed only, a shorter polling load.
+ * - tracking (tracking.ts): script time per poll of the tracking screen, and 500 customers polling;
+ * - the dispatch simulator (dispatch.ts): p99 of GET /api/restaurants while 10,000 open orders move.
+ * `npm run bench -- --quick`: one run of each, the normal seed only, shorter loads.
+ * `npm run bench -- --dispatch`: the dispatch figure alone, without a browser (with --quick: shorter);
+ * it builds the app only when dist/ has none.
  */
+import { existsSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { buildApp, startApp } from './appServer';
 import { launchBrowser } from './browser';
@@ -15,13 +19,17 @@ import { chunkFigures, placementLoad, placementTime, type ChunkFigures, type Pla
 import { emptyPageDroppedPercent, speedBench, type Protocol, type SpeedFigures } from './speed';
 import { kb, median, ms, percent, seconds, table } from './stats';
 import { pollCost, pollLoad, type PollLoad } from './tracking';
+import { dispatchSpeed, restaurantsWhileMoving, type DispatchLoad } from './dispatch';
 import { benchPhone } from './load';
 
 const quick = process.argv.includes('--quick');
+const dispatchOnly = process.argv.includes('--dispatch');
 const runs = quick ? 1 : 5;
 const seeds: ('normal' | 'large')[] = quick ? ['normal'] : ['normal', 'large'];
 const protocols: Protocol[] = ['HTTP/1.1', 'HTTP/2'];
 const firstLoadLimit = 100 * 1024;
+const movingOrders = 10_000;
+const restaurantsP99Goal = 50;
 
 type Column = { seed: 'normal' | 'large'; protocol: Protocol; figures: SpeedFigures };
 
@@ -114,12 +122,38 @@ async function trackingSection(browser: Browser): Promise<Tracking> {
   }
 }
 
+async function dispatchSection(): Promise<DispatchLoad> {
+  console.log(`Dispatch (simulator at ${dispatchSpeed}× real time, ${movingOrders} open orders):`);
+  const app = await startApp({ dev: true, simSpeed: dispatchSpeed });
+  try {
+    return await restaurantsWhileMoving(app.url, movingOrders, quick ? 10 : 30);
+  } finally {
+    await app.stop();
+  }
+}
+
+function printDispatch(load: DispatchLoad): void {
+  const goal = load.p99 <= restaurantsP99Goal ? 'met' : 'NOT MET';
+  console.log(`\nDispatch simulator at ${dispatchSpeed}× real time:`);
+  console.log(
+    `  GET /api/restaurants every 20 ms for ${load.seconds.toFixed(0)} s while ${load.orders} open orders move: ` +
+      `${load.requests} requests, p50 ${ms(load.p50)}, p99 ${ms(load.p99)} ` +
+      `(goal ≤ ${restaurantsP99Goal} ms: ${goal}), errors ${load.errors}; open at the end ${load.openAtEnd}`,
+  );
+}
+
 function statusList(statuses: Map<number, number>): string {
   return [...statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
+  if (dispatchOnly) {
+    if (!existsSync('dist/index.html')) buildApp();
+    printDispatch(await dispatchSection());
+    console.log(`\nBench took ${seconds(performance.now() - started)}.`);
+    return;
+  }
   buildApp();
   const browser = await launchBrowser();
   let columns: Column[];
@@ -133,6 +167,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  const dispatch = await dispatchSection();
 
   console.log(
     '\nSpeed: phone 390 × 844 with touch, slow 4G (150 ms, 1.6 Mbit/s), CPU 4× slower, onboarding done',
@@ -176,6 +211,7 @@ async function main(): Promise<void> {
     `  ${poll.customers} customers polling every 5 s for ${poll.seconds.toFixed(0)} s: ${poll.requests} requests, ` +
       `${poll.perSecond.toFixed(0)} per second, p50 ${ms(poll.p50)}, p99 ${ms(poll.p99)}, errors ${poll.errors}`,
   );
+  printDispatch(dispatch);
   console.log(`\nBench took ${seconds(performance.now() - started)}.`);
 }
 
