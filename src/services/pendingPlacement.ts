@@ -166,6 +166,7 @@ export async function placeOrderOnce(
     if (result.lost || JSON.stringify(earlier.body) === JSON.stringify(body)) {
       return { placed: false, message: result.message };
     }
+    // Nobody waits for the new one any more.
     if (!isShown()) return { placed: false, message: result.message };
   }
   // Kept before it is sent: a reload while it is out still finds it.
