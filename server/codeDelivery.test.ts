@@ -268,6 +268,22 @@ describe('SMS codes through the HTTP gateway', () => {
     expect((await requestSms(app)).statusCode).toBe(200);
   });
 
+  it('leaves a code used while it was being sent again used, when that send fails', async () => {
+    const gateway = await smsGateway();
+    const { app } = await production({ smsGatewayUrl: `${gateway.origin}/send`, timeoutMs: 300 });
+    expect((await requestSms(app)).statusCode).toBe(200);
+    const code = codeIn(gateway.received[0]?.body ?? '');
+    gateway.state.answer = 'hang';
+    const phone = '01712345678';
+    const ask = { method: 'POST' as const, url: '/api/auth/otp/request', payload: { phone } };
+    const sendingAgain = app.inject({ ...ask, remoteAddress: '198.51.100.7' });
+    await vi.waitFor(() => expect(gateway.received).toHaveLength(2));
+    expect((await post(app, '/api/auth/otp/verify', { phone, otp: code })).statusCode).toBe(200);
+    cannotSend(await sendingAgain);
+    const elsewhere = { method: 'POST' as const, url: '/api/auth/otp/verify', payload: { phone, otp: code } };
+    expect((await app.inject({ ...elsewhere, remoteAddress: '203.0.113.9' })).statusCode).toBe(401);
+  });
+
   it('keeps the code out of the log when the filled-in gateway address is no address', async () => {
     // Valid as a setting; once the text is in the host name, fetch refuses it, quoting it.
     const { app, errors } = await production({ smsGatewayUrl: 'http://{text}/send' });

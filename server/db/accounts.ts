@@ -388,28 +388,40 @@ export function createAccounts(db: Database.Database, options: AccountOptions): 
     // receives holds the code that works, whoever made it go out.
     const live = isLive(row, time) ? unseal(channel, target, row.code_sealed) : null;
     const code = live ?? newCode();
+    const expiresAt = time + CODE_LIFETIME_MS;
     if (live === null) {
+      const hash = codeHash(channel, target, code).toString('hex');
       statements.saveCode.run(
         channel,
         target,
-        codeHash(channel, target, code).toString('hex'),
+        hash,
         seal(channel, target, code),
         time,
-        time + CODE_LIFETIME_MS,
+        expiresAt,
         null,
         null,
       );
     } else {
-      statements.extendCode.run(time + CODE_LIFETIME_MS, channel, target);
+      statements.extendCode.run(expiresAt, channel, target);
     }
     const send = Number(statements.insertSend.run(channel, target, client, time).lastInsertRowid);
-    return { ok: true, code, withdraw: () => withdraw(channel, target, row, send) };
+    return { ok: true, code, withdraw: () => withdraw(channel, target, row, expiresAt, send) };
   });
 
   // The gateway refused the code: the target is as before (the code it may still hold works, no
-  // resend wait, nothing counted for the day); the client's hourly count keeps the attempt.
+  // resend wait, nothing counted for the day); the client's hourly count keeps the attempt. Only
+  // while the row is still as this issue left it: a code used or sent again meanwhile stays so.
   const withdraw = db.transaction(
-    (channel: CodeChannel, target: string, previous: CodeRow | undefined, send: number) => {
+    (
+      channel: CodeChannel,
+      target: string,
+      previous: CodeRow | undefined,
+      expiresAt: number,
+      send: number,
+    ) => {
+      statements.markUndelivered.run(send);
+      const current = statements.codeOf.get(channel, target);
+      if (current?.used_at !== null || current.expires_at !== expiresAt) return;
       if (previous) {
         statements.saveCode.run(
           channel,
@@ -424,7 +436,6 @@ export function createAccounts(db: Database.Database, options: AccountOptions): 
       } else {
         statements.deleteCode.run(channel, target);
       }
-      statements.markUndelivered.run(send);
     },
   );
 
@@ -432,7 +443,7 @@ export function createAccounts(db: Database.Database, options: AccountOptions): 
   function checkCode(channel: CodeChannel, target: string, client: string, code: string): CodeRefusal | null {
     const time = now();
     const row = statements.codeOf.get(channel, target);
-    // The answer to the first right try may have been lost: the same client may use it once more.
+    // The answer to the first right try may have been lost: the same client may use it again.
     if (
       row?.used_at != null &&
       row.used_by === client &&
@@ -442,8 +453,9 @@ export function createAccounts(db: Database.Database, options: AccountOptions): 
       return null;
     }
     const asked = askedAt(channel, target, client, row, time);
-    // Refused before anything is looked at, and not counted: the lock cannot be drawn out. Whether a
-    // code is live changes nothing up to here, nor in the answer to a wrong try below.
+    // Refused before anything is looked at, and not counted: the lock cannot be drawn out. Nothing
+    // up to here depends on whether a code went out at someone else's request, nor does the answer
+    // to a wrong try below.
     const tries = tryLimit(channel, target, client, asked, time);
     if (tries.waitMs > 0) return { reason: 'locked', retryAfterMs: tries.waitMs };
     const live = isLive(row, time);
