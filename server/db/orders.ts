@@ -373,8 +373,9 @@ export function createOrders(db: Database.Database, options: { now: () => number
 
     let wallet: string | null = null;
     let walletType: string | null = null;
-    // The order that holds this payment now, when it is one its customer cancelled: the payment
-    // moves to this order, so a cancel to fix the address does not strand the money. Once.
+    // The order that holds this payment now, when it is one this customer cancelled: the payment
+    // moves on to this order, so a cancel to fix the address does not strand the money, and it
+    // still pays one order only.
     let cancelledHolder: number | null = null;
     if (method !== 'cod') {
       wallet = walletNumber(method === 'bkash' ? restaurant.bkash_number : restaurant.nagad_number);
