@@ -7,7 +7,9 @@ import { useNotifier } from '../../core/useNotifier';
 import { createFakePlatform, fakePlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebSecureStore } from '../../platform/webSecureStore';
-import { ApiService, type SignInResult } from '../../services/api/apiService';
+import { ApiService, type MessageResult, type SignInResult } from '../../services/api/apiService';
+import { authMessages } from '../../services/api/authApi';
+import { transportTexts } from '../../services/api/transport';
 import { AuthSession } from '../../services/authSession';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
@@ -228,6 +230,136 @@ describe('LoginScreen, SMS sign-in', () => {
     fireEvent.click(screen.getByRole('button', { name: loginTexts.verifyButton }));
     expect(lastMessage()).toEqual({ text: loginTexts.incompleteCode, color: MessageColors.error });
     expect(ApiService.verifyOtp).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginScreen, a code request refused', () => {
+  const onItsWay: MessageResult = {
+    success: false,
+    message: 'নতুন কোডের জন্য ৪৯ সেকেন্ড অপেক্ষা করুন।',
+    codeOnItsWay: { waitSeconds: 49, message: 'OTP পাঠানো হয়েছে' },
+  };
+
+  function signUpByPhone() {
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
+    type(field(loginTexts.signUpNameHint), 'Rahim');
+    type(field(loginTexts.signUpPhoneHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+  }
+
+  async function emailSheet() {
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    type(await screen.findByPlaceholderText('example@gmail.com'), 'nila@mail.com');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
+  }
+
+  function logIn() {
+    type(field(loginTexts.identifierHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+  }
+
+  it.each([
+    ['"Log In"', logIn, 'requestOtp', loginTexts.codeVerificationTitle, 'verifyOtp'],
+    ['a sign-up by phone', signUpByPhone, 'requestOtp', loginTexts.codeVerificationTitle, 'verifyOtp'],
+    [
+      'the e-mail sheet',
+      emailSheet,
+      'requestEmailOtp',
+      loginTexts.emailVerificationTitle,
+      'loginWithEmailOtp',
+    ],
+  ] as const)(
+    'from %s goes on to the code view when the code asked for is on its way, counting down its wait',
+    async (_case, ask, request, title, exchange) => {
+      vi.mocked(ApiService[request]).mockResolvedValue(onItsWay);
+      openReturningForm();
+      await ask();
+      await screen.findByText(title);
+      expect(screen.getByText(`49${loginTexts.waitSeconds}`)).toBeTruthy();
+      expect(lastMessage()).toEqual({ text: 'OTP পাঠানো হয়েছে', color: MessageColors.success });
+      fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+      expect(ApiService[exchange]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('for any other reason stays where it is with the refusal in red', async () => {
+    vi.mocked(ApiService.requestOtp).mockResolvedValue({ success: false, message: onItsWay.message });
+    openReturningForm();
+    logIn();
+    await waitFor(() =>
+      expect(lastMessage()).toEqual({ text: onItsWay.message, color: MessageColors.error }),
+    );
+    expect(screen.getByText(loginTexts.welcomeTitle)).toBeTruthy();
+  });
+});
+
+describe('LoginScreen, answers lost on the way', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+  // Through the real operations and transport, with every answer the backend gives held 11 seconds
+  // once: the app gives up after 10, the backend has done its part all the same.
+  it('signs in when the answer to the code request, then the one to the code, was lost', async () => {
+    vi.mocked(ApiService.requestOtp).mockRestore();
+    vi.mocked(ApiService.verifyOtp).mockRestore();
+    const held = { delayMs: 11_000 };
+    const replies = [
+      answer(200, { ok: true, message: 'OTP পাঠানো হয়েছে' }, held),
+      answer(429, {
+        ok: false,
+        error: 'নতুন কোডের জন্য ৪৯ সেকেন্ড অপেক্ষা করুন।',
+        retryAfterSeconds: 49,
+        codeSent: true,
+        message: 'OTP পাঠানো হয়েছে',
+      }),
+      answer(200, { ok: true, token: 'tok-1', customer }, held),
+      answer(200, { ok: true, token: 'tok-2', customer }),
+    ];
+    const { requests } = scriptFetch(() => replies.shift() ?? answer(500, {}));
+    const shown: (string | undefined)[] = [];
+    const { result } = openReturningForm();
+
+    type(field(loginTexts.identifierHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    await settle(10_000);
+    shown.push(lastMessage().text);
+    expect(lastMessage()).toEqual({
+      text: authMessages.requestOtp.prefix + transportTexts.timeout(10),
+      color: MessageColors.error,
+    });
+    expect(screen.getByText(loginTexts.welcomeTitle)).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    await settle();
+    shown.push(lastMessage().text);
+    expect(screen.getByText(loginTexts.codeVerificationTitle)).toBeTruthy();
+    expect(screen.getByText(`49${loginTexts.waitSeconds}`)).toBeTruthy();
+    await settle(1000);
+    expect(screen.getByText(`48${loginTexts.waitSeconds}`)).toBeTruthy();
+
+    fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
+    await settle(10_000);
+    shown.push(lastMessage().text);
+    expect(lastMessage()).toEqual({
+      text: authMessages.verifyOtp.prefix + transportTexts.timeout(10),
+      color: MessageColors.error,
+    });
+    expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4', '5', '6']);
+
+    // The same digits again: the backend takes a code it has just used from the same place once more.
+    fireEvent.click(screen.getByRole('button', { name: loginTexts.verifyButton }));
+    await settle();
+    await expect(result).resolves.toBe(true);
+    expect(requests.map((r) => [r.target, JSON.parse(r.body ?? '{}').otp])).toEqual([
+      ['/api/auth/otp/request', undefined],
+      ['/api/auth/otp/request', undefined],
+      ['/api/auth/otp/verify', '123456'],
+      ['/api/auth/otp/verify', '123456'],
+    ]);
+    expect(fakePlatform().secureStore.map.get('jwt_token')).toBe('tok-2');
+    for (const text of shown) expect(text).not.toMatch(/TransportError|Error:/);
   });
 });
 

@@ -18,6 +18,8 @@ import { DeliveryBikeGraphic } from '../../widgets/DeliveryBikeGraphic';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';
 import {
   applyBoxInput,
+  codeRequestOutcome,
+  codeSentAt,
   decideSignUp,
   digitsOnly,
   emailSheetStart,
@@ -28,6 +30,7 @@ import {
   loginPhone,
   ResendCountdown,
   shownView,
+  textOr,
   type SentCode,
 } from './loginRules';
 import { openEmailLoginSheet, openOtpMethodSheet } from './loginSheets';
@@ -39,11 +42,6 @@ const messageMs = 4000;
 
 function say(text: string, color?: string): void {
   showMessage(text, { color, durationMs: messageMs });
-}
-
-/** The backend's message, or ours when it gave none. */
-function textOr(message: string | null | undefined, fallback: string): string {
-  return message ? message : fallback;
 }
 
 /**
@@ -115,14 +113,15 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
 
   const handleLater = () => void navigator.replace(mainFrame(), { name: 'main' });
 
-  const enterVerification = (emailMode: boolean) => {
+  /** The code view, counting down from `countdownSeconds` to the resend link. */
+  const enterVerification = (emailMode: boolean, countdownSeconds: number) => {
     setIsEmailOtp(emailMode);
     setShowVerification(true);
-    startTimer();
+    startTimer(countdownSeconds);
     focusFirstBox.current = true;
   };
 
-  const startTimer = () => countdown.start();
+  const startTimer = (seconds: number) => countdown.start(seconds);
 
   /** Back to the verification of the code already sent to `phone`; the countdown runs on. */
   const returnToSentCode = (phone: string): boolean => {
@@ -144,13 +143,11 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     const result = await ApiService.requestOtp(phone);
     if (!open.current) return;
     setLoading(false);
-    if (result.success) {
-      sentSmsCode.current = { phone, requestedAt };
-      enterVerification(false);
-      say(textOr(result.message, t.otpSentFallback), MessageColors.success);
-    } else {
-      say(textOr(result.message, t.otpSendFailedFallback), MessageColors.error);
-    }
+    const outcome = codeRequestOutcome(result, { sent: t.otpSentFallback, failed: t.otpSendFailedFallback });
+    if (outcome.kind === 'refused') return say(outcome.message, MessageColors.error);
+    sentSmsCode.current = { phone, requestedAt: codeSentAt(requestedAt, outcome.countdownSeconds) };
+    enterVerification(false, outcome.countdownSeconds);
+    say(outcome.message, MessageColors.success);
   };
 
   const handleVerifyOtp = async (boxes: readonly string[] = otpNow.current) => {
@@ -196,14 +193,15 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     const result = await ApiService.requestEmailOtp(email, name);
     if (!open.current) return;
     setLoading(false);
-    if (result.success) {
-      setOtpEmail(email);
-      setOtpName(name);
-      enterVerification(true);
-      say(textOr(result.message, email + t.emailCodeSentSuffix), MessageColors.success);
-    } else {
-      say(textOr(result.message, t.emailCodeFailedFallback), MessageColors.error);
-    }
+    const outcome = codeRequestOutcome(result, {
+      sent: email + t.emailCodeSentSuffix,
+      failed: t.emailCodeFailedFallback,
+    });
+    if (outcome.kind === 'refused') return say(outcome.message, MessageColors.error);
+    setOtpEmail(email);
+    setOtpName(name);
+    enterVerification(true, outcome.countdownSeconds);
+    say(outcome.message, MessageColors.success);
   };
 
   const startPhoneOtpVerification = async (email: string, name: string, phone: string) => {
@@ -219,14 +217,15 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     const result = await ApiService.requestOtp(phone);
     if (!open.current) return;
     setLoading(false);
-    if (result.success) {
-      sentSmsCode.current = { phone, requestedAt };
-      copySignUp();
-      enterVerification(false);
-      say(textOr(result.message, phone + t.phoneCodeSentSuffix), MessageColors.success);
-    } else {
-      say(textOr(result.message, t.phoneCodeFailedFallback), MessageColors.error);
-    }
+    const outcome = codeRequestOutcome(result, {
+      sent: phone + t.phoneCodeSentSuffix,
+      failed: t.phoneCodeFailedFallback,
+    });
+    if (outcome.kind === 'refused') return say(outcome.message, MessageColors.error);
+    sentSmsCode.current = { phone, requestedAt: codeSentAt(requestedAt, outcome.countdownSeconds) };
+    copySignUp();
+    enterVerification(false, outcome.countdownSeconds);
+    say(outcome.message, MessageColors.success);
   };
 
   const handleDirectSignUp = () => {

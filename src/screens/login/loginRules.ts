@@ -1,8 +1,10 @@
 /**
  * The login screen's rules that need no screen: the phone and code filters, the sign-up checks,
- * the e-mail sheet's starting values, the code boxes' focus moves and the resend countdown.
+ * the e-mail sheet's starting values, the code boxes' focus moves, what a code request's answer
+ * leads to and the resend countdown.
  */
 import { ValueNotifier } from '../../core/changeNotifier';
+import type { MessageResult } from '../../services/api/apiService';
 import { loginTexts } from './loginTexts';
 
 export type LoginView = 'login' | 'signUp' | 'verification';
@@ -163,9 +165,52 @@ export function hasLiveCode(sent: SentCode | null, phone: string, now: number): 
 
 export const resendWaitSeconds = 60;
 
+/** The backend's message, or ours when it gave none. */
+export function textOr(message: string | null | undefined, fallback: string): string {
+  return message ? message : fallback;
+}
+
 /**
- * The wait before a new code may be requested: 60 seconds, counted down in one-second ticks. The
- * value is what the screen shows; `start` begins again at 60, `dispose` stops it for good.
+ * Where a code request's answer leads: to the code view, with the countdown's start and a green
+ * message, or to a red message. A refusal that says the code asked for a moment ago is on its way
+ * leads to the code view too, counting down the backend's wait: the answer to the first request may
+ * have been lost, and that code is the one to type.
+ */
+export type CodeRequestOutcome =
+  | { readonly kind: 'codeView'; readonly countdownSeconds: number; readonly message: string }
+  | { readonly kind: 'refused'; readonly message: string };
+
+export function codeRequestOutcome(
+  result: MessageResult,
+  texts: { readonly sent: string; readonly failed: string },
+): CodeRequestOutcome {
+  if (result.success) {
+    return {
+      kind: 'codeView',
+      countdownSeconds: resendWaitSeconds,
+      message: textOr(result.message, texts.sent),
+    };
+  }
+  const onItsWay = result.codeOnItsWay;
+  if (onItsWay) {
+    const message = textOr(onItsWay.message, texts.sent);
+    return { kind: 'codeView', countdownSeconds: onItsWay.waitSeconds, message };
+  }
+  return { kind: 'refused', message: textOr(result.message, texts.failed) };
+}
+
+/**
+ * When the code a request led to was sent, for `hasLiveCode`: the request's own moment, or, for a
+ * code on its way, as long before as the wait is short of a full one.
+ */
+export function codeSentAt(requestedAt: number, countdownSeconds: number): number {
+  return requestedAt - Math.max(0, resendWaitSeconds - countdownSeconds) * 1000;
+}
+
+/**
+ * The wait before a new code may be requested: 60 seconds, or what the backend said is left of
+ * it, counted down in one-second ticks. The value is what the screen shows; `start` begins again,
+ * `dispose` stops it for good.
  */
 export class ResendCountdown extends ValueNotifier<number> {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -174,8 +219,8 @@ export class ResendCountdown extends ValueNotifier<number> {
     super(resendWaitSeconds);
   }
 
-  start(): void {
-    this.value = resendWaitSeconds;
+  start(seconds = resendWaitSeconds): void {
+    this.value = seconds;
     this.stop();
     this.timer = setInterval(() => {
       if (this.value < 1) this.stop();

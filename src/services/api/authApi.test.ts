@@ -114,6 +114,36 @@ describe.each(resultMapOperations)('$name result map', ({ name, run, okBody }) =
   });
 });
 
+describe.each([
+  ['requestOtp', () => ApiService.requestOtp('01712345678'), authMessages.requestOtp],
+  ['requestEmailOtp', () => ApiService.requestEmailOtp('a@b.com', ''), authMessages.requestEmailOtp],
+] as const)('%s refused while the code asked for is on its way', (_name, run, texts) => {
+  const onItsWay = { ok: false, error: 'wait 49', retryAfterSeconds: 49, codeSent: true };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'with the wait and the body message',
+      { ...onItsWay, message: 'Sent' },
+      { waitSeconds: 49, message: 'Sent' },
+    ],
+    ['with the success text without one', onItsWay, { waitSeconds: 49, message: texts.success }],
+  ])('says so %s', async (_label, body, codeOnItsWay) => {
+    scriptFetch(answer(429, body));
+    expect(await run()).toEqual({ success: false, message: 'wait 49', codeOnItsWay });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without "codeSent"', { ...onItsWay, codeSent: undefined }],
+    ['with "codeSent" not the boolean true', { ...onItsWay, codeSent: 'true' }],
+    ['without a wait', { ...onItsWay, retryAfterSeconds: undefined }],
+    ['with a wait that is no whole number of seconds', { ...onItsWay, retryAfterSeconds: 4.5 }],
+    ['with a wait below one second', { ...onItsWay, retryAfterSeconds: 0 }],
+  ])('is a plain refusal %s', async (_label, body) => {
+    scriptFetch(answer(429, body));
+    expect(await run()).toEqual({ success: false, message: 'wait 49' });
+  });
+});
+
 describe('request shapes', () => {
   function bodyOf(request: RecordedRequest | undefined): unknown {
     return JSON.parse(request?.body ?? 'null');

@@ -21,8 +21,19 @@ export interface FailureResult {
   message: string;
 }
 
-/** The answer to a code request. */
-export type MessageResult = { success: true; message: string } | FailureResult;
+/**
+ * A code sent a moment ago that is on its way: the backend refused another one for `waitSeconds`,
+ * and the one it sent can be typed in (the answer to asking for it may have been lost).
+ */
+export interface CodeOnItsWay {
+  waitSeconds: number;
+  /** for the customer: the backend's "message", else the operation's success text */
+  message: string;
+}
+
+/** The answer to a code request; a refusal may say that the code asked for is on its way. */
+export type MessageResult =
+  { success: true; message: string } | (FailureResult & { codeOnItsWay?: CodeOnItsWay });
 
 /**
  * The answer to a code exchange. Through `ApiService` a success means the session is already stored
@@ -142,26 +153,41 @@ function acceptSession(body: JsonObject, message: string): SignInResult {
   return { success: true, token, customer, message };
 }
 
+/**
+ * A code request, in the result-map style. A refusal that says the code asked for a moment ago
+ * was sent ("codeSent", with the wait in "retryAfterSeconds") carries `codeOnItsWay`.
+ */
+function codeRequest(path: string, body: JsonObject, texts: ResultTexts): Promise<MessageResult> {
+  return requestResult<MessageResult>(
+    path,
+    { method: 'POST', body },
+    {
+      accepted: (answer) => ({ success: true, message: bodyText(answer, 'message', texts.success) }),
+      refused: (answer) => {
+        const failure = { success: false as const, message: bodyText(answer, 'error', texts.failure) };
+        const waitSeconds = entry(answer, 'retryAfterSeconds');
+        const onItsWay = answer['codeSent'] === true && typeof waitSeconds === 'number';
+        if (!onItsWay || !Number.isSafeInteger(waitSeconds) || waitSeconds < 1) return failure;
+        return {
+          ...failure,
+          codeOnItsWay: { waitSeconds, message: bodyText(answer, 'message', texts.success) },
+        };
+      },
+      failed: (error) => ({ success: false, message: prefixed(texts.prefix, error) }),
+    },
+  );
+}
+
 /** Asks for a code by SMS. */
 export function requestOtp(phone: string): Promise<MessageResult> {
-  return resultMap(
-    '/auth/otp/request',
-    { method: 'POST', body: { phone: phoneDigits(phone) } },
-    requestOtpTexts,
-    (_body, message) => ({ success: true, message }),
-  );
+  return codeRequest('/auth/otp/request', { phone: phoneDigits(phone) }, requestOtpTexts);
 }
 
 /** Asks for a code by e-mail; the address goes in lower case, the name only when not blank. */
 export function requestEmailOtp(email: string, name: string): Promise<MessageResult> {
   const body: JsonObject = { email: email.trim().toLowerCase() };
   if (name.trim() !== '') body['name'] = name.trim();
-  return resultMap(
-    '/auth/email-otp/send',
-    { method: 'POST', body },
-    requestEmailOtpTexts,
-    (_body, message) => ({ success: true, message }),
-  );
+  return codeRequest('/auth/email-otp/send', body, requestEmailOtpTexts);
 }
 
 /** Exchanges an SMS code for a session. The e-mail keeps its case here. */
