@@ -1,10 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import * as home from '../src/screens/home/homeContent';
-import * as detail from '../src/screens/restaurant/restaurantDetail';
+import { homeTexts } from '../src/screens/home/homeContent';
+import { restaurantTexts } from '../src/screens/restaurant/restaurantDetail';
 import { newPhone, skipOnboarding, appSuite } from './harness';
 
 const suite = appSuite();
+// The app starts in Bengali.
+const home = homeTexts();
+const detail = restaurantTexts();
 
 // Seeded names as the database stores them (NFC).
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');

@@ -1,17 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { seedRestaurants } from '../server/db/seed';
-import { emptyShopsTitle, shopsHeading } from '../src/screens/grocery/groceryTexts';
-import { menuHeading } from '../src/screens/restaurant/restaurantDetail';
-import {
-  foodItemsHeading,
-  restaurantsHeading,
-  searchHint,
-  seeMenuLabel,
-} from '../src/screens/search/searchRules';
+import { groceryTexts } from '../src/screens/grocery/groceryTexts';
+import { restaurantTexts } from '../src/screens/restaurant/restaurantDetail';
+import { searchTexts } from '../src/screens/search/searchRules';
 import { newPhone, skipOnboarding, appSuite } from './harness';
 
 const suite = appSuite();
+// The app starts in Bengali.
+const { emptyShopsTitle, shopsHeading } = groceryTexts();
+const { menuHeading } = restaurantTexts();
+const { foodItemsHeading, restaurantsHeading, searchHint, seeMenuLabel } = searchTexts();
 
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 const burgerPoint = 'Rooppur Burger Point';

@@ -7,8 +7,8 @@ import { answer, connectionFailure, hang, scriptFetch, type ScriptedReply } from
 import {
   defaultLocationName,
   ishwardiTownName,
-  liveLocationPrefix,
   LocationService,
+  locationTexts,
   locationPreferenceKeys,
   pabnaTownName,
   popularPlaces,
@@ -375,7 +375,7 @@ describe('getLiveLocation', () => {
       name: 'Station Road, Ishwardi',
       latitude: fakePosition.latitude,
       longitude: fakePosition.longitude,
-      placeName: `${liveLocationPrefix}24.1289, 89.0653)`,
+      placeName: locationTexts().livePlaceName('24.1289', '89.0653'),
     });
     expect(location).toEqual(expected);
     expect(net.requests[0]!.target).toContain(`/${fakePosition.longitude},${fakePosition.latitude}.json`);
@@ -394,7 +394,7 @@ describe('getLiveLocation', () => {
       timestamp: 1,
     };
     expect((await LocationService.getLiveLocation())?.placeName).toBe(
-      `${liveLocationPrefix}24.1000, 89.0679)`,
+      locationTexts().livePlaceName('24.1000', '89.0679'),
     );
   });
 
@@ -450,7 +450,7 @@ describe('getLiveLocation', () => {
         name: 'Pakshi, Ishwardi',
         latitude: 24.088,
         longitude: 89.043,
-        placeName: `${liveLocationPrefix}24.0880, 89.0430)`,
+        placeName: locationTexts().livePlaceName('24.0880', '89.0430'),
       }),
     );
     expect((await LocationService.getSavedLocation()).latitude).toBe(24.088);

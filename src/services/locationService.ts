@@ -10,6 +10,9 @@ import type { Position } from '../platform/ports';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
 import { debugPrint } from '../core/debugLog';
+import { I18nService } from './i18n/i18nService';
+import { strings } from './i18n/strings';
+import { textTable } from './i18n/textTable';
 
 /** Preference keys of the delivery location; sign-out removes all three. */
 export const locationPreferenceKeys = {
@@ -21,10 +24,28 @@ export const locationPreferenceKeys = {
 export const ishwardiCentre = { latitude: 24.1294, longitude: 89.0664 } as const;
 export const pabnaCentre = { latitude: 24.0064, longitude: 89.2482 } as const;
 
-export const defaultLocationName = 'ঈশ্বরদী ও পাবনা';
+/** The delivery location's name before one is chosen, in Bengali; `defaultName()` gives the current language's. */
+export const defaultLocationName = strings.bn.default_location;
+// Place names are data, like the geocoder's: saved, sent with an order, matched against checkout's areas.
 export const ishwardiTownName = 'ঈশ্বরদী, পাবনা';
 export const pabnaTownName = 'পাবনা সদর';
-export const liveLocationPrefix = 'GPS লাইভ অবস্থান (';
+
+/** What the service writes itself into a location. */
+export const locationTexts = textTable(
+  {
+    /** The description of a live fix, given its coordinates with 4 decimals. */
+    livePlaceName: (latitude: string, longitude: string) => `GPS লাইভ অবস্থান (${latitude}, ${longitude})`,
+  },
+  {
+    en: { livePlaceName: (latitude, longitude) => `GPS live location (${latitude}, ${longitude})` },
+    ru: { livePlaceName: (latitude, longitude) => `GPS-местоположение (${latitude}, ${longitude})` },
+  },
+);
+
+/** The delivery location's name before one is chosen: the service area, in the current language. */
+function defaultName(): string {
+  return I18nService.t('default_location');
+}
 
 function place(name: string, latitude: number, longitude: number, placeName: string): LocationModel {
   return new LocationModel({ name, latitude, longitude, placeName });
@@ -82,7 +103,7 @@ async function getSavedLocation(): Promise<LocationModel> {
     }
   };
   return new LocationModel({
-    name: await read(() => preferences.getString(locationPreferenceKeys.name), defaultLocationName),
+    name: await read(() => preferences.getString(locationPreferenceKeys.name), defaultName()),
     latitude: await read(
       () => preferences.getDouble(locationPreferenceKeys.latitude),
       ishwardiCentre.latitude,
@@ -145,7 +166,7 @@ async function getLiveLocation(): Promise<LocationModel | null> {
       name: await reverseGeocodeMapbox(latitude, longitude),
       latitude,
       longitude,
-      placeName: `${liveLocationPrefix}${latitude.toFixed(4)}, ${longitude.toFixed(4)})`,
+      placeName: locationTexts().livePlaceName(latitude.toFixed(4), longitude.toFixed(4)),
     });
     await saveLocation(location);
     return location;
@@ -310,6 +331,7 @@ function getWithinLimit(url: string): Promise<{ status: number; text: string }> 
 }
 
 export const LocationService = {
+  defaultName,
   getSavedLocation,
   saveLocation,
   getLiveLocation,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { MenuItemModel } from '../models/menuItemModel';
-import { addButtonState, takaTruncated } from './catalogueLabels';
+import { addButtonState, catalogueTexts, takaTruncated } from './catalogueLabels';
 import { NetworkImage } from './NetworkImage';
 import { pictureAddress } from './pictureAddress';
 import './menuItemTile.css';
@@ -41,7 +41,9 @@ export const MenuItemTile = memo(function MenuItemTile({
       />
       <div className="menu-item-tile-text">
         <div className="menu-item-tile-title">
-          {item.isVeg && <span className="menu-item-tile-veg" role="img" aria-label="নিরামিষ" />}
+          {item.isVeg && (
+            <span className="menu-item-tile-veg" role="img" aria-label={catalogueTexts().vegetarian} />
+          )}
           <span className="menu-item-tile-name">{item.name}</span>
         </div>
         {item.description !== null && item.description !== '' && (

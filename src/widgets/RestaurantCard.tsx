@@ -4,7 +4,13 @@ import IconStar from '~icons/material-symbols/star-rounded';
 import IconMoped from '~icons/material-symbols/moped-outline';
 import IconSchedule from '~icons/material-symbols/schedule-outline';
 import type { RestaurantModel } from '../models/restaurantModel';
-import { deliveryFeeLabel, ratingLabel, restaurantSubtitle } from './catalogueLabels';
+import {
+  catalogueTexts,
+  deliveryFeeLabel,
+  deliveryTimeLabel,
+  ratingLabel,
+  restaurantSubtitle,
+} from './catalogueLabels';
 import { NetworkImage } from './NetworkImage';
 import { pictureAddress } from './pictureAddress';
 import './restaurantCard.css';
@@ -19,6 +25,7 @@ export interface RestaurantCardProps {
  * Memoised: a list that passes a stable `onTap` redraws only the cards whose restaurant changed.
  */
 export const RestaurantCard = memo(function RestaurantCard({ restaurant, onTap }: RestaurantCardProps) {
+  const tx = catalogueTexts();
   return (
     <button type="button" className="restaurant-card" onClick={onTap}>
       <span className="restaurant-card-top">
@@ -28,7 +35,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, onTap }
           fallback={<IconRestaurant className="restaurant-card-fallback-icon" aria-hidden="true" />}
         />
         <span className="restaurant-card-badge" data-open={restaurant.isOpen || undefined}>
-          {restaurant.isOpen ? 'খোলা আছে' : 'সাময়িক বন্ধ'}
+          {restaurant.isOpen ? tx.openNow : tx.closedForNow}
         </span>
       </span>
       <span className="restaurant-card-body">
@@ -47,7 +54,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, onTap }
           </span>
           <span className="restaurant-card-figure">
             <IconSchedule aria-hidden="true" />
-            {restaurant.deliveryTime}
+            {deliveryTimeLabel(restaurant.deliveryTime)}
           </span>
         </span>
       </span>

@@ -1,16 +1,31 @@
+import { textTable } from '../services/i18n/textTable';
 import type { LanguageCode } from '../services/i18n/strings';
 
-/** One tile of the language sheet. Titles and subtitles are fixed, not taken from the string table. */
+/** One tile of the language sheet. */
 export interface LanguageOption {
   readonly code: LanguageCode;
   readonly flag: string;
+  /** The language's own name, the same in every language. */
   readonly title: string;
   readonly subtitle: string;
 }
 
-/** The sheet's tiles, in the order shown. */
-export const languageOptions: readonly LanguageOption[] = Object.freeze([
-  Object.freeze({ code: 'bn', flag: '🇧🇩', title: 'বাংলা', subtitle: 'Bangla (Bengali)' }),
-  Object.freeze({ code: 'en', flag: '🇬🇧', title: 'English', subtitle: 'Global Language' }),
-  Object.freeze({ code: 'ru', flag: '🇷🇺', title: 'Русский', subtitle: 'Russian (Rooppur Community)' }),
-]);
+const tiles: readonly Omit<LanguageOption, 'subtitle'>[] = [
+  { code: 'bn', flag: '🇧🇩', title: 'বাংলা' },
+  { code: 'en', flag: '🇬🇧', title: 'English' },
+  { code: 'ru', flag: '🇷🇺', title: 'Русский' },
+];
+
+const subtitleTexts = textTable<Readonly<Record<LanguageCode, string>>>(
+  { bn: 'Bangla (Bengali)', en: 'Global Language', ru: 'Russian (Rooppur Community)' },
+  {
+    en: { bn: 'Bangla (Bengali)', en: 'Global language', ru: 'Russian (Rooppur community)' },
+    ru: { bn: 'Бенгальский', en: 'Международный язык', ru: 'Для русской общины Руппура' },
+  },
+);
+
+/** The sheet's tiles, in the order shown, with their subtitles in the current language. */
+export function languageOptions(): readonly LanguageOption[] {
+  const subtitles = subtitleTexts();
+  return tiles.map((tile) => ({ ...tile, subtitle: subtitles[tile.code] }));
+}

@@ -22,7 +22,7 @@ export function showLanguageSheet(): Promise<void> {
           <h2 className="language-sheet-title">{title}</h2>
         </div>
         <hr className="language-sheet-divider" />
-        {languageOptions.map((option) => {
+        {languageOptions().map((option) => {
           const selected = option.code === I18nService.lang;
           return (
             <button

@@ -4,7 +4,10 @@ import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { GroceryScreen } from './GroceryScreen';
-import { emptyShopsTitle, loadFailedTitle, retryLabel, shopsHeading } from './groceryTexts';
+import { groceryTexts } from './groceryTexts';
+
+// Texts in Bengali, the default language.
+const { emptyShopsTitle, loadFailedTitle, retryLabel, shopsHeading } = groceryTexts();
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -10,20 +10,7 @@ import { debugPrint } from '../../core/debugLog';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
-import {
-  bannerText,
-  bannerTitle,
-  categoriesHeading,
-  emptyShopsText,
-  emptyShopsTitle,
-  groceryCategories,
-  grocerySubtitle,
-  groceryTitle,
-  loadFailedHint,
-  loadFailedTitle,
-  retryLabel,
-  shopsHeading,
-} from './groceryTexts';
+import { groceryCategories, groceryTexts } from './groceryTexts';
 import './groceryScreen.css';
 
 interface GroceryState {
@@ -56,7 +43,7 @@ export function GroceryScreen() {
       debugPrint('GroceryScreen', `shop list failed: ${describeError(error)}`);
       setState((s) => ({ ...s, isLoading: false, loadFailed: true }));
       // With shops on screen the list stays; only a failed refresh of it is announced.
-      if (shopCount.current > 0) showMessage(loadFailedTitle, { color: MessageColors.error });
+      if (shopCount.current > 0) showMessage(groceryTexts().loadFailedTitle, { color: MessageColors.error });
     }
   }, []);
 
@@ -68,13 +55,14 @@ export function GroceryScreen() {
     };
   }, [loadGroceryData]);
 
+  const tx = groceryTexts();
   const openShop = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
 
   const buildShops = () => {
     if (state.isLoading) {
       return (
         <div className="grocery-loading">
-          <div className="spinner" role="progressbar" aria-label={shopsHeading} />
+          <div className="spinner" role="progressbar" aria-label={tx.shopsHeading} />
         </div>
       );
     }
@@ -82,15 +70,15 @@ export function GroceryScreen() {
       return (
         <div className="grocery-box grocery-error" role="alert">
           <IconCloudOff className="grocery-error-icon" aria-hidden="true" />
-          <p className="grocery-box-title">{loadFailedTitle}</p>
-          <p className="grocery-box-text">{loadFailedHint}</p>
+          <p className="grocery-box-title">{tx.loadFailedTitle}</p>
+          <p className="grocery-box-text">{tx.loadFailedHint}</p>
           <button
             type="button"
             className="filled-button grocery-retry"
             onClick={() => void loadGroceryData()}
           >
             <IconRefresh aria-hidden="true" />
-            {retryLabel}
+            {tx.retryLabel}
           </button>
         </div>
       );
@@ -101,8 +89,8 @@ export function GroceryScreen() {
           <span className="grocery-box-emoji" aria-hidden="true">
             🏪
           </span>
-          <p className="grocery-box-title">{emptyShopsTitle}</p>
-          <p className="grocery-box-text">{emptyShopsText}</p>
+          <p className="grocery-box-title">{tx.emptyShopsTitle}</p>
+          <p className="grocery-box-text">{tx.emptyShopsText}</p>
         </div>
       );
     }
@@ -115,35 +103,35 @@ export function GroceryScreen() {
     <div className="grocery-screen">
       <header className="app-bar grocery-app-bar">
         <div className="grocery-titles">
-          <h1 className="grocery-title">{groceryTitle}</h1>
-          <p className="grocery-subtitle">{grocerySubtitle}</p>
+          <h1 className="grocery-title">{tx.groceryTitle}</h1>
+          <p className="grocery-subtitle">{tx.grocerySubtitle}</p>
         </div>
       </header>
-      <PullToRefresh onRefresh={loadGroceryData} className="grocery-scroll" label={shopsHeading}>
+      <PullToRefresh onRefresh={loadGroceryData} className="grocery-scroll" label={tx.shopsHeading}>
         <div className="grocery-content">
           <section className="grocery-banner">
             <div className="grocery-banner-text">
-              <p className="grocery-banner-title">{bannerTitle}</p>
-              <p className="grocery-banner-line">{bannerText}</p>
+              <p className="grocery-banner-title">{tx.bannerTitle}</p>
+              <p className="grocery-banner-line">{tx.bannerText}</p>
             </div>
             <span className="grocery-banner-cart" aria-hidden="true">
               🛒
             </span>
           </section>
 
-          <h2 className="grocery-heading">{categoriesHeading}</h2>
+          <h2 className="grocery-heading">{tx.categoriesHeading}</h2>
           <ul className="grocery-categories">
             {groceryCategories.map((category) => (
-              <li key={category.title} className="grocery-category">
+              <li key={category.key} className="grocery-category">
                 <span className="grocery-category-emoji" aria-hidden="true">
                   {category.emoji}
                 </span>
-                <span className="grocery-category-title">{category.title}</span>
+                <span className="grocery-category-title">{tx.categories[category.key]}</span>
               </li>
             ))}
           </ul>
 
-          <h2 className="grocery-heading">{shopsHeading}</h2>
+          <h2 className="grocery-heading">{tx.shopsHeading}</h2>
           <div className="grocery-shops">{buildShops()}</div>
         </div>
       </PullToRefresh>

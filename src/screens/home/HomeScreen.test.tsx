@@ -11,8 +11,11 @@ import { CartManager } from '../../services/cartManager';
 import { CatalogueBoot } from '../../services/catalogueBoot';
 import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
-import {
-  addedMessage,
+import { addedMessage, homeTexts } from './homeContent';
+import { HomeScreen } from './HomeScreen';
+
+// Texts in Bengali, the default language.
+const {
   cartBarCount,
   closedMessage,
   conflictCancelLabel,
@@ -21,8 +24,7 @@ import {
   emptyCategoryText,
   noRestaurantText,
   retryLabel,
-} from './homeContent';
-import { HomeScreen } from './HomeScreen';
+} = homeTexts();
 
 /** The class of every picture drawn, one entry per render: every card draws one, so it counts card renders. */
 const pictureRenders = vi.hoisted((): string[] => []);

@@ -23,32 +23,14 @@ import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
 import { CatalogueBoot, startCatalogueLoad } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
-import { defaultLocationName, LocationService } from '../../services/locationService';
+import { LocationService } from '../../services/locationService';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { CartScreen } from '../cart/CartScreen';
 import { accountPage } from '../placeholder/laterScreens';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
-import {
-  addedMessage,
-  addingMessage,
-  closedMessage,
-  conflictCancelLabel,
-  conflictConfirmLabel,
-  conflictText,
-  conflictTitle,
-  dealsMessage,
-  defaultUserName,
-  dishCountSubtitle,
-  emptyCategoryText,
-  noRestaurantText,
-  notificationMessage,
-  popularTitle,
-  restaurantCountSubtitle,
-  specialTitle,
-  viewCartLabel,
-} from './homeContent';
+import { homeTexts, type FoodCategoryKey } from './homeContent';
 import { filterCuratedFoods, foodCategoryPills, restaurantForDish } from './homeFoods';
 import {
   AllRestaurantsCard,
@@ -84,11 +66,12 @@ function showConflictDialog(
   restaurant: RestaurantModel,
   item: MenuItemModel,
 ): Promise<boolean> {
+  const tx = homeTexts();
   return showConfirmDialog({
-    title: conflictTitle,
-    text: conflictText(cartRestaurant.name, restaurant.name, item.name),
-    cancelLabel: conflictCancelLabel,
-    confirmLabel: conflictConfirmLabel,
+    title: tx.conflictTitle,
+    text: tx.conflictText(cartRestaurant.name, restaurant.name, item.name),
+    cancelLabel: tx.conflictCancelLabel,
+    confirmLabel: tx.conflictConfirmLabel,
     icon: <IconWarning className="home-conflict-icon" aria-hidden="true" />,
     className: 'home-conflict-dialog',
   });
@@ -99,6 +82,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   // Texts of the string table follow the language.
   useNotifier(I18nService.currentLanguage, (language) => language.value);
+  const tx = homeTexts();
   // The cart is not read here: the bar follows it by itself, so adding a dish redraws only the bar.
 
   const [searchText, setSearchText] = useState('');
@@ -106,9 +90,9 @@ export function HomeScreen() {
   const [curatedFoods, setCuratedFoods] = useState<readonly MenuItemModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [selectedFoodCategory, setSelectedFoodCategory] = useState('all');
-  const [userName, setUserName] = useState(defaultUserName);
-  const [locationName, setLocationName] = useState(defaultLocationName);
+  const [selectedFoodCategory, setSelectedFoodCategory] = useState<FoodCategoryKey>('all');
+  const [userName, setUserName] = useState(tx.defaultUserName);
+  const [locationName, setLocationName] = useState(LocationService.defaultName);
   const [showNameTip, setShowNameTip] = useState(false);
 
   const open = useRef(true);
@@ -210,14 +194,15 @@ export function HomeScreen() {
       const restaurant = restaurantForDish(item, restaurants);
       const showAddedSnackBar = () => {
         messageBar.hide();
-        showMessage(addedMessage(item.name), {
+        const texts = homeTexts();
+        showMessage(texts.addedMessage(item.name), {
           color: addedBarColor,
           durationMs: 2000,
-          action: { label: viewCartLabel, onPress: openCart, color: cssColor(AppColors.amber) },
+          action: { label: texts.viewCartLabel, onPress: openCart, color: cssColor(AppColors.amber) },
         });
       };
       if (!restaurant.isOpen) {
-        showMessage(closedMessage(restaurant.name), { color: closedBarColor });
+        showMessage(homeTexts().closedMessage(restaurant.name), { color: closedBarColor });
         return;
       }
       const manager = CartManager.instance;
@@ -267,7 +252,7 @@ export function HomeScreen() {
 
   return (
     <div className="home-screen">
-      <PullToRefresh onRefresh={loadData} className="home-scroll" label={popularTitle}>
+      <PullToRefresh onRefresh={loadData} className="home-scroll" label={tx.popularTitle}>
         <div className="home-content">
           <header className="home-header">
             <div className="home-avatar-wrap">
@@ -321,8 +306,8 @@ export function HomeScreen() {
             <button
               type="button"
               className="home-round-button home-bell hit-area-44"
-              aria-label={notificationMessage}
-              onClick={() => showMessage(notificationMessage, { durationMs: 4000 })}
+              aria-label={tx.notificationMessage}
+              onClick={() => showMessage(tx.notificationMessage, { durationMs: 4000 })}
             >
               <IconNotifications aria-hidden="true" />
               <span className="home-bell-dot" aria-hidden="true" />
@@ -351,7 +336,7 @@ export function HomeScreen() {
               <button
                 type="button"
                 className="home-search-clear hit-area-44"
-                aria-label="মুছুন"
+                aria-label={tx.clearSearch}
                 onClick={() => changeSearch('')}
               >
                 <IconClose aria-hidden="true" />
@@ -362,17 +347,17 @@ export function HomeScreen() {
           {errorMessage !== null && <ErrorPanel message={errorMessage} onRetry={() => void loadData()} />}
 
           <SectionHeader
-            title={popularTitle}
-            subtitle={restaurantCountSubtitle(restaurants.length)}
+            title={tx.popularTitle}
+            subtitle={tx.restaurantCount(restaurants.length)}
             seeAllLabel={t('see_all')}
             onSeeAll={() => changeSearch('')}
           />
           {isLoading ? (
             <div className="home-band home-band-loading">
-              <div className="spinner" role="progressbar" aria-label={popularTitle} />
+              <div className="spinner" role="progressbar" aria-label={tx.popularTitle} />
             </div>
           ) : restaurants.length === 0 ? (
-            <div className="home-band home-band-empty">{noRestaurantText}</div>
+            <div className="home-band home-band-empty">{tx.noRestaurantText}</div>
           ) : (
             <div className="home-row home-carousel">
               <GrowingList
@@ -391,8 +376,8 @@ export function HomeScreen() {
             </div>
           )}
 
-          <SectionHeader title={specialTitle} subtitle={dishCountSubtitle(filteredFoods.length)} />
-          <div className="home-row home-pills" role="group" aria-label={specialTitle}>
+          <SectionHeader title={tx.specialTitle} subtitle={tx.dishCount(filteredFoods.length)} />
+          <div className="home-row home-pills" role="group" aria-label={tx.specialTitle}>
             {foodCategoryPills.map((pill) => (
               <button
                 key={pill.key}
@@ -401,13 +386,13 @@ export function HomeScreen() {
                 aria-pressed={pill.key === selectedFoodCategory}
                 onClick={() => setSelectedFoodCategory(pill.key)}
               >
-                <span aria-hidden="true">{pill.emoji}</span> {pill.label}
+                <span aria-hidden="true">{pill.emoji}</span> {tx.foodCategories[pill.key]}
               </button>
             ))}
           </div>
           {isLoading ? (
             <div className="home-band home-dishes-loading">
-              <div className="spinner" role="progressbar" aria-label={specialTitle} />
+              <div className="spinner" role="progressbar" aria-label={tx.specialTitle} />
             </div>
           ) : filteredFoods.length > 0 ? (
             <GrowingList
@@ -430,17 +415,17 @@ export function HomeScreen() {
               <span className="home-empty-category-emoji" aria-hidden="true">
                 🍲
               </span>
-              {emptyCategoryText}
+              {tx.emptyCategoryText}
             </div>
           )}
 
           <SectionHeader title={t('order_again')} />
-          <OrderAgainRow onReorder={() => showMessage(addingMessage, { durationMs: 1000 })} />
+          <OrderAgainRow onReorder={() => showMessage(tx.addingMessage, { durationMs: 1000 })} />
 
           <SectionHeader
             title={t('deals_for_you')}
             seeAllLabel={t('see_all')}
-            onSeeAll={() => showMessage(dealsMessage, { durationMs: 4000 })}
+            onSeeAll={() => showMessage(tx.dealsMessage, { durationMs: 4000 })}
           />
           <DealsRow label={t('deals_for_you')} />
 

@@ -1,92 +1,228 @@
-/** Fixed texts and static cards of the home screen (not from the backend). */
+/** Texts and static cards of the home screen (not from the backend). */
+import { formatInteger, pluralForm, textTable } from '../../services/i18n/textTable';
+import { catalogueTexts } from '../../widgets/catalogueLabels';
 
-export const defaultUserName = 'User';
+/** The food pills' keys, which `matchFoodCategory` receives. */
+export type FoodCategoryKey =
+  'all' | 'biryani' | 'burger' | 'pizza' | 'chicken' | 'beef' | 'snacks' | 'drinks';
 
-export const notificationMessage = 'আপনার সবশেষ অর্ডার ও অফার আপডেট এখানে দেখা যাবে';
-export const loadErrorTitle = 'ডাটা লোড করা যায়নি';
-export const retryLabel = 'পুনরায় চেষ্টা';
-export const popularTitle = 'জনপ্রিয় রেস্তোরাঁ';
-export const noRestaurantText = 'কোনো রেস্তোরাঁ পাওয়া যায়নি';
-export const specialTitle = 'আজকের স্পেশাল খাবার';
-export const emptyCategoryText = 'এই ক্যাটাগরিতে কোনো খাবার পাওয়া যায়নি';
-export const addingMessage = 'কার্টে যোগ করা হচ্ছে...';
-export const dealsMessage = 'কুপন কোড DEALNAO প্রয়োগ করুন ৩০% ছাড় পেতে!';
-export const addLabel = 'যোগ';
-export const openBadge = 'খোলা';
-export const closedBadge = 'বন্ধ';
-export const newRatingLabel = 'নতুন';
-export const viewCartLabel = 'কার্ট দেখুন';
+export type OrderAgainKey = 'cheeseBurger' | 'ramen' | 'friedChicken';
+export type DealKey = 'wholeOrder' | 'deliveryFee' | 'combo';
 
-export const conflictTitle = 'কার্ট খালি করবেন?';
-export const conflictCancelLabel = 'বাতিল';
-export const conflictConfirmLabel = 'হ্যাঁ, যোগ করুন';
-
-export const promo = {
-  badge: 'THIS WEEK',
-  headline: 'Fast & free\ndelivery',
-  line: 'Every order, on us.',
-  pill: '18 min',
-} as const;
-
-export function restaurantCountSubtitle(count: number): string {
-  return `${count} টি রেস্তোরাঁ`;
+export interface DealTexts {
+  readonly caption: string;
+  readonly headline: string;
 }
 
-export function dishCountSubtitle(count: number): string {
-  return `${count} টি সেরা খাবার`;
-}
-
-export function closedMessage(restaurantName: string): string {
-  return `${restaurantName} বর্তমানে বন্ধ রয়েছে`;
-}
-
-export function addedMessage(itemName: string): string {
-  return `${itemName} কার্টে যোগ হয়েছে!`;
-}
-
-export function cartBarCount(totalItemCount: number): string {
-  return `${totalItemCount} টি খাবার যোগ করা হয়েছে`;
-}
-
-export function cartBarTotal(grandTotal: number): string {
-  return `মোট: ৳${Math.round(grandTotal)}`;
-}
-
-/** The conflict dialog's text; each name stands between straight double quotes. */
-export function conflictText(cartRestaurantName: string, restaurantName: string, itemName: string): string {
-  return (
+const bn = {
+  defaultUserName: 'User',
+  notificationMessage: 'আপনার সবশেষ অর্ডার ও অফার আপডেট এখানে দেখা যাবে',
+  clearSearch: 'মুছুন',
+  loadErrorTitle: 'ডাটা লোড করা যায়নি',
+  retryLabel: 'পুনরায় চেষ্টা',
+  popularTitle: 'জনপ্রিয় রেস্তোরাঁ',
+  noRestaurantText: 'কোনো রেস্তোরাঁ পাওয়া যায়নি',
+  specialTitle: 'আজকের স্পেশাল খাবার',
+  emptyCategoryText: 'এই ক্যাটাগরিতে কোনো খাবার পাওয়া যায়নি',
+  addingMessage: 'কার্টে যোগ করা হচ্ছে...',
+  dealsMessage: 'কুপন কোড DEALNAO প্রয়োগ করুন ৩০% ছাড় পেতে!',
+  addLabel: 'যোগ',
+  openBadge: 'খোলা',
+  closedBadge: 'বন্ধ',
+  newRatingLabel: 'নতুন',
+  viewCartLabel: 'কার্ট দেখুন',
+  conflictTitle: 'কার্ট খালি করবেন?',
+  conflictCancelLabel: 'বাতিল',
+  conflictConfirmLabel: 'হ্যাঁ, যোগ করুন',
+  promo: {
+    badge: 'THIS WEEK',
+    headline: 'Fast & free\ndelivery',
+    line: 'Every order, on us.',
+    pill: '18 min',
+  },
+  foodCategories: {
+    all: 'সব খাবার',
+    biryani: 'বিরিয়ানি',
+    burger: 'বার্গার',
+    pizza: 'পিজ্জা',
+    chicken: 'চিকেন',
+    beef: 'বিফ ও কারি',
+    snacks: 'নাস্তা',
+    drinks: 'পানীয় ও ডেজার্ট',
+  } satisfies Record<FoodCategoryKey, string>,
+  orderAgainLines: {
+    cheeseBurger: 'Yesterday • ৳180',
+    ramen: '3 days ago • ৳260',
+    friedChicken: 'Last week • ৳220',
+  } satisfies Record<OrderAgainKey, string>,
+  deals: {
+    wholeOrder: { caption: 'YOUR WHOLE ORDER', headline: '30% OFF' },
+    deliveryFee: { caption: 'DELIVERY FEE', headline: 'FREE' },
+    combo: { caption: 'SPECIAL COMBO', headline: '৳১৯৯ ONLY' },
+  } satisfies Record<DealKey, DealTexts>,
+  restaurantCount: (count: number) => `${count} টি রেস্তোরাঁ`,
+  dishCount: (count: number) => `${count} টি সেরা খাবার`,
+  closedMessage: (restaurantName: string) => `${restaurantName} বর্তমানে বন্ধ রয়েছে`,
+  addedMessage: (itemName: string) => `${itemName} কার্টে যোগ হয়েছে!`,
+  cartBarCount: (totalItemCount: number) => `${totalItemCount} টি খাবার যোগ করা হয়েছে`,
+  cartBarTotal: (grandTotal: number) => `মোট: ৳${Math.round(grandTotal)}`,
+  /** Each name stands between straight double quotes. */
+  conflictText: (cartRestaurantName: string, restaurantName: string, itemName: string) =>
     `আপনার কার্টে ইতোমধ্যে "${cartRestaurantName}"-এর খাবার রয়েছে।\n\n` +
-    `কার্ট খালি করে "${restaurantName}"-এর "${itemName}" যোগ করতে চান?`
-  );
-}
+    `কার্ট খালি করে "${restaurantName}"-এর "${itemName}" যোগ করতে চান?`,
+  /** The red badge of a discounted dish, the percentage cut to a whole number beforehand. */
+  discountBadge: (percent: number) => `${percent}% ছাড়`,
+};
+
+const dishForms = { one: 'блюдо', few: 'блюда', many: 'блюд', other: 'блюда' };
+
+export const homeTexts = textTable(bn, {
+  en: {
+    defaultUserName: 'User',
+    notificationMessage: 'Your latest order and offer updates will show up here',
+    clearSearch: 'Clear',
+    loadErrorTitle: "Couldn't load data",
+    retryLabel: 'Try again',
+    popularTitle: 'Popular restaurants',
+    noRestaurantText: 'No restaurants found',
+    specialTitle: "Today's specials",
+    emptyCategoryText: 'No dishes in this category',
+    addingMessage: 'Adding to cart...',
+    dealsMessage: 'Use coupon code DEALNAO to get 30% off!',
+    addLabel: 'Add',
+    openBadge: 'Open',
+    closedBadge: 'Closed',
+    newRatingLabel: 'New',
+    viewCartLabel: 'View cart',
+    conflictTitle: 'Empty the cart?',
+    conflictCancelLabel: 'Cancel',
+    conflictConfirmLabel: 'Yes, add it',
+    promo: bn.promo,
+    foodCategories: {
+      all: 'All food',
+      biryani: 'Biryani',
+      burger: 'Burgers',
+      pizza: 'Pizza',
+      chicken: 'Chicken',
+      beef: 'Beef & curry',
+      snacks: 'Snacks',
+      drinks: 'Drinks & desserts',
+    },
+    orderAgainLines: bn.orderAgainLines,
+    deals: {
+      wholeOrder: bn.deals.wholeOrder,
+      deliveryFee: bn.deals.deliveryFee,
+      combo: { caption: 'SPECIAL COMBO', headline: '৳199 ONLY' },
+    },
+    restaurantCount: (count) => `${formatInteger(count)} ${count === 1 ? 'restaurant' : 'restaurants'}`,
+    dishCount: (count) => `${formatInteger(count)} top ${count === 1 ? 'dish' : 'dishes'}`,
+    closedMessage: (restaurantName) => `${restaurantName} is closed right now`,
+    addedMessage: (itemName) => `${itemName} added to cart!`,
+    cartBarCount: (totalItemCount) =>
+      `${formatInteger(totalItemCount)} ${totalItemCount === 1 ? 'dish' : 'dishes'} added`,
+    cartBarTotal: (grandTotal) => `Total: ৳${formatInteger(Math.round(grandTotal))}`,
+    conflictText: (cartRestaurantName, restaurantName, itemName) =>
+      `Your cart already has dishes from "${cartRestaurantName}".\n\n` +
+      `Empty the cart and add "${itemName}" from "${restaurantName}"?`,
+    discountBadge: (percent) => `${formatInteger(percent)}% off`,
+  },
+  ru: {
+    defaultUserName: 'Пользователь',
+    notificationMessage: 'Здесь появятся новости о ваших заказах и акциях',
+    clearSearch: 'Очистить',
+    loadErrorTitle: 'Не удалось загрузить данные',
+    retryLabel: 'Повторить',
+    popularTitle: 'Популярные рестораны',
+    noRestaurantText: 'Рестораны не найдены',
+    specialTitle: 'Блюда дня',
+    emptyCategoryText: 'В этой категории нет блюд',
+    addingMessage: 'Добавляем в корзину...',
+    dealsMessage: 'Введите промокод DEALNAO и получите скидку 30%!',
+    addLabel: 'Добавить',
+    openBadge: 'Открыто',
+    closedBadge: 'Закрыто',
+    newRatingLabel: 'Новый',
+    viewCartLabel: 'В корзину',
+    conflictTitle: 'Очистить корзину?',
+    conflictCancelLabel: 'Отмена',
+    conflictConfirmLabel: 'Да, добавить',
+    promo: {
+      badge: 'НА ЭТОЙ НЕДЕЛЕ',
+      headline: 'Быстрая и бесплатная\nдоставка',
+      line: 'Каждый заказ — за наш счёт.',
+      pill: '18 мин',
+    },
+    foodCategories: {
+      all: 'Все блюда',
+      biryani: 'Бирьяни',
+      burger: 'Бургеры',
+      pizza: 'Пицца',
+      chicken: 'Курица',
+      beef: 'Говядина и карри',
+      snacks: 'Закуски',
+      drinks: 'Напитки и десерты',
+    },
+    orderAgainLines: {
+      cheeseBurger: 'Вчера • ৳180',
+      ramen: '3 дня назад • ৳260',
+      friedChicken: 'На прошлой неделе • ৳220',
+    },
+    deals: {
+      wholeOrder: { caption: 'НА ВЕСЬ ЗАКАЗ', headline: '−30%' },
+      deliveryFee: { caption: 'ДОСТАВКА', headline: 'БЕСПЛАТНО' },
+      combo: { caption: 'СПЕЦКОМБО', headline: 'ВСЕГО ৳199' },
+    },
+    restaurantCount: (count) =>
+      `${formatInteger(count)} ${pluralForm(count, { one: 'ресторан', few: 'ресторана', many: 'ресторанов', other: 'ресторана' })}`,
+    dishCount: (count) =>
+      `${formatInteger(count)} ${pluralForm(count, {
+        one: 'лучшее блюдо',
+        few: 'лучших блюда',
+        many: 'лучших блюд',
+        other: 'лучших блюда',
+      })}`,
+    closedMessage: (restaurantName) => `Ресторан «${restaurantName}» сейчас закрыт`,
+    addedMessage: (itemName) => `«${itemName}» — в корзине!`,
+    cartBarCount: (totalItemCount) =>
+      `В корзине ${formatInteger(totalItemCount)} ${pluralForm(totalItemCount, dishForms)}`,
+    cartBarTotal: (grandTotal) => `Итого: ৳${formatInteger(Math.round(grandTotal))}`,
+    conflictText: (cartRestaurantName, restaurantName, itemName) =>
+      `В корзине уже есть блюда из ресторана «${cartRestaurantName}».\n\n` +
+      `Очистить корзину и добавить «${itemName}» из ресторана «${restaurantName}»?`,
+    discountBadge: (percent) => `−${formatInteger(percent)}%`,
+  },
+});
+
+/** The Bengali confirmation, under the name the end-to-end tests and benchmarks import (they run in Bengali). */
+export const addedMessage = bn.addedMessage;
 
 /** The carousel card's rating: one decimal, or "নতুন" for an unrated restaurant. */
 export function carouselRating(rating: number): string {
-  return rating > 0 ? rating.toFixed(1) : newRatingLabel;
+  return rating > 0 ? catalogueTexts().rating(rating) : homeTexts().newRatingLabel;
 }
 
 export interface OrderAgainCard {
+  readonly key: OrderAgainKey;
   readonly emoji: string;
+  /** Dish names, shown as they are in every language. */
   readonly name: string;
-  readonly line: string;
 }
 
 export const orderAgainCards: readonly OrderAgainCard[] = [
-  { emoji: '🍔', name: 'Cheese Burger', line: 'Yesterday • ৳180' },
-  { emoji: '🍜', name: 'Tonkotsu Ramen', line: '3 days ago • ৳260' },
-  { emoji: '🍗', name: 'Crispy Fried Chicken', line: 'Last week • ৳220' },
+  { key: 'cheeseBurger', emoji: '🍔', name: 'Cheese Burger' },
+  { key: 'ramen', emoji: '🍜', name: 'Tonkotsu Ramen' },
+  { key: 'friedChicken', emoji: '🍗', name: 'Crispy Fried Chicken' },
 ];
 
 export interface DealBanner {
+  readonly key: DealKey;
   readonly emoji: string;
-  readonly caption: string;
-  readonly headline: string;
   /** Gradient from top-left to bottom-right; the shadow takes the first colour. */
   readonly colors: readonly [string, string];
 }
 
 export const dealBanners: readonly DealBanner[] = [
-  { emoji: '🍕', caption: 'YOUR WHOLE ORDER', headline: '30% OFF', colors: ['#1E293B', '#0F172A'] },
-  { emoji: '🛵', caption: 'DELIVERY FEE', headline: 'FREE', colors: ['#14532D', '#15803D'] },
-  { emoji: '🍔', caption: 'SPECIAL COMBO', headline: '৳১৯৯ ONLY', colors: ['#831843', '#9D174D'] },
+  { key: 'wholeOrder', emoji: '🍕', colors: ['#1E293B', '#0F172A'] },
+  { key: 'deliveryFee', emoji: '🛵', colors: ['#14532D', '#15803D'] },
+  { key: 'combo', emoji: '🍔', colors: ['#831843', '#9D174D'] },
 ];

@@ -3,23 +3,23 @@ import { foldText } from '../../../common/text';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { ApiService } from '../../services/api/apiService';
+import { homeTexts, type FoodCategoryKey } from './homeContent';
 
 export interface FoodCategoryPill {
-  /** What `matchFoodCategory` receives. */
-  readonly key: string;
-  readonly label: string;
+  /** What `matchFoodCategory` receives; the label is the table's `foodCategories[key]`. */
+  readonly key: FoodCategoryKey;
   readonly emoji: string;
 }
 
 export const foodCategoryPills: readonly FoodCategoryPill[] = [
-  { key: 'all', label: 'সব খাবার', emoji: '🍽️' },
-  { key: 'biryani', label: 'বিরিয়ানি', emoji: '🍛' },
-  { key: 'burger', label: 'বার্গার', emoji: '🍔' },
-  { key: 'pizza', label: 'পিজ্জা', emoji: '🍕' },
-  { key: 'chicken', label: 'চিকেন', emoji: '🍗' },
-  { key: 'beef', label: 'বিফ ও কারি', emoji: '🥩' },
-  { key: 'snacks', label: 'নাস্তা', emoji: '🥟' },
-  { key: 'drinks', label: 'পানীয় ও ডেজার্ট', emoji: '🥤' },
+  { key: 'all', emoji: '🍽️' },
+  { key: 'biryani', emoji: '🍛' },
+  { key: 'burger', emoji: '🍔' },
+  { key: 'pizza', emoji: '🍕' },
+  { key: 'chicken', emoji: '🍗' },
+  { key: 'beef', emoji: '🥩' },
+  { key: 'snacks', emoji: '🥟' },
+  { key: 'drinks', emoji: '🥤' },
 ];
 
 /**
@@ -52,6 +52,7 @@ export function restaurantForDish(
     restaurants.find((r) => r.id === dish.restaurantId) ??
     new RestaurantModel({
       id: dish.restaurantId,
+      // Stand-ins for catalogue data, which is Bengali in every language.
       name: dish.restaurantName ?? 'রেস্তোরাঁ',
       area: null,
       rating: 4.5,
@@ -79,5 +80,5 @@ export function dishEmoji(emoji: string | null): string {
 
 /** The red badge of a discounted dish, the percentage cut to a whole number. */
 export function discountBadge(discountPercent: number): string {
-  return `${Math.trunc(discountPercent)}% ছাড়`;
+  return homeTexts().discountBadge(Math.trunc(discountPercent));
 }

@@ -15,20 +15,8 @@ import { useCart } from '../../services/useCart';
 import { DeliveryBikeGraphic } from '../../widgets/DeliveryBikeGraphic';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
-import {
-  addLabel,
-  cartBarCount,
-  cartBarTotal,
-  carouselRating,
-  closedBadge,
-  dealBanners,
-  loadErrorTitle,
-  openBadge,
-  orderAgainCards,
-  promo,
-  retryLabel,
-  viewCartLabel,
-} from './homeContent';
+import { deliveryTimeLabel, takaTruncated } from '../../widgets/catalogueLabels';
+import { carouselRating, dealBanners, homeTexts, orderAgainCards } from './homeContent';
 import { dishEmoji, discountBadge } from './homeFoods';
 
 export function SectionHeader({
@@ -63,6 +51,7 @@ export function PromoBanner({
   orderNowLabel: string;
   onOrderNow: () => void;
 }) {
+  const { promo } = homeTexts();
   return (
     <section className="home-promo">
       <div className="home-promo-text">
@@ -85,15 +74,16 @@ export function PromoBanner({
 }
 
 export function ErrorPanel({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const tx = homeTexts();
   return (
     <div className="home-error" role="alert">
       <IconCloudOff className="home-error-icon" aria-hidden="true" />
       <div className="home-error-text">
-        <p className="home-error-title">{loadErrorTitle}</p>
+        <p className="home-error-title">{tx.loadErrorTitle}</p>
         <p className="home-error-message">{message}</p>
       </div>
       <button type="button" className="home-error-retry" onClick={onRetry}>
-        {retryLabel}
+        {tx.retryLabel}
       </button>
     </div>
   );
@@ -112,6 +102,7 @@ export const RestaurantCarouselCard = memo(function RestaurantCarouselCard({
   /** The first card's picture is the largest thing on the first screen: fetched first. */
   priority?: boolean;
 }) {
+  const tx = homeTexts();
   return (
     <button type="button" className="home-carousel-card" onClick={() => onOpen(restaurant.id)}>
       <span className="home-carousel-top">
@@ -122,7 +113,7 @@ export const RestaurantCarouselCard = memo(function RestaurantCarouselCard({
           priority={priority}
         />
         <span className="home-carousel-badge" data-open={restaurant.isOpen || undefined}>
-          {restaurant.isOpen ? openBadge : closedBadge}
+          {restaurant.isOpen ? tx.openBadge : tx.closedBadge}
         </span>
       </span>
       <span className="home-carousel-body">
@@ -131,7 +122,7 @@ export const RestaurantCarouselCard = memo(function RestaurantCarouselCard({
           <IconStar className="home-carousel-star" aria-hidden="true" />
           <span>{carouselRating(restaurant.rating)}</span>
           <IconTimer className="home-carousel-timer" aria-hidden="true" />
-          <span className="home-carousel-time">{restaurant.deliveryTime}</span>
+          <span className="home-carousel-time">{deliveryTimeLabel(restaurant.deliveryTime)}</span>
         </span>
       </span>
     </button>
@@ -149,6 +140,7 @@ export const DishCard = memo(function DishCard({
   onOpenRestaurant: (restaurantId: number) => void;
   onAdd: (dish: MenuItemModel) => void;
 }) {
+  const { addLabel } = homeTexts();
   const discounted = dish.discountPercent > 0;
   return (
     <div className="home-dish-card" data-testid="dish-card">
@@ -172,8 +164,8 @@ export const DishCard = memo(function DishCard({
         </button>
         <div className="home-dish-bottom">
           <span className="home-dish-prices">
-            <span className="home-dish-price">{`৳${Math.trunc(dish.effectivePrice)}`}</span>
-            {discounted && <s className="home-dish-list-price">{`৳${Math.trunc(dish.price)}`}</s>}
+            <span className="home-dish-price">{takaTruncated(dish.effectivePrice)}</span>
+            {discounted && <s className="home-dish-list-price">{takaTruncated(dish.price)}</s>}
           </span>
           <button
             type="button"
@@ -232,16 +224,17 @@ export function GrowingList<T>({ items, restartKeys, steps, renderItem, wrap }: 
 }
 
 export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
+  const { orderAgainLines } = homeTexts();
   return (
     <div className="home-row home-order-again-row">
       {orderAgainCards.map((card) => (
-        <div key={card.name} className="home-order-again-card">
+        <div key={card.key} className="home-order-again-card">
           <span className="home-order-again-emoji" aria-hidden="true">
             {card.emoji}
           </span>
           <span className="home-order-again-text">
             <span className="home-order-again-name">{card.name}</span>
-            <span className="home-order-again-line">{card.line}</span>
+            <span className="home-order-again-line">{orderAgainLines[card.key]}</span>
           </span>
           <button
             type="button"
@@ -259,11 +252,12 @@ export function OrderAgainRow({ onReorder }: { onReorder: () => void }) {
 
 /** `label` names the row, which takes the keyboard focus so it scrolls without a pointer. */
 export function DealsRow({ label }: { label: string }) {
+  const { deals } = homeTexts();
   return (
     <div className="home-row home-deals-row" role="group" aria-label={label} tabIndex={0}>
       {dealBanners.map((deal) => (
         <div
-          key={deal.caption}
+          key={deal.key}
           className="home-deal"
           style={
             {
@@ -273,8 +267,8 @@ export function DealsRow({ label }: { label: string }) {
           }
         >
           <span className="home-deal-text">
-            <span className="home-deal-caption">{deal.caption}</span>
-            <span className="home-deal-headline">{deal.headline}</span>
+            <span className="home-deal-caption">{deals[deal.key].caption}</span>
+            <span className="home-deal-headline">{deals[deal.key].headline}</span>
           </span>
           <span className="home-deal-emoji" aria-hidden="true">
             {deal.emoji}
@@ -294,6 +288,7 @@ export function HomeCartBar({ onTap }: { onTap: () => void }) {
   const totalItemCount = useCart((cart) => cart.totalItemCount);
   const grandTotal = useCart((cart) => cart.grandTotal);
   if (isEmpty) return null;
+  const tx = homeTexts();
   return (
     <button
       type="button"
@@ -306,11 +301,11 @@ export function HomeCartBar({ onTap }: { onTap: () => void }) {
         <IconShoppingBag aria-hidden="true" />
       </span>
       <span className="home-cart-bar-text">
-        <span className="home-cart-bar-count">{cartBarCount(totalItemCount)}</span>
-        <span className="home-cart-bar-total">{cartBarTotal(grandTotal)}</span>
+        <span className="home-cart-bar-count">{tx.cartBarCount(totalItemCount)}</span>
+        <span className="home-cart-bar-total">{tx.cartBarTotal(grandTotal)}</span>
       </span>
       <span className="home-cart-bar-view">
-        {viewCartLabel}
+        {tx.viewCartLabel}
         <IconArrowForward aria-hidden="true" />
       </span>
     </button>

@@ -3,7 +3,7 @@ import { animateScrollLeft } from '../../core/animate';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
 import { LoginScreen } from '../login/LoginScreen';
-import { onboardingCompletedKey, onboardingPages, pageAt } from './onboardingPages';
+import { onboardingCompletedKey, onboardingTexts, pageAt } from './onboardingPages';
 import './onboarding.css';
 
 export function OnboardingScreen() {
@@ -15,6 +15,8 @@ export function OnboardingScreen() {
   const targetPage = useRef(0);
   const open = useRef(true);
   const [currentPage, setCurrentPage] = useState(0);
+  const tx = onboardingTexts();
+  const onboardingPages = tx.pages;
   const lastIndex = onboardingPages.length - 1;
 
   useEffect(
@@ -57,13 +59,13 @@ export function OnboardingScreen() {
     <div className="onboarding">
       <div className="onboarding-bar">
         <button type="button" className="onboarding-skip" onClick={() => void completeOnboarding()}>
-          এড়িয়ে যান
+          {tx.skip}
         </button>
       </div>
       <div className="onboarding-pager" ref={pager} onScroll={onScroll}>
         {onboardingPages.map((page, index) => (
           <section
-            key={page.title}
+            key={page.emoji}
             className="onboarding-page"
             aria-hidden={index !== currentPage}
             aria-label={`${index + 1} / ${onboardingPages.length}`}
@@ -80,14 +82,14 @@ export function OnboardingScreen() {
         <div className="onboarding-dots" aria-hidden="true">
           {onboardingPages.map((page, index) => (
             <span
-              key={page.title}
+              key={page.emoji}
               className="onboarding-dot"
               data-active={index === currentPage || undefined}
             />
           ))}
         </div>
         <button type="button" className="onboarding-next" onClick={() => void handleNext()}>
-          {currentPage < lastIndex ? 'পরবর্তী' : 'শুরু করুন'}
+          {currentPage < lastIndex ? tx.next : tx.start}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import IconArrowBack from '~icons/material-symbols/arrow-back';
 import { useRoute } from '../../core/navigator';
+import { placeholderTexts } from './placeholderTexts';
 import './placeholderPage.css';
 
 /** A pushed page whose screen is still to come: an app bar with a back arrow and the page's title. */
@@ -8,7 +9,12 @@ export function PlaceholderPage({ title }: { title: string }) {
   return (
     <>
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label="ফিরে যান" onClick={() => close()}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={placeholderTexts().back}
+          onClick={() => close()}
+        >
           <IconArrowBack aria-hidden="true" />
         </button>
         <h1 className="app-bar-title">{title}</h1>

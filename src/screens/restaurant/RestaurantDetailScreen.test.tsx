@@ -12,7 +12,12 @@ import { RestaurantModel } from '../../models/restaurantModel';
 import { CartManager } from '../../services/cartManager';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
-import {
+import { restaurantTexts } from './restaurantDetail';
+import type { NetworkImageProps } from '../../widgets/NetworkImage';
+import { RestaurantDetailScreen } from './RestaurantDetailScreen';
+
+// Texts in Bengali, the default language.
+const {
   closedBanner,
   conflictCancelLabel,
   conflictConfirmLabel,
@@ -20,9 +25,7 @@ import {
   emptyMenuText,
   loadFailedFallback,
   retryLabel,
-} from './restaurantDetail';
-import type { NetworkImageProps } from '../../widgets/NetworkImage';
-import { RestaurantDetailScreen } from './RestaurantDetailScreen';
+} = restaurantTexts();
 
 /** The class of every picture drawn, one entry per render: each tile draws one, so it counts tile renders. */
 const pictureRenders = vi.hoisted((): string[] => []);

@@ -16,30 +16,12 @@ import { errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
 import { useCart } from '../../services/useCart';
-import { ratingLabel, takaTruncated } from '../../widgets/catalogueLabels';
+import { deliveryTimeLabel, ratingLabel, takaTruncated } from '../../widgets/catalogueLabels';
 import { MenuItemTile } from '../../widgets/MenuItemTile';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { pictureAddress } from '../../widgets/pictureAddress';
 import { CartScreen } from '../cart/CartScreen';
-import {
-  addedMessage,
-  cartBarCount,
-  cartQuantityOf,
-  checkoutLabel,
-  closedAddMessage,
-  closedBanner,
-  conflictCancelLabel,
-  conflictConfirmLabel,
-  conflictingRestaurant,
-  conflictText,
-  conflictTitle,
-  connectionHint,
-  detailsTitle,
-  emptyMenuText,
-  loadFailedFallback,
-  menuHeading,
-  retryLabel,
-} from './restaurantDetail';
+import { cartQuantityOf, conflictingRestaurant, restaurantTexts } from './restaurantDetail';
 import './restaurantDetail.css';
 
 interface DetailState {
@@ -54,11 +36,12 @@ const headerTravel = 200 - 56;
 
 /** Asks whether to empty the cart of `cartRestaurant` and start again here; true on consent. */
 function showConflictDialog(cartRestaurant: RestaurantModel, restaurant: RestaurantModel): Promise<boolean> {
+  const tx = restaurantTexts();
   return showConfirmDialog({
-    title: conflictTitle,
-    text: conflictText(cartRestaurant.name, restaurant.name),
-    cancelLabel: conflictCancelLabel,
-    confirmLabel: conflictConfirmLabel,
+    title: tx.conflictTitle,
+    text: tx.conflictText(cartRestaurant.name, restaurant.name),
+    cancelLabel: tx.conflictCancelLabel,
+    confirmLabel: tx.conflictConfirmLabel,
     className: 'conflict-dialog',
   });
 }
@@ -68,6 +51,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
   const navigator = useNavigator();
   const { close } = useRoute();
   const cart = useCart();
+  const tx = restaurantTexts();
   const [state, setState] = useState<DetailState>({
     restaurant: null,
     menuItems: [],
@@ -124,13 +108,14 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
   const handleAddItem = async (item: MenuItemModel) => {
     const restaurant = latest.current.restaurant;
     if (restaurant === null) return;
+    const texts = restaurantTexts();
     if (!restaurant.isOpen) {
-      showMessage(closedAddMessage, { color: MessageColors.error, durationMs: 2000 });
+      showMessage(texts.closedAddMessage, { color: MessageColors.error, durationMs: 2000 });
       return;
     }
     const manager = CartManager.instance;
     if (manager.addItem(item, restaurant)) {
-      showMessage(addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
+      showMessage(texts.addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
       return;
     }
     // The tiles disable the other refusals (closed, unavailable); only a second restaurant asks.
@@ -138,7 +123,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
     if (other === null) return;
     if (!(await showConflictDialog(other, restaurant))) return;
     if (manager.forceAddItem(item, restaurant)) {
-      showMessage(addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
+      showMessage(texts.addedMessage(item.name), { color: MessageColors.success, durationMs: 1000 });
     }
   };
 
@@ -154,7 +139,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
   if (state.isLoading) {
     return (
       <main className="restaurant-detail-loading">
-        <div className="spinner" role="progressbar" aria-label={detailsTitle} />
+        <div className="spinner" role="progressbar" aria-label={tx.detailsTitle} />
       </main>
     );
   }
@@ -164,22 +149,22 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
     return (
       <>
         <header className="app-bar">
-          <button type="button" className="icon-button" aria-label="ফিরে যান" onClick={() => close()}>
+          <button type="button" className="icon-button" aria-label={tx.back} onClick={() => close()}>
             <IconArrowBack aria-hidden="true" />
           </button>
-          <h1 className="app-bar-title">{detailsTitle}</h1>
+          <h1 className="app-bar-title">{tx.detailsTitle}</h1>
         </header>
         <main className="screen-body restaurant-detail-error">
           <IconCloudOff className="restaurant-detail-error-icon" aria-hidden="true" />
-          <p className="restaurant-detail-error-message">{state.errorMessage ?? loadFailedFallback}</p>
-          <p className="restaurant-detail-error-hint">{connectionHint}</p>
+          <p className="restaurant-detail-error-message">{state.errorMessage ?? tx.loadFailedFallback}</p>
+          <p className="restaurant-detail-error-hint">{tx.connectionHint}</p>
           <button
             type="button"
             className="filled-button restaurant-detail-retry"
             onClick={() => void loadDetails()}
           >
             <IconRefresh aria-hidden="true" />
-            {retryLabel}
+            {tx.retryLabel}
           </button>
         </main>
       </>
@@ -193,7 +178,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
         <button
           type="button"
           className="icon-button restaurant-detail-back"
-          aria-label="ফিরে যান"
+          aria-label={tx.back}
           onClick={() => close()}
         >
           <IconArrowBack aria-hidden="true" />
@@ -220,7 +205,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
               </span>
               <span className="restaurant-detail-figure">
                 <IconSchedule aria-hidden="true" />
-                {restaurant.deliveryTime}
+                {deliveryTimeLabel(restaurant.deliveryTime)}
               </span>
               <span className="restaurant-detail-figure">
                 <IconMoped aria-hidden="true" />
@@ -232,12 +217,12 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
           {!restaurant.isOpen && (
             <div className="closed-notice restaurant-detail-closed" role="note">
               <IconSchedule aria-hidden="true" />
-              <span>{closedBanner}</span>
+              <span>{tx.closedBanner}</span>
             </div>
           )}
-          <h2 className="restaurant-detail-heading">{menuHeading}</h2>
+          <h2 className="restaurant-detail-heading">{tx.menuHeading}</h2>
           {state.menuItems.length === 0 ? (
-            <p className="restaurant-detail-empty">{emptyMenuText}</p>
+            <p className="restaurant-detail-empty">{tx.emptyMenuText}</p>
           ) : (
             <div className="restaurant-detail-menu">
               {state.menuItems.map((item) => (
@@ -257,9 +242,9 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
       {!cart.isEmpty && (
         <div className="restaurant-detail-cart-bar" data-message-bar-floor="">
           <button type="button" className="restaurant-detail-cart-button" onClick={openCart}>
-            <span className="restaurant-detail-cart-count">{cartBarCount(cart.totalItemCount)}</span>
+            <span className="restaurant-detail-cart-count">{tx.cartBarCount(cart.totalItemCount)}</span>
             <span className="restaurant-detail-cart-label">
-              {checkoutLabel}
+              {tx.checkoutLabel}
               <IconArrowForward aria-hidden="true" />
             </span>
             <span className="restaurant-detail-cart-total">{takaTruncated(cart.subtotal)}</span>

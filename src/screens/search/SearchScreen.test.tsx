@@ -5,7 +5,10 @@ import { ApiService } from '../../services/api/apiService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
 import { SearchScreen } from './SearchScreen';
-import {
+import { searchTexts } from './searchRules';
+
+// Texts in Bengali, the default language.
+const {
   foodItemsHeading,
   nothingFoundText,
   openNowLabel,
@@ -15,7 +18,7 @@ import {
   searchHint,
   seeMenuLabel,
   topRatedLabel,
-} from './searchRules';
+} = searchTexts();
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -88,10 +91,12 @@ describe('SearchScreen', () => {
   it('a popular chip fills the field and searches it', async () => {
     const net = backend({ restaurants: [], items: [] }, []);
     const { field } = renderScreen();
-    fireEvent.click(screen.getByRole('button', { name: popularSearches[1]! }));
-    expect(field.value).toBe(popularSearches[1]);
+    fireEvent.click(screen.getByRole('button', { name: popularSearches[1]!.label }));
+    expect(field.value).toBe(popularSearches[1]!.query);
     await waitFor(() => expect(net.requests).toHaveLength(2));
-    expect(net.requests[0]!.target).toBe(`/api/search/suggest?q=${encodeURIComponent(popularSearches[1]!)}`);
+    expect(net.requests[0]!.target).toBe(
+      `/api/search/suggest?q=${encodeURIComponent(popularSearches[1]!.query)}`,
+    );
   });
 
   it("shows the backend client's failure with a retry, which searches the field again", async () => {

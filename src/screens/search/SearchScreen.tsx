@@ -10,23 +10,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
 import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
 import { SearchController } from './searchController';
-import {
-  clearLabel,
-  dishRow,
-  foodItemsHeading,
-  nothingFoundText,
-  openNowLabel,
-  popularHeading,
-  popularSearches,
-  restaurantsHeading,
-  searchAgainLabel,
-  searchFailedHint,
-  searchHint,
-  searchTitle,
-  seeMenuLabel,
-  topRatedLabel,
-  tryAnotherName,
-} from './searchRules';
+import { dishRow, searchTexts } from './searchRules';
 import './searchScreen.css';
 
 /** The search tab: dishes and restaurants by name, with two filters and the popular searches. */
@@ -35,6 +19,7 @@ export function SearchScreen() {
   const [controller] = useState(() => new SearchController());
   const search = useNotifier(controller, (c) => c);
   useEffect(() => () => controller.dispose(), [controller]);
+  const tx = searchTexts();
 
   const openRestaurant = (restaurantId: number) =>
     void navigator.push(<RestaurantDetailScreen restaurantId={restaurantId} />);
@@ -48,7 +33,7 @@ export function SearchScreen() {
     if (search.isLoading) {
       return (
         <div className="search-center">
-          <div className="spinner" role="progressbar" aria-label={searchTitle} />
+          <div className="spinner" role="progressbar" aria-label={tx.searchTitle} />
         </div>
       );
     }
@@ -57,10 +42,10 @@ export function SearchScreen() {
         <div className="search-center search-error" role="alert">
           <IconCloudOff className="search-error-icon" aria-hidden="true" />
           <p className="search-error-message">{search.errorMessage}</p>
-          <p className="search-error-hint">{searchFailedHint}</p>
+          <p className="search-error-hint">{tx.searchFailedHint}</p>
           <button type="button" className="filled-button search-retry" onClick={() => search.retry()}>
             <IconRefresh aria-hidden="true" />
-            {searchAgainLabel}
+            {tx.searchAgainLabel}
           </button>
         </div>
       );
@@ -68,16 +53,16 @@ export function SearchScreen() {
     if (!search.hasSearched) {
       return (
         <section className="search-popular">
-          <h2 className="search-heading">{popularHeading}</h2>
+          <h2 className="search-heading">{tx.popularHeading}</h2>
           <div className="search-popular-chips">
-            {popularSearches.map((text) => (
+            {tx.popularSearches.map((chip) => (
               <button
-                key={text}
+                key={chip.label}
                 type="button"
                 className="search-chip"
-                onClick={() => search.choosePopular(text)}
+                onClick={() => search.choosePopular(chip.query)}
               >
-                {text}
+                {chip.label}
               </button>
             ))}
           </div>
@@ -92,27 +77,27 @@ export function SearchScreen() {
           <span className="search-nothing-icon" aria-hidden="true">
             🔍
           </span>
-          <p className="search-nothing-text">{nothingFoundText(search.queryField)}</p>
-          <p className="search-nothing-hint">{tryAnotherName}</p>
+          <p className="search-nothing-text">{tx.nothingFoundText(search.queryField)}</p>
+          <p className="search-nothing-hint">{tx.tryAnotherName}</p>
         </div>
       );
     }
     return (
       <div className="search-results">
         {items.length > 0 && (
-          <section aria-label={foodItemsHeading(items.length)}>
+          <section aria-label={tx.foodItemsHeading(items.length)}>
             <h2 className="search-heading">
               <span aria-hidden="true">🍔</span>
-              {foodItemsHeading(items.length)}
+              {tx.foodItemsHeading(items.length)}
             </h2>
             {items.map((item, index) => buildDishRow(item, index))}
           </section>
         )}
         {restaurants.length > 0 && (
-          <section aria-label={restaurantsHeading(restaurants.length)}>
+          <section aria-label={tx.restaurantsHeading(restaurants.length)}>
             <h2 className="search-heading">
               <span aria-hidden="true">🏪</span>
-              {restaurantsHeading(restaurants.length)}
+              {tx.restaurantsHeading(restaurants.length)}
             </h2>
             {restaurants.map((restaurant) => (
               <RestaurantCard
@@ -143,10 +128,10 @@ export function SearchScreen() {
           <button
             type="button"
             className="search-dish-menu hit-area-44"
-            aria-label={`${dish.name}: ${seeMenuLabel}`}
+            aria-label={`${dish.name}: ${tx.seeMenuLabel}`}
             onClick={() => openRestaurant(dish.restaurantId)}
           >
-            {seeMenuLabel}
+            {tx.seeMenuLabel}
           </button>
         </span>
       </div>
@@ -156,7 +141,7 @@ export function SearchScreen() {
   return (
     <div className="search-screen">
       <header className="app-bar">
-        <h1 className="app-bar-title">{searchTitle}</h1>
+        <h1 className="app-bar-title">{tx.searchTitle}</h1>
       </header>
       <div className="search-controls">
         <form className="search-form" role="search" onSubmit={handleSubmit}>
@@ -167,8 +152,8 @@ export function SearchScreen() {
               type="search"
               enterKeyHint="search"
               autoComplete="off"
-              placeholder={searchHint}
-              aria-label={searchHint}
+              placeholder={tx.searchHint}
+              aria-label={tx.searchHint}
               value={search.queryField}
               onInput={(event) => search.onSearchChanged(event.currentTarget.value)}
             />
@@ -176,7 +161,7 @@ export function SearchScreen() {
               <button
                 type="button"
                 className="icon-button search-clear"
-                aria-label={clearLabel}
+                aria-label={tx.clearLabel}
                 onClick={() => search.clear()}
               >
                 <IconClose aria-hidden="true" />
@@ -196,7 +181,7 @@ export function SearchScreen() {
             ) : (
               <IconStar className="search-filter-star" aria-hidden="true" />
             )}
-            {topRatedLabel}
+            {tx.topRatedLabel}
           </button>
           <button
             type="button"
@@ -205,7 +190,7 @@ export function SearchScreen() {
             onClick={() => search.toggleOpenNow()}
           >
             {search.onlyOpenNow && <IconCheck className="search-filter-check" aria-hidden="true" />}
-            {openNowLabel}
+            {tx.openNowLabel}
           </button>
         </div>
       </div>

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
+import { I18nService } from '../../services/i18n/i18nService';
 import logoUrl from '../../assets/images/logo.png';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { splashTexts } from './splashTexts';
 import { remainingSplashMs } from './splashTiming';
-
-export const splashTagline = 'ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার দ্রুততম সময়ে আপনার দোরগোড়ায়';
 
 /**
  * The first screen of every start. At a cold start the same look is already on screen from
@@ -16,6 +16,19 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const { route } = useRoute();
   const [logoFailed, setLogoFailed] = useState(false);
+  const appName = I18nService.t('app_name');
+  const { tagline } = splashTexts();
+
+  // index.html paints its splash in Bengali before any script; the saved language takes it over here.
+  useLayoutEffect(() => {
+    const boot = document.getElementById('boot-splash');
+    if (!boot) return;
+    const bootTagline = boot.querySelector('.splash-tagline');
+    if (bootTagline) bootTagline.textContent = tagline;
+    boot.querySelector('img.splash-logo')?.setAttribute('alt', appName);
+    const bootName = boot.querySelector('.splash-logo-text');
+    if (bootName) bootName.textContent = appName;
+  }, [appName, tagline]);
 
   useEffect(() => {
     const boot = document.getElementById('boot-splash');
@@ -44,11 +57,11 @@ export function SplashScreen() {
     <div className="splash" data-testid="splash">
       <div className="splash-group">
         {logoFailed ? (
-          <span className="splash-logo-text">টিফোরা</span>
+          <span className="splash-logo-text">{appName}</span>
         ) : (
-          <img className="splash-logo" src={logoUrl} alt="টিফোরা" onError={() => setLogoFailed(true)} />
+          <img className="splash-logo" src={logoUrl} alt={appName} onError={() => setLogoFailed(true)} />
         )}
-        <p className="splash-tagline">{splashTagline}</p>
+        <p className="splash-tagline">{tagline}</p>
         <div className="splash-ring" role="progressbar" />
       </div>
     </div>

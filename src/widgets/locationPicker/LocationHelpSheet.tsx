@@ -2,7 +2,7 @@ import IconLocationOff from '~icons/material-symbols/location-off';
 import { showSheet } from '../../core/overlays';
 import type { LocationPermission } from '../../platform/ports';
 import { platform } from '../../platform/registry';
-import { pickerTexts } from './pickerTexts';
+import { locationPickerTexts } from './pickerTexts';
 
 /** The permission is back where a new attempt can succeed: allowed, or to be asked again. */
 function allowsAnotherTry(permission: LocationPermission): boolean {
@@ -29,7 +29,7 @@ export async function showLocationHelpSheet(onAllowedAgain: () => void): Promise
         closeSheet = () => close();
         return <LocationHelp onDone={() => close()} />;
       },
-      { label: pickerTexts.helpTitle },
+      { label: locationPickerTexts().helpTitle },
     );
   } finally {
     stopWatching();
@@ -38,16 +38,17 @@ export async function showLocationHelpSheet(onAllowedAgain: () => void): Promise
 }
 
 function LocationHelp({ onDone }: { onDone: () => void }) {
+  const tx = locationPickerTexts();
   return (
     <div className="picker-help">
       <div className="sheet-handle" />
       <h2 className="picker-help-title">
         <IconLocationOff className="picker-permission-icon" aria-hidden="true" />
-        {pickerTexts.helpTitle}
+        {tx.helpTitle}
       </h2>
-      <p className="picker-help-intro">{pickerTexts.helpIntro}</p>
+      <p className="picker-help-intro">{tx.helpIntro}</p>
       <ol className="picker-help-steps">
-        {pickerTexts.helpSteps.map((step) => (
+        {tx.helpSteps.map((step) => (
           <li key={step}>{step}</li>
         ))}
       </ol>
@@ -57,7 +58,7 @@ function LocationHelp({ onDone }: { onDone: () => void }) {
         data-message-bar-floor=""
         onClick={onDone}
       >
-        {pickerTexts.helpDone}
+        {tx.helpDone}
       </button>
     </div>
   );

@@ -18,7 +18,7 @@ import type { LocationModel } from '../../models/locationModel';
 import { platform } from '../../platform/registry';
 import { debugPrint } from '../../core/debugLog';
 import { I18nService } from '../../services/i18n/i18nService';
-import { defaultLocationName, LocationService, popularPlaces } from '../../services/locationService';
+import { LocationService, popularPlaces } from '../../services/locationService';
 import { MapControlButton, MapZoomButtons } from '../map/MapControls';
 import { MapController } from '../map/mapController';
 import { MapView, type TileSource } from '../map/MapView';
@@ -35,7 +35,7 @@ import {
   tileMaxZoom,
 } from './pickerRules';
 import { LocationPickerState, type PickerLocationService } from './pickerState';
-import { pickerTexts, quickChips, type QuickChip } from './pickerTexts';
+import { locationPickerTexts, quickChips, type QuickChip } from './pickerTexts';
 import { showLocationHelpSheet } from './LocationHelpSheet';
 import './locationPicker.css';
 
@@ -74,7 +74,7 @@ export async function showLocationPickerSheet(
       detectingColor: cssColor(AppColors.darkGreen),
       successColor: MessageColors.success,
     },
-    defaultLocationName,
+    LocationService.defaultName(),
   );
   const title = I18nService.t('select_delivery_location');
   const closedWith = await showSheet<LocationModel>(
@@ -116,6 +116,7 @@ function PickerSheet(props: {
     }
   };
   const t = I18nService.t;
+  const tx = locationPickerTexts();
 
   return (
     <div className="picker-sheet" style={{ paddingBottom: keyboardHeight }}>
@@ -131,7 +132,7 @@ function PickerSheet(props: {
         <button
           type="button"
           className="icon-button picker-close"
-          aria-label={pickerTexts.close}
+          aria-label={tx.close}
           onClick={() => close()}
         >
           <IconClose aria-hidden="true" />
@@ -148,8 +149,8 @@ function PickerSheet(props: {
           className="picker-search-input"
           type="search"
           enterKeyHint="search"
-          placeholder={pickerTexts.searchHint}
-          aria-label={pickerTexts.searchHint}
+          placeholder={tx.searchHint}
+          aria-label={tx.searchHint}
           value={state.searchText}
           onInput={(event) => state.onSearchChanged(event.currentTarget.value)}
         />
@@ -157,7 +158,7 @@ function PickerSheet(props: {
           <button
             type="button"
             className="picker-search-clear hit-area-44"
-            aria-label={pickerTexts.clearSearch}
+            aria-label={tx.clearSearch}
             onClick={() => state.clearSearch()}
           >
             <IconClose aria-hidden="true" />
@@ -166,7 +167,7 @@ function PickerSheet(props: {
       </div>
 
       {state.searchResults.length > 0 && (
-        <ul className="picker-results" aria-label={pickerTexts.searchHint}>
+        <ul className="picker-results" aria-label={tx.searchHint}>
           {state.searchResults.map((place, index) => (
             <li key={`${index}:${place.latitude},${place.longitude}`}>
               <button type="button" className="picker-result" onClick={() => state.selectSearchResult(place)}>
@@ -201,7 +202,7 @@ function PickerSheet(props: {
               {state.isResolvingAddress ? (
                 <>
                   <span className="spinner picker-pin-spinner" aria-hidden="true" />
-                  <span className="picker-pin-text">{pickerTexts.resolvingAddress}</span>
+                  <span className="picker-pin-text">{tx.resolvingAddress}</span>
                 </>
               ) : (
                 <span className="picker-pin-text">{state.locationName}</span>
@@ -212,14 +213,14 @@ function PickerSheet(props: {
           <span className="picker-pin-shadow" aria-hidden="true" />
           <span className="picker-map-hint">
             <IconTouchApp aria-hidden="true" />
-            {pickerTexts.mapHint}
+            {tx.mapHint}
           </span>
           <div className="picker-map-zoom">
             <MapZoomButtons onZoomIn={() => state.handleZoomIn()} onZoomOut={() => state.handleZoomOut()} />
           </div>
           <MapControlButton
             className="picker-map-locate"
-            label={pickerTexts.myLocation}
+            label={tx.myLocation}
             onPress={() => void state.detectLiveLocation()}
           >
             <IconMyLocation aria-hidden="true" />
@@ -247,7 +248,7 @@ function PickerSheet(props: {
           <span className="picker-live-text">
             <span className="picker-live-title">{t('live_location')}</span>
             <span className="picker-live-subtitle">
-              {state.isDetecting ? pickerTexts.gpsConnecting : pickerTexts.gpsSubtitle}
+              {state.isDetecting ? tx.gpsConnecting : tx.gpsSubtitle}
             </span>
           </span>
           <IconArrowForward className="picker-live-arrow" aria-hidden="true" />
@@ -302,29 +303,30 @@ function buildQuickChip(chip: QuickChip, state: LocationPickerState) {
  * to open (the web), a sheet shows how to allow location for the site instead.
  */
 async function showPermissionDialog(onAllowedAgain: () => void): Promise<void> {
+  const tx = locationPickerTexts();
   const openSettings = await showDialog<boolean>(
     (close) => (
       <div className="picker-permission">
         <h2 className="dialog-title picker-permission-title">
           <IconLocationOff className="picker-permission-icon" aria-hidden="true" />
-          {pickerTexts.permissionTitle}
+          {tx.permissionTitle}
         </h2>
-        <p className="dialog-text">{pickerTexts.permissionText}</p>
+        <p className="dialog-text">{tx.permissionText}</p>
         <div className="dialog-actions">
           <button type="button" className="text-button" onClick={() => close(false)}>
-            {pickerTexts.permissionLater}
+            {tx.permissionLater}
           </button>
           <button
             type="button"
             className="filled-button picker-permission-settings"
             onClick={() => close(true)}
           >
-            {pickerTexts.permissionOpenSettings}
+            {tx.permissionOpenSettings}
           </button>
         </div>
       </div>
     ),
-    { label: pickerTexts.permissionTitle },
+    { label: tx.permissionTitle },
   );
   if (!openSettings) return;
   if (await platform().geolocation.openLocationSettings()) return;

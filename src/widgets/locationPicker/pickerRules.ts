@@ -1,6 +1,13 @@
 import { foldedIncludes, normaliseText } from '../../../common/text';
 import { LocationModel } from '../../models/locationModel';
-import { pickerTexts, quickChips, type QuickChip } from './pickerTexts';
+import {
+  chipPlaceSuffix,
+  chipPrefix,
+  liveFixNamePrefix,
+  locationPickerTexts,
+  quickChips,
+  type QuickChip,
+} from './pickerTexts';
 
 /** Where the pin starts before the saved location has been read: the centre of Ishwardi. */
 export const startPin = { latitude: 24.1294, longitude: 89.0664 } as const;
@@ -33,9 +40,7 @@ export function roadMapTileTemplate(origin: string): string {
 
 /** A chip's area name: its label without the pin prefix. */
 export function chipAreaName(chip: Pick<QuickChip, 'label'>): string {
-  const label = chip.label.startsWith(pickerTexts.chipPrefix)
-    ? chip.label.slice(pickerTexts.chipPrefix.length)
-    : chip.label;
+  const label = chip.label.startsWith(chipPrefix) ? chip.label.slice(chipPrefix.length) : chip.label;
   return label.trim();
 }
 
@@ -59,7 +64,7 @@ export function chipLocation(chip: QuickChip): LocationModel {
     name,
     latitude: chip.latitude,
     longitude: chip.longitude,
-    placeName: name + pickerTexts.chipPlaceSuffix,
+    placeName: name + chipPlaceSuffix,
   });
 }
 
@@ -69,7 +74,7 @@ export function chipLocations(): LocationModel[] {
 
 /** "কাস্টম পিন (24.1294, 89.0664)": the description of a point chosen by hand. */
 export function customPinPlaceName(latitude: number, longitude: number): string {
-  return `${pickerTexts.customPinPrefix}${latitude.toFixed(4)}, ${longitude.toFixed(4)})`;
+  return locationPickerTexts().customPin(latitude.toFixed(4), longitude.toFixed(4));
 }
 
 /** The zoom a plus press goes to, or null when it does nothing. */
@@ -98,10 +103,10 @@ export function confirmedLocation(pin: {
 }
 
 export function confirmLabel(locationName: string): string {
-  return pickerTexts.confirmPrefix + locationName;
+  return locationPickerTexts().confirmPrefix + locationName;
 }
 
 /** The success message after a live fix: the string table's text, a line break, then the name. */
 export function liveFixMessage(successText: string, name: string): string {
-  return `${successText}\n${pickerTexts.liveFixNamePrefix}${name}`;
+  return `${successText}\n${liveFixNamePrefix}${name}`;
 }

@@ -18,7 +18,7 @@ import {
   isChipSelected,
 } from './pickerRules';
 import { LocationPickerState, type PickerLocationService } from './pickerState';
-import { pickerTexts, quickChips } from './pickerTexts';
+import { chipPlaceSuffix, quickChips } from './pickerTexts';
 
 interface Pending<T> {
   readonly args: readonly unknown[];
@@ -419,10 +419,7 @@ describe('chips and popular areas', () => {
   it('a chip or an area places the pin with its own names and frames it at zoom 15.5', () => {
     const picker = newPicker();
     picker.selectPlace(chipLocation(quickChips[4]));
-    expect([picker.locationName, picker.pinPlaceName]).toEqual([
-      'রেলগেট',
-      'রেলগেট' + pickerTexts.chipPlaceSuffix,
-    ]);
+    expect([picker.locationName, picker.pinPlaceName]).toEqual(['রেলগেট', 'রেলগেট' + chipPlaceSuffix]);
     const pust = popularPlaces[5]!;
     picker.selectPlace(pust);
     expect([picker.pinLat, picker.pinLng, picker.locationName, picker.pinPlaceName]).toEqual([

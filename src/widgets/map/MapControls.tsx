@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import IconAdd from '~icons/material-symbols/add';
 import IconRemove from '~icons/material-symbols/remove';
+import { mapTexts } from './mapTexts';
 
 /** A small white square button over the map. */
 export function MapControlButton(props: {
@@ -21,17 +22,15 @@ export function MapControlButton(props: {
   );
 }
 
-export const zoomInLabel = 'জুম বাড়ান';
-export const zoomOutLabel = 'জুম কমান';
-
 /** Plus over minus; what a step does is the caller's rule (limits, which zoom it steps from). */
 export function MapZoomButtons(props: { readonly onZoomIn: () => void; readonly onZoomOut: () => void }) {
+  const tx = mapTexts();
   return (
     <div className="map-zoom-buttons">
-      <MapControlButton label={zoomInLabel} onPress={props.onZoomIn}>
+      <MapControlButton label={tx.zoomIn} onPress={props.onZoomIn}>
         <IconAdd aria-hidden="true" />
       </MapControlButton>
-      <MapControlButton label={zoomOutLabel} onPress={props.onZoomOut}>
+      <MapControlButton label={tx.zoomOut} onPress={props.onZoomOut}>
         <IconRemove aria-hidden="true" />
       </MapControlButton>
     </div>
