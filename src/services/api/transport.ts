@@ -7,7 +7,7 @@
 import { config } from '../../config';
 import { debugPrint } from '../../core/debugLog';
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
-import { bengaliNumber } from '../i18n/bengaliNumber';
+import { bengaliDigits } from '../../../common/bengaliDigits';
 import { ApiException, describeError } from './apiException';
 
 /** Time for a request to produce its complete response. */
@@ -19,7 +19,7 @@ export const requestTimeLimitMs = 10_000;
  */
 export const transportTexts = {
   connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি।',
-  timeout: (seconds: number) => `${bengaliNumber(seconds)} সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।`,
+  timeout: (seconds: number) => `${bengaliDigits(seconds)} সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।`,
   unreadable: 'সার্ভারের উত্তর পড়া যায়নি।',
 } as const;
 
