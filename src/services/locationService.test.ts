@@ -3,6 +3,7 @@ import { config } from '../config';
 import { LocationModel } from '../models/locationModel';
 import { fakePlatform, fakePosition } from '../platform/fakes';
 import type { LocationPermission } from '../platform/ports';
+import { I18nService } from './i18n/i18nService';
 import { answer, connectionFailure, hang, scriptFetch, type ScriptedReply } from '../testing/scriptedFetch';
 import {
   defaultLocationName,
@@ -485,5 +486,26 @@ describe('distanceBetween', () => {
     expect(LocationService.distanceBetween(24.0064, 89.2482, 24.1294, 89.0664)).toBeCloseTo(there, 9);
     expect(there).toBeGreaterThan(22_000);
     expect(there).toBeLessThan(23_500);
+  });
+});
+
+describe('texts of the service in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    ['en', 'Ishwardi & Pabna', 'GPS live location (24.1000, 89.0679)'],
+    ['ru', 'Ишварди и Пабна', 'GPS-местоположение (24.1000, 89.0679)'],
+  ])('%s: the default name and a live fix description; place names stay', async (code, name, placeName) => {
+    I18nService.currentLanguage.value = code;
+    expect((await LocationService.getSavedLocation()).name).toBe(name);
+    fakePlatform().geolocation.currentPosition = {
+      latitude: 24.1,
+      longitude: 89.06789,
+      accuracy: 5,
+      timestamp: 1,
+    };
+    scriptFetch(connectionFailure());
+    // Offline the fix takes the nearer town's name, which is data and Bengali in every language.
+    expect(await LocationService.getLiveLocation()).toMatchObject({ name: ishwardiTownName, placeName });
   });
 });

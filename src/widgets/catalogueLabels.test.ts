@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { I18nService } from '../services/i18n/i18nService';
 import {
   addButtonState,
   deliveryFeeLabel,
+  deliveryTimeLabel,
   ratingLabel,
   restaurantSubtitle,
+  takaTruncated,
   type AddButtonState,
 } from './catalogueLabels';
 import { pictureAddress } from './pictureAddress';
@@ -63,4 +66,38 @@ describe('pictureAddress', () => {
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['http://cdn.example.com/a.jpg', 'http://cdn.example.com/a.jpg'],
   ])('%j loads from %j', (image, address) => expect(pictureAddress(image)).toBe(address));
+});
+
+describe('figures in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    // Bengali keeps the catalogue's text and today's digits.
+    ['bn', '30-40 মিনিট', 1250.9, 4, '30-40 মিনিট', '৳1250', '4.0'],
+    ['en', '30-40 মিনিট', 1250.9, 4, '30–40 min', '৳1,250', '4.0'],
+    ['ru', '30-40 মিনিট', 1250.9, 4.56, '30–40 мин', '৳1 250', '4,6'],
+    // Bengali digits, spaces and a single figure read the same way.
+    ['en', '২৫ - ৩৫ মিনিট', 0.99, 0, '25–35 min', '৳0', 'New'],
+    ['ru', '45 মিনিট', 12500, 0, '45 мин', '৳12 500', 'Новый'],
+    // Any other wording is the restaurant's own and stays.
+    ['en', 'about an hour', 99, 5, 'about an hour', '৳99', '5.0'],
+  ])('%s: %j, ৳%d and rating %d', (code, time, amount, rating, timeText, takaText, ratingText) => {
+    I18nService.currentLanguage.value = code;
+    expect(deliveryTimeLabel(time)).toBe(timeText);
+    // Cut, never rounded up: 1250.9 is ৳1,250.
+    expect(takaTruncated(amount).replace(/\u00a0/g, ' ')).toBe(takaText);
+    expect(ratingLabel(rating)).toBe(ratingText);
+  });
+
+  it.each([
+    ['en', ['Add', 'Add · 3', 'Closed']],
+    ['ru', ['Добавить', 'Ещё · 3', 'Закрыто']],
+  ])('%s: the add button', (code, labels) => {
+    I18nService.currentLanguage.value = code;
+    expect(
+      [addButtonState(true, true, 0), addButtonState(true, false, 3), addButtonState(false, true, 3)].map(
+        (s) => s.label,
+      ),
+    ).toEqual(labels);
+  });
 });

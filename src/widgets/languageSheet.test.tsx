@@ -6,6 +6,7 @@ import { setPlatform } from '../platform/registry';
 import { createWebPreferences } from '../platform/webPreferences';
 import { fireEvent, render, screen, waitFor } from '../testing/render';
 import { I18nService } from '../services/i18n/i18nService';
+import { bengaliTextsIn } from '../testing/scriptCheck';
 import { showLanguageSheet } from './languageSheet';
 
 /** Draws the open sheets without the drawer around them. */
@@ -61,4 +62,21 @@ describe('language sheet over the browser storage', () => {
       expect(await createWebPreferences().getString('tiffora_lang')).toBe(stored);
     },
   );
+});
+
+describe('language sheet in another language', () => {
+  it.each([
+    ['en', 'Select Your Language', ['Bangla (Bengali)', 'Global language', 'Russian (Rooppur community)']],
+    ['ru', 'Выберите язык', ['Бенгальский', 'Международный язык', 'Для русской общины Руппура']],
+  ])('%s: its title and subtitles; each language keeps its own name', async (code, title, subtitles) => {
+    I18nService.currentLanguage.value = code;
+    render(<Sheets />);
+    void showLanguageSheet();
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((element) => element.textContent);
+    expect(texts('.language-tile-title')).toEqual(['বাংলা', 'English', 'Русский']);
+    expect(texts('.language-tile-subtitle')).toEqual(subtitles);
+    expect(bengaliTextsIn(document.body, '.language-tile-title')).toEqual([]);
+  });
 });

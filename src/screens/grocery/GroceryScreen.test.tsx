@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../core/messages';
 import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { I18nService } from '../../services/i18n/i18nService';
+import { cleanup } from '@testing-library/preact';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { GroceryScreen } from './GroceryScreen';
 import { groceryTexts } from './groceryTexts';
@@ -94,5 +97,53 @@ describe('GroceryScreen', () => {
     await waitFor(() => expect(messageBar.current?.text).toBe(loadFailedTitle));
     expect(screen.getByText('Ishwardi Super Shop')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('GroceryScreen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      shown: [
+        'Tiffora Grocery Mart',
+        'Delivered to your door in 25–35 min',
+        'Product categories',
+        'Rice & dal',
+      ],
+      badges: ['Open', 'Closed for now'],
+      empty: 'Loading grocery shops...',
+      failed: "Couldn't load the shop list",
+    },
+    {
+      code: 'ru',
+      shown: ['Tiffora Продукты', 'Доставка до двери за 25–35 мин', 'Категории товаров', 'Крупы'],
+      badges: ['Открыто', 'Временно закрыто'],
+      empty: 'Загружаем магазины...',
+      failed: 'Не удалось загрузить список магазинов',
+    },
+  ])('$code: the shop window, its shops, the empty box and the failure', async (expected) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    I18nService.currentLanguage.value = expected.code;
+    backend(answer(200, shops));
+    renderScreen();
+    await screen.findByText('Ishwardi Super Shop');
+    for (const text of expected.shown) expect(screen.getByText(text)).toBeTruthy();
+    const badges = [...document.querySelectorAll('.restaurant-card-badge')].map((b) => b.textContent);
+    expect(badges).toEqual(expected.badges);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    cleanup();
+    backend(answer(200, { restaurants: [] }));
+    renderScreen();
+    expect(await screen.findByText(expected.empty)).toBeTruthy();
+    expect(bengaliTextsIn()).toEqual([]);
+
+    cleanup();
+    backend(connectionFailure());
+    renderScreen();
+    expect((await screen.findByRole('alert')).textContent).toContain(expected.failed);
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

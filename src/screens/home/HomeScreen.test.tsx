@@ -9,8 +9,10 @@ import { useNotifier } from '../../core/useNotifier';
 import { ApiService } from '../../services/api/apiService';
 import { CartManager } from '../../services/cartManager';
 import { CatalogueBoot } from '../../services/catalogueBoot';
+import { I18nService } from '../../services/i18n/i18nService';
 import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { addedMessage, homeTexts } from './homeContent';
 import { HomeScreen } from './HomeScreen';
 
@@ -391,5 +393,78 @@ describe('HomeScreen after a load started at boot', () => {
     showHome();
     await waitFor(() => expect(dishNames()).toHaveLength(6));
     expect(listRequests(backend.seen)).toHaveLength(2);
+  });
+});
+
+describe('HomeScreen in English and Russian', () => {
+  // Latin catalogue names, so whatever Bengali is left on screen is the app's own.
+  const kacchiHouse = {
+    id: 1,
+    name: 'Kacchi House',
+    is_open_now: 1,
+    delivery_fee: 30,
+    delivery_time: '30-40 মিনিট',
+    avg_rating: 4,
+  };
+  const burgerHouse = { id: 2, name: 'Burger House', is_open_now: 1, delivery_time: '২৫-৩৫ মিনিট' };
+  // Without a delivery time the record's own default serves.
+  const nightCanteen = { id: 4, name: 'Night Canteen', is_open_now: 0 };
+
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      shown: ['Popular restaurants', '3 restaurants', "Today's specials", '2 top dishes', 'Ishwardi & Pabna'],
+      badges: ['Open', 'Open', 'Closed'],
+      times: ['30–40 min', '25–35 min', '30–45 min'],
+      ratings: ['4.0', 'New', 'New'],
+      pills: ['Burgers', 'All food'],
+      deal: '৳199 ONLY',
+      added: ['4 dishes added', 'Total: ৳1,310'],
+      message: 'Kacchi Biryani added to cart!',
+      conflict: 'Your cart already has dishes from "Kacchi House".',
+      cancel: 'Cancel',
+    },
+    {
+      code: 'ru',
+      shown: ['Популярные рестораны', '3 ресторана', 'Блюда дня', '2 лучших блюда', 'Ишварди и Пабна'],
+      badges: ['Открыто', 'Открыто', 'Закрыто'],
+      times: ['30–40 мин', '25–35 мин', '30–45 мин'],
+      ratings: ['4,0', 'Новый', 'Новый'],
+      pills: ['Бургеры', 'Все блюда'],
+      deal: 'ВСЕГО ৳199',
+      added: ['В корзине 4 блюда', 'Итого: ৳1 310'],
+      message: '«Kacchi Biryani» — в корзине!',
+      conflict: 'В корзине уже есть блюда из ресторана «Kacchi House».',
+      cancel: 'Отмена',
+    },
+  ])('$code: every text of the tab, its cart bar, messages and dialog', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    fakeBackend([kacchiHouse, burgerHouse, nightCanteen]);
+    showHome();
+    await waitFor(() => expect(dishNames()).toHaveLength(2));
+    for (const text of [...expected.shown, expected.deal]) expect(screen.getByText(text)).toBeTruthy();
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((element) => element.textContent);
+    expect(texts('.home-carousel-badge')).toEqual(expected.badges);
+    expect(texts('.home-carousel-time')).toEqual(expected.times);
+    expect(texts('.home-carousel-figures > span:first-of-type')).toEqual(expected.ratings);
+    const [burgers, all] = expected.pills;
+    fireEvent.click(screen.getByRole('button', { name: burgers }));
+    expect(dishNames()).toEqual(['Classic Beef Burger']);
+    fireEvent.click(screen.getByRole('button', { name: all }));
+
+    for (let i = 0; i < 4; i += 1) fireEvent.click(screen.getByRole('button', { name: /^Kacchi Biryani: / }));
+    // 4 × 320 + 30 delivery, grouped the language's way.
+    for (const text of expected.added) expect(screen.getByText(text)).toBeTruthy();
+    expect(messageText()).toBe(expected.message);
+
+    fireEvent.click(screen.getByRole('button', { name: /^Classic Beef Burger: / }));
+    expect((await screen.findByRole('dialog')).textContent).toContain(expected.conflict);
+    // The language button's label names the language in Bengali too ("Language / ভাষা"), by design.
+    expect(bengaliTextsIn(document.body, `[title="${I18nService.t('language')}"]`)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: expected.cancel }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

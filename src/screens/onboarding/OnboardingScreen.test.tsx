@@ -3,6 +3,8 @@ import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebPreferences } from '../../platform/webPreferences';
+import { I18nService } from '../../services/i18n/i18nService';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { fireEvent, render, screen } from '../../testing/render';
 import { OnboardingScreen } from './OnboardingScreen';
 
@@ -61,5 +63,30 @@ describe('OnboardingScreen completion', () => {
     restoreStorage?.();
     restoreStorage = undefined;
     expect(await createWebPreferences().getBool('onboarding_completed')).toBe(kept ? true : null);
+  });
+});
+
+describe('OnboardingScreen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      skip: 'Skip',
+      next: 'Next',
+      start: 'Get started',
+      title: 'All your favourite food in one place',
+    },
+    { code: 'ru', skip: 'Пропустить', next: 'Далее', start: 'Начать', title: 'Любимая еда в одном месте' },
+  ])('$code: pages and buttons, through to the sign-in', async ({ code, skip, next, start, title }) => {
+    I18nService.currentLanguage.value = code;
+    open();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.getByRole('button', { name: skip })).toBeTruthy();
+    expect(bengaliTextsIn()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: next }));
+    fireEvent.click(await screen.findByRole('button', { name: next }));
+    fireEvent.click(await screen.findByRole('button', { name: start }));
+    expect(await screen.findByTestId('login')).toBeTruthy();
   });
 });

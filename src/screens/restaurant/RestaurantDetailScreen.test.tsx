@@ -1,4 +1,4 @@
-import { act } from '@testing-library/preact';
+import { act, cleanup } from '@testing-library/preact';
 import { showing } from '../../testing/textMatch';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,7 +10,9 @@ import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { restaurantTexts } from './restaurantDetail';
 import type { NetworkImageProps } from '../../widgets/NetworkImage';
@@ -209,5 +211,71 @@ describe('RestaurantDetailScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: /কার্ট চেকআউট/ }));
     expect(navigator.routes).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'আপনার কার্ট' })).toBeTruthy();
+  });
+});
+
+describe('RestaurantDetailScreen in English and Russian', () => {
+  const platter = { id: 24, restaurant_id: 2, name: 'Family Platter', price: 1250.9, available: 1 };
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      figures: ['4.0', '25–35 min', '৳40'],
+      platter: '৳1,250',
+      added: 'Add · 2',
+      bar: ['2 items', 'View cart', '৳352'],
+      message: 'Classic Beef Burger added to cart',
+      veg: 'Vegetarian',
+    },
+    {
+      code: 'ru',
+      figures: ['4,0', '25–35 мин', '৳40'],
+      platter: '৳1 250',
+      added: 'Ещё · 2',
+      bar: ['2 товара', 'В корзину', '৳352'],
+      message: '«Classic Beef Burger» — в корзине',
+      veg: 'Вегетарианское',
+    },
+  ])('$code: figures, tiles, the cart bar and the message', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    scriptFetch(details(burgerPoint, [...burgerMenu, platter]));
+    showScreen(<RestaurantDetailScreen restaurantId={2} />);
+    await screen.findByText('Rooppur Burger Point');
+    const texts = (selector: string) =>
+      [...document.querySelectorAll(selector)].map((element) => element.textContent);
+    expect(texts('.restaurant-detail-figures > span')).toEqual(expected.figures);
+    expect(screen.getByText(expected.platter)).toBeTruthy();
+    expect(screen.getByRole('img', { name: expected.veg })).toBeTruthy();
+
+    fireEvent.click(addButton('Classic Beef Burger'));
+    fireEvent.click(addButton('Classic Beef Burger'));
+    expect(addButton('Classic Beef Burger').textContent).toBe(expected.added);
+    expect(texts('.restaurant-detail-cart-button > span')).toEqual(expected.bar);
+    expect(messageText()).toBe(expected.message);
+    expect(bengaliTextsIn()).toEqual([]);
+  });
+
+  it.each([
+    {
+      code: 'en',
+      banner: /^This restaurant is closed for now/,
+      closed: 'Closed',
+      title: 'Restaurant details',
+    },
+    { code: 'ru', banner: /^Ресторан временно закрыт/, closed: 'Закрыто', title: 'О ресторане' },
+  ])('$code: a closed restaurant, and one that cannot be shown', async ({ code, banner, closed, title }) => {
+    I18nService.currentLanguage.value = code;
+    scriptFetch(details({ ...burgerPoint, is_open_now: 0 }));
+    showScreen(<RestaurantDetailScreen restaurantId={2} />);
+    await screen.findByText(banner);
+    expect(addButton('French Fries').textContent).toBe(closed);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    cleanup();
+    scriptFetch(details(null));
+    showScreen(<RestaurantDetailScreen restaurantId={99} />);
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
+import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, connectionFailure, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
 import { SearchScreen } from './SearchScreen';
 import { searchTexts } from './searchRules';
@@ -15,7 +17,6 @@ const {
   popularSearches,
   restaurantsHeading,
   searchAgainLabel,
-  searchHint,
   seeMenuLabel,
   topRatedLabel,
 } = searchTexts();
@@ -44,7 +45,7 @@ function backend(suggest: unknown, list: unknown) {
 function renderScreen() {
   const navigator = new AppNavigator(<SearchScreen />);
   render(<NavigatorView navigator={navigator} />);
-  const field = screen.getByRole('searchbox', { name: searchHint }) as HTMLInputElement;
+  const field = screen.getByRole('searchbox', { name: searchTexts().searchHint }) as HTMLInputElement;
   const submit = (text: string) => {
     fireEvent.input(field, { target: { value: text } });
     fireEvent.submit(field.form!);
@@ -113,5 +114,48 @@ describe('SearchScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: searchAgainLabel }));
     await screen.findByText('Kacchi Ghor');
     expect(net.requests[0]!.target).toBe('/api/search/suggest?q=kacchi');
+  });
+});
+
+describe('SearchScreen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+  const platter = { ...biryani, name: 'Family Platter', price: 1250 };
+
+  it.each([
+    {
+      code: 'en',
+      idle: ['Search food or restaurants', 'Popular searches', 'Rated 4.0+', 'Open now'],
+      chip: 'Pizza',
+      query: 'Pizza',
+      results: ['Dishes (1)', 'Restaurants (2)', '৳1,250', 'See menu', 'Open', 'Closed for now'],
+      nothing: 'Nothing found for "xyz"!',
+    },
+    {
+      code: 'ru',
+      idle: ['Поиск блюд и ресторанов', 'Популярные запросы', 'Рейтинг 4,0+', 'Открыто сейчас'],
+      // The catalogue names dishes in Bengali or English: a Russian chip searches the English word.
+      chip: 'Пицца',
+      query: 'Pizza',
+      results: ['Блюда (1)', 'Рестораны (2)', '৳1 250', 'Меню', 'Открыто', 'Временно закрыто'],
+      nothing: 'По запросу «xyz» ничего не найдено',
+    },
+  ])('$code: popular searches, results and the nothing-found view', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const net = backend({ restaurants: [kacchiGhor], items: [platter] }, [canteen, kacchiGhor]);
+    const { field, submit } = renderScreen();
+    for (const text of expected.idle) expect(screen.getByText(text)).toBeTruthy();
+    expect(bengaliTextsIn()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: expected.chip }));
+    expect(field.value).toBe(expected.query);
+    await screen.findByText(expected.results[0]!);
+    expect(net.requests[0]!.target).toBe(`/api/search/suggest?q=${expected.query}`);
+    for (const text of expected.results) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    backend({ restaurants: [], items: [] }, []);
+    submit('xyz');
+    expect(await screen.findByText(expected.nothing)).toBeTruthy();
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebPreferences } from '../../platform/webPreferences';
+import { I18nService } from '../../services/i18n/i18nService';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { render, screen } from '../../testing/render';
 import { SplashScreen } from './SplashScreen';
 
@@ -46,5 +48,30 @@ describe('SplashScreen routing over the browser storage', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
     expect(screen.getByTestId('next').textContent).toBe(next);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('SplashScreen in English and Russian', () => {
+  afterEach(() => {
+    I18nService.resetForTests();
+    document.getElementById('boot-splash')?.remove();
+  });
+
+  it.each([
+    ['en', "Fresh food from Ishwardi's best restaurants, at your door in no time"],
+    ['ru', 'Свежая еда из лучших ресторанов Ишварди — быстро у вашей двери'],
+  ])('%s: the tagline and name, also over the Bengali splash index.html painted', (code, tagline) => {
+    // The page's own splash, as index.html draws it before any script.
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    boot.innerHTML =
+      '<img class="splash-logo" alt="টিফোরা" /><p class="splash-tagline">ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার</p>';
+    document.body.append(boot);
+    I18nService.currentLanguage.value = code;
+    render(<NavigatorView navigator={new AppNavigator(<SplashScreen />)} />);
+
+    expect(screen.getAllByText(tagline)).toHaveLength(2);
+    expect(screen.getAllByAltText('Tiffora')).toHaveLength(2);
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

@@ -4,10 +4,12 @@ import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { LocationModel } from '../../models/locationModel';
 import { fakePlatform } from '../../platform/fakes';
+import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { confirmLabel } from './pickerRules';
 import type { PickerLocationService } from './pickerState';
-import { pickerTexts } from './pickerTexts';
+import { locationPickerTexts, pickerTexts } from './pickerTexts';
 import { showLocationPickerSheet } from './LocationPickerSheet';
 
 /** Draws open sheets and dialogs without the drawer around them, so a test can tap into them. */
@@ -27,6 +29,7 @@ function Overlays() {
 }
 
 const saved = new LocationModel({ name: 'রেলগেট', latitude: 24.1285, longitude: 89.062, placeName: '' });
+const latinSaved = new LocationModel({ ...saved, name: 'Railway Gate' });
 
 function fakeService(overrides: Partial<PickerLocationService> = {}) {
   const saves: LocationModel[] = [];
@@ -173,5 +176,60 @@ describe('showLocationPickerSheet', () => {
       await screen.findByRole('button', { name: confirmLabel(fix.name) });
       expect(getLiveLocation).toHaveBeenCalledTimes(2);
     });
+  });
+});
+
+describe('showLocationPickerSheet in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+  // The chips and popular areas are place names, Bengali like the geocoder's in every language.
+  const placeNames = '.picker-chip, .picker-area';
+
+  it.each([
+    {
+      code: 'en',
+      shown: ['Select Delivery Location', 'Move the map or tap it', 'Use Live Current Location'],
+      confirm: 'Confirm this pin: Railway Gate',
+      permission: 'Location permission needed',
+      settings: 'Open settings',
+      help: 'Allow location in your browser',
+      done: 'Got it',
+      placeName: 'Custom pin (24.1285, 89.0620)',
+    },
+    {
+      code: 'ru',
+      shown: ['Выберите адрес доставки', 'Двигайте карту или нажмите на неё', 'Моё текущее местоположение'],
+      confirm: 'Подтвердить точку: Railway Gate',
+      permission: 'Нужен доступ к геолокации',
+      settings: 'Открыть настройки',
+      help: 'Разрешите геолокацию в браузере',
+      done: 'Понятно',
+      placeName: 'Точка на карте (24.1285, 89.0620)',
+    },
+  ])('$code: the sheet, the permission dialog, the help and the confirmed place', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    fakePlatform().geolocation.settingsPageAvailable = false;
+    const { service } = fakeService({ getSavedLocation: async () => latinSaved });
+    render(<Overlays />);
+    let result: Promise<LocationModel | undefined>;
+    act(() => {
+      result = showLocationPickerSheet({ service });
+    });
+    const confirm = await screen.findByRole('button', { name: expected.confirm });
+    for (const text of expected.shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(bengaliTextsIn(document.body, placeNames)).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: locationPickerTexts().myLocation }));
+    expect(await screen.findByText(expected.permission)).toBeTruthy();
+    expect(bengaliTextsIn(document.body, placeNames)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: expected.settings }));
+    expect(await screen.findByText(expected.help)).toBeTruthy();
+    expect(bengaliTextsIn(document.body, placeNames)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: expected.done }));
+    await waitFor(() => expect(screen.queryByText(expected.help)).toBeNull());
+
+    fireEvent.click(confirm);
+    await expect(result!).resolves.toEqual(
+      new LocationModel({ ...latinSaved, placeName: expected.placeName }),
+    );
   });
 });
