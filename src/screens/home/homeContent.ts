@@ -42,7 +42,7 @@ const bn = {
   },
   foodCategories: {
     all: 'সব খাবার',
-    biryani: 'বিরিয়ানি',
+    biryani: 'বিরিয়ানি',
     burger: 'বার্গার',
     pizza: 'পিজ্জা',
     chicken: 'চিকেন',
@@ -71,7 +71,7 @@ const bn = {
     `আপনার কার্টে ইতোমধ্যে "${cartRestaurantName}"-এর খাবার রয়েছে।\n\n` +
     `কার্ট খালি করে "${restaurantName}"-এর "${itemName}" যোগ করতে চান?`,
   /** The red badge of a discounted dish, the percentage cut to a whole number beforehand. */
-  discountBadge: (percent: number) => `${percent}% ছাড়`,
+  discountBadge: (percent: number) => `${percent}% ছাড়`,
 };
 
 const dishForms = { one: 'блюдо', few: 'блюда', many: 'блюд', other: 'блюда' };

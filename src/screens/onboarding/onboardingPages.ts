@@ -8,7 +8,7 @@ export interface OnboardingPage {
 
 export const onboardingTexts = textTable(
   {
-    skip: 'এড়িয়ে যান',
+    skip: 'এড়িয়ে যান',
     next: 'পরবর্তী',
     start: 'শুরু করুন',
     pages: [

@@ -41,7 +41,7 @@ const bn = {
   popularHeading: 'জনপ্রিয় সার্চসমূহ',
   tryAnotherName: 'অন্য কোনো নাম দিয়ে খুঁজে দেখুন',
   seeMenuLabel: 'মেনু দেখুন',
-  popularSearches: ['বিরিয়ানি', 'বার্গার', 'পিজ্জা', 'কাবাব', 'কাচ্চি', 'কফি ও চা', 'মিষ্টি', 'ফ্রাইড চিকেন'].map(
+  popularSearches: ['বিরিয়ানি', 'বার্গার', 'পিজ্জা', 'কাবাব', 'কাচ্চি', 'কফি ও চা', 'মিষ্টি', 'ফ্রাইড চিকেন'].map(
     (text): PopularSearch => ({ label: text, query: text }),
   ) as readonly PopularSearch[],
   foodItemsHeading: (count: number) => `খাবার আইটেমসমূহ (${count})`,
