@@ -28,7 +28,6 @@
  *   db/               schema.ts (tables), seed.ts (the seeded catalogue), database.ts (open +
  *                     seed when empty), catalogue.ts (catalogue queries), accounts.ts (customers,
  *                     sign-in codes, sessions), gazetteer.ts (the geocoder's places)
- *   multipart.ts      reader of the photo upload's form body
  *   pages/            the words and stylesheet of the service's web pages (routes/pages.ts)
  *   routes/           one Fastify plugin per group of endpoints, registered below
  *   dev/              development-only routes, loopback callers only (see dev/index.ts)
@@ -53,6 +52,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
 import { createCodeDelivery, outboxDelivery } from './codeDelivery';
 import { createAccounts, type Accounts } from './db/accounts';
@@ -202,6 +202,8 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
 
   // Before every route and the static files, so JSON, pictures and the app's files are all compressed.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // Request caps with the route groups' own keys (app.createRateLimit); none applies to every route.
+  await app.register(fastifyRateLimit, { global: false });
 
   // A development server keeps the codes it "sends" in its outbox (GET /dev/outbox).
   const outbox = new DevOutbox(options.now ?? Date.now, options.printCodes ? printToTerminal : () => {});

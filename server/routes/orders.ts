@@ -232,7 +232,13 @@ const orderRoutes: FastifyPluginAsync<OrderRouteOptions> = async (app, options) 
   const orders = createOrders(app.db, { now });
   const keys = createIdempotencyKeys(app.db, { now });
 
-  /** The 429 when the customer has placed the hour's orders already, else null. */
+  /**
+   * The 429 when the customer has placed the hour's orders already, else null. Counted here rather
+   * than by @fastify/rate-limit: this counts the orders in the database over any 60 minutes of the
+   * server's clock, so a replayed request and a refused one (neither places an order) never count,
+   * a cancelled order still does, and a restart or a second process on the same database sees the
+   * same count; the library counts requests, in memory, per process, in fixed windows.
+   */
   function hourlyLimit(customer: CustomerJson): Answer | null {
     const at = now();
     const counted = orders.countedPlacementAt(customer.id, at - HOUR_MS, limits.perCustomerHour);

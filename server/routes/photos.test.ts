@@ -20,10 +20,9 @@ import {
   riff,
   webp,
 } from '../imageFixtures';
-import { multipartBoundary, MultipartError, readMultipart, type MultipartLimits } from '../multipart';
 import { MAX_PHOTO_VALUE_LENGTH, photoValueTexts } from '../photoValue';
 import { authTexts } from './auth';
-import { MAX_PHOTO_BYTES, photoTexts } from './photos';
+import { MAX_PHOTO_BYTES, photoTexts, photoUploadCaps } from './photos';
 
 let dir: string;
 let app: FastifyInstance;
@@ -425,114 +424,122 @@ describe('photo upload over a connection', () => {
   });
 });
 
-describe('multipart reader', () => {
-  it.each([
-    ['multipart/form-data; boundary=abc', 'abc'],
-    ['multipart/form-data; boundary="a b;c"', 'a b;c'],
-    ['Multipart/Form-Data;charset=utf-8; boundary=xyz', 'xyz'],
-    ['application/json', null],
-    ['multipart/form-data', null],
-    [undefined, null],
-  ])('reads the boundary of %j', (header, expected) => {
-    expect(multipartBoundary(header)).toBe(expected);
-  });
-
-  interface ReadPart {
-    name: string;
-    fileName: string | null;
-    contentType: string | null;
-    data: string;
-    ended: boolean;
-  }
-
-  /** Feeds `body` to the reader in pieces of `size` bytes and collects every part. */
-  async function read(body: Buffer, size = body.length, limits: MultipartLimits = { maxBytes: 1 << 20 }) {
-    const parts: ReadPart[] = [];
-    await readMultipart(
-      inPieces(body, Math.max(1, size)),
-      boundary,
-      (head) => {
-        const part: ReadPart = { ...head, data: '', ended: false };
-        parts.push(part);
-        return {
-          write: (chunk) => void (part.data += chunk.toString('latin1')),
-          end: () => void (part.ended = true),
-        };
-      },
-      limits,
+describe('photo forms', () => {
+  it('skips other parts, files included, and takes the file named "photo"', async () => {
+    const res = await upload(
+      inPieces(
+        form([
+          { name: 'note', data: Buffer.from('Rahim') },
+          { name: 'avatar', fileName: 'a.png', type: 'image/png', data: Buffer.alloc(200_000, 1) },
+          { name: 'photo', fileName: 'pic.png', type: 'image/png', data: tile },
+          { name: 'photo', fileName: 'second.png', type: 'image/png', data: Buffer.from('not read') },
+        ]),
+        4096,
+      ),
     );
-    return parts;
-  }
+    expect(res.statusCode).toBe(200);
+    const served = await app.inject({ url: res.json().photo });
+    expect(served.rawPayload.equals(tile)).toBe(true);
+  });
 
-  // Bytes that look like the start of a delimiter, so a piece boundary can fall inside one.
-  const tricky = `\r\n--${boundary.slice(0, 10)}\r\n\r\n--\r\n-`;
-  const twoParts = form([
-    { name: 'note', data: Buffer.from('Rahim\r\n') },
-    { name: 'photo', fileName: 'x.png', type: 'image/png', data: Buffer.from(tricky, 'latin1') },
-  ]);
-
-  it.each([1, 2, 7, boundary.length + 3, 64, twoParts.length])(
-    'hands over every part intact when the body comes in pieces of %i bytes',
-    async (size) => {
-      expect(await read(twoParts, size)).toEqual([
-        { name: 'note', fileName: null, contentType: null, data: 'Rahim\r\n', ended: true },
-        { name: 'photo', fileName: 'x.png', contentType: 'image/png', data: tricky, ended: true },
-      ]);
-    },
-  );
-
-  it('skips a preamble and reads an empty part', async () => {
-    const body = Buffer.concat([
-      Buffer.from('ignored preamble\r\n'),
-      form([{ name: 'a', data: Buffer.alloc(0) }]),
-    ]);
-    expect(await read(body, 5)).toEqual([
-      { name: 'a', fileName: null, contentType: null, data: '', ended: true },
-    ]);
+  it('takes a "photo" part without a file name for no picture', async () => {
+    const res = await upload(form([{ name: 'photo', type: 'application/octet-stream', data: tile }]));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error: photoTexts.missing });
   });
 
   it.each([
     [
-      'no closing delimiter',
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nxyz`),
-    ],
-    [
-      'a part without a disposition',
-      Buffer.from(`--${boundary}\r\nContent-Type: text/plain\r\n\r\nx\r\n--${boundary}--`),
+      'more than 20 parts',
+      form(Array.from({ length: 21 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') }))),
     ],
     [
       'another boundary',
-      Buffer.from(
-        form([{ name: 'a', data: Buffer.from('x') }])
-          .toString()
-          .replaceAll(boundary, 'other'),
-      ),
+      Buffer.from(photoPart(tile).toString('latin1').replaceAll(boundary, 'other'), 'latin1'),
     ],
-    ['junk after a delimiter', Buffer.from(`--${boundary}xx\r\n`)],
-    ['endless headers', Buffer.from(`--${boundary}\r\nX-Pad: ${'p'.repeat(10_000)}`)],
-    [
-      'too many parts',
-      form(Array.from({ length: 21 }, (_, i) => ({ name: `f${i}`, data: Buffer.from('x') }))),
-    ],
-  ])('refuses %s as malformed', async (_case, body) => {
-    await expect(read(body, 100)).rejects.toMatchObject({ name: 'MultipartError', fault: 'malformed' });
+    ['a photo part cut off', photoPart(tile).subarray(0, -40)],
+  ])('answers a form of %s with a 400 and leaves no file', async (_case, payload) => {
+    const res = await upload(payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error: 'The multipart body is malformed' });
+    expect(filesOnDisk()).toEqual([]);
   });
 
-  it('refuses a body over its byte limit, whatever part the bytes are in', async () => {
-    const body = form([{ name: 'skipped', data: Buffer.alloc(5000) }]);
-    await expect(read(body, 1000, { maxBytes: 4000 })).rejects.toEqual(
-      new MultipartError('tooLarge', 'The form is too large'),
-    );
+  /** A sender that starts with `start`, then sends `filler` bytes without end (up to 4 × the limit). */
+  function endless(start: Buffer, filler: number) {
+    const sender = { sent: 0, stream: new Readable() };
+    sender.stream = new Readable({
+      read() {
+        if (sender.sent === 0) {
+          sender.sent += start.length;
+          this.push(start);
+        } else if (sender.sent < 4 * MAX_PHOTO_BYTES) {
+          sender.sent += 64 * 1024;
+          this.push(Buffer.alloc(64 * 1024, filler));
+        } else this.push(null);
+      },
+    });
+    return sender;
+  }
+
+  const partStart = (name: string, file = '') =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file}\r\n\r\n`);
+
+  it.each([
+    ['bytes before the first part', Buffer.from('preamble\r\n')],
+    ['a long field', partStart('note')],
+    ['a long file under another name', partStart('avatar', '; filename="a.png"')],
+  ])('stops reading a body past its limit in %s with a 413', async (_case, start) => {
+    const sender = endless(start, 0x61);
+    const res = await upload(sender.stream);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ ok: false, error: photoTexts.tooLarge });
+    expect(sender.sent).toBeLessThan(MAX_PHOTO_BYTES + 1024 * 1024);
+    expect(filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('photo upload caps', () => {
+  const uploadAs = (customerToken: string) =>
+    upload(photoPart(tile), { authorization: `Bearer ${customerToken}` });
+
+  async function uploadsAs(customerToken: string, count: number): Promise<number[]> {
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i++) statuses.push((await uploadAs(customerToken)).statusCode);
+    return statuses;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
-  it("stops at a sink's error and leaves the stream open for the answer", async () => {
-    const body = inPieces(photoPart(Buffer.alloc(100_000)), 1000);
-    const refusal = new Error('not this one');
-    await expect(
-      readMultipart(body, boundary, () => ({ write: () => Promise.reject(refusal), end: () => {} }), {
-        maxBytes: 1 << 20,
-      }),
-    ).rejects.toBe(refusal);
-    expect(body.destroyed).toBe(false);
+  it('takes 20 uploads of a customer within an hour, then answers 429 until the hour is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    expect(await uploadsAs(token, photoUploadCaps.perCustomerHour)).toEqual(Array(20).fill(200));
+
+    const refused = await uploadAs(token);
+    expect(refused.statusCode).toBe(429);
+    const seconds = Number(refused.headers['retry-after']);
+    expect(seconds).toBeGreaterThan(3500);
+    expect(seconds).toBeLessThanOrEqual(3600);
+    expect(refused.json()).toEqual({ ok: false, error: photoTexts.tooMany(60), retryAfterSeconds: seconds });
+    expect(photoTexts.tooMany(60)).toBe('এক ঘণ্টায় অনেকবার ছবি আপলোড করা হয়েছে। ৬০ মিনিট পর আবার চেষ্টা করুন।');
+
+    // Another customer at the same address still uploads.
+    expect((await uploadAs(await signIn('01812345678'))).statusCode).toBe(200);
+
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+    expect((await uploadAs(token)).statusCode).toBe(200);
+  });
+
+  it('takes 60 uploads from one address within an hour, whoever sends them', async () => {
+    const others = [await signIn('01812345678'), await signIn('01912345678')];
+    // Refused by the customer's cap, these five do not count against the address.
+    expect(await uploadsAs(token, 25)).toEqual([...Array(20).fill(200), ...Array(5).fill(429)]);
+    for (const customer of others) expect(await uploadsAs(customer, 20)).toEqual(Array(20).fill(200));
+
+    const refused = await uploadAs(await signIn('01512345678'));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toBe(photoTexts.tooMany(60));
   });
 });

@@ -1,12 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../http';
+import type { Readable } from 'node:stream';
+import fastifyMultipart, { type Multipart } from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { bengaliDigits } from '../../common/bengaliDigits';
+import { errorBody, HttpError } from '../http';
 import { IMMUTABLE_CACHE, matchesEtag } from '../httpCache';
 import { ImageFormatError, MetadataStripper, type ImageKind } from '../imageMetadata';
-import { multipartBoundary, MultipartError, readMultipart, type PartSink } from '../multipart';
 import { requireCustomer } from './auth';
 
 /**
@@ -15,21 +16,37 @@ import { requireCustomer } from './auth';
  * (Exif with the place it was taken, XMP, IPTC, text chunks) left out, renames it to a random name
  * of the server's own and makes it the customer's photo; GET /images/photos/{name} serves it back.
  * The picture's kind is read from its bytes, never from the name or type the client gives, and
- * only whole JPEG, PNG and WebP pictures pass.
+ * only whole JPEG, PNG and WebP pictures pass. @fastify/multipart reads the form and
+ * @fastify/rate-limit counts the uploads.
  */
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** Room for the multipart framing around the file. */
 const BODY_LIMIT = MAX_PHOTO_BYTES + 64 * 1024;
+/** The app sends one part; more than this is not a form of this server's. */
+const MAX_PARTS = 20;
+const MAX_PART_HEADER_BYTES = 8 * 1024;
 /** Where the served photos live; a customer's "photo" holds this path and the file name. */
 export const PHOTO_PATH = '/images/photos/';
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Uploads within an hour, per customer and per client address (counted as the sign-in limits count
+ * addresses). A customer trying a few pictures stays far below 20; 60 leave room for a household
+ * or an office behind one address. Every upload counts, a refused one too: each is read and
+ * checked.
+ */
+export const photoUploadCaps = { perCustomerHour: 20, perAddressHour: 60 } as const;
+
 export const photoTexts = {
-  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
   missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
   tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
   wrongKind: 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।',
   notFound: 'ছবিটি পাওয়া যায়নি।',
+  tooMany: (minutes: number) =>
+    `এক ঘণ্টায় অনেকবার ছবি আপলোড করা হয়েছে। ${bengaliDigits(minutes)} মিনিট পর আবার চেষ্টা করুন।`,
 } as const;
 
 /** Kinds of stored files: uploads are JPEG, PNG or WebP; GIFs stored before are still served. */
@@ -67,7 +84,7 @@ function refusingBrokenPictures<T>(step: () => T): T {
  * refusing (415) as soon as the bytes show it is no accepted picture, so the upload is never held
  * in memory and a refused one stops being read at once.
  */
-class PhotoIntake implements PartSink {
+class PhotoIntake {
   /** hidden and never matched by `storedName`, so a half-written upload is never served */
   readonly tempPath: string;
   bytes = 0;
@@ -87,6 +104,7 @@ class PhotoIntake implements PartSink {
     await this.writeAt(Buffer.concat(kept), null);
   }
 
+  /** The part's last byte has been written. */
   async end(): Promise<void> {
     // An empty part is answered as no picture at all.
     if (this.bytes === 0) return;
@@ -120,15 +138,107 @@ class PhotoIntake implements PartSink {
   }
 }
 
-/** The answer for a failed upload; a sender that went away mid-body is not a server fault. */
-function uploadError(error: unknown, body: Readable): unknown {
-  if (error instanceof MultipartError) {
-    return error.fault === 'tooLarge'
-      ? new HttpError(413, photoTexts.tooLarge)
-      : new HttpError(400, 'The multipart body is malformed');
+/**
+ * Counts the bytes of a request body as they are read, and rejects `exceeded` with a 413 once more
+ * than `limit` have come, unpiping the body so that nothing reads on. @fastify/multipart bounds the
+ * number of parts and the size of each, but not the whole body: bytes before the first part, the
+ * rest of a field past its size and a skipped file are all read through, so the limit on the body
+ * is kept here.
+ */
+function watchBodySize(body: Readable, limit: number): { exceeded: Promise<never>; stop: () => void } {
+  let received = 0;
+  let stop = () => {};
+  const exceeded = new Promise<never>((_resolve, reject) => {
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= limit) return;
+      stop();
+      body.unpipe();
+      reject(new HttpError(413, photoTexts.tooLarge));
+    };
+    body.on('data', count);
+    // Paused, so no byte goes by before the form reader pipes the body (which resumes it).
+    body.pause();
+    stop = () => body.off('data', count);
+  });
+  // Only ever raced against the reads of the form.
+  exceeded.catch(() => {});
+  return { exceeded, stop };
+}
+
+/** How the photo form is read. */
+const formOptions: Parameters<FastifyRequest['parts']>[0] = {
+  limits: {
+    parts: MAX_PARTS,
+    headerSize: MAX_PART_HEADER_BYTES,
+    // The picture's own limit is the intake's; no part can outgrow the body.
+    fileSize: BODY_LIMIT,
+  },
+  // A file part is one with a file name, whatever its type says.
+  isPartAFile: (_field, _type, fileName) => fileName !== undefined,
+};
+
+/** The form itself failed (cut off, malformed, too many parts); `reason` says how. */
+class FormError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The form could not be read');
+    this.name = 'FormError';
   }
-  if (!(error instanceof HttpError) && body.errored) return new HttpError(400, 'The upload was cut off');
-  return error;
+}
+
+/**
+ * The items of one of the form's streams (its parts, or a part's bytes), each read given up when
+ * `stop` rejects first; a failure to read becomes a FormError. Stopping early (the consumer threw)
+ * ends the source, which for a part's bytes makes the form reader stop reading the body.
+ */
+async function* readingForm<T>(source: AsyncIterable<T>, stop: Promise<never>): AsyncGenerator<T> {
+  const items = source[Symbol.asyncIterator]();
+  let done = false;
+  try {
+    for (;;) {
+      let next: IteratorResult<T>;
+      try {
+        next = await Promise.race([items.next(), stop]);
+      } catch (error) {
+        throw error instanceof HttpError ? error : new FormError(error);
+      }
+      if (next.done) {
+        done = true;
+        return;
+      }
+      yield next.value;
+    }
+  } finally {
+    // Not awaited: after `stop` a read may still be pending, and the end waits for it.
+    if (!done) items.return?.().catch(() => {});
+  }
+}
+
+/** Reads the form into `intake`: the first file part named "photo"; other parts are dropped. */
+async function receivePhoto(
+  parts: AsyncIterable<Multipart>,
+  intake: PhotoIntake,
+  stop: Promise<never>,
+): Promise<void> {
+  let claimed = false;
+  for await (const part of readingForm(parts, stop)) {
+    if (part.type !== 'file') continue;
+    if (claimed || part.fieldname !== 'photo') {
+      part.file.resume();
+      continue;
+    }
+    claimed = true;
+    for await (const chunk of readingForm<Buffer>(part.file, stop)) await intake.write(chunk);
+    await intake.end();
+  }
+}
+
+/** The answer for a failed upload; a sender that went away mid-body is not a server fault. */
+function uploadError(request: FastifyRequest, error: unknown): unknown {
+  if (!(error instanceof FormError)) return error;
+  return error.reason instanceof request.server.multipartErrors.PrematureCloseError
+    ? new HttpError(400, 'The upload was cut off')
+    : new HttpError(400, 'The multipart body is malformed');
 }
 
 export interface PhotoRouteOptions {
@@ -151,14 +261,44 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
     }
   });
 
-  // Only this plugin's routes take form bodies (elsewhere they stay a 415), and the handler
-  // reads the body as a stream.
-  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => done(null, payload));
+  // Only this plugin's routes take form bodies (elsewhere they stay a 415), read as a stream.
+  await app.register(fastifyMultipart);
+
+  const caps = [
+    app.createRateLimit({
+      max: photoUploadCaps.perCustomerHour,
+      timeWindow: HOUR_MS,
+      keyGenerator: (request) => `customer ${requireCustomer(request).id}`,
+    }),
+    app.createRateLimit({
+      max: photoUploadCaps.perAddressHour,
+      timeWindow: HOUR_MS,
+      keyGenerator: (request) => `address ${app.accounts.clientOf(request.ip)}`,
+    }),
+  ];
+
+  /** A 429 once the customer or the address has uploaded the hour's photos, else nothing. */
+  async function refuseOverCap(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    // A customer over the cap is refused before the address counts the upload.
+    for (const cap of caps) {
+      const limit = await cap(request);
+      if (limit.isAllowed || !limit.isExceeded) continue;
+      const seconds = Math.max(1, limit.ttlInSeconds);
+      reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({ ...errorBody(photoTexts.tooMany(Math.ceil(seconds / 60))), retryAfterSeconds: seconds });
+      return true;
+    }
+    return false;
+  }
 
   app.post('/customer/photo', {
-    // Refuse strangers, and bodies that announce themselves as too large, before reading them.
+    // Refuse strangers, callers over the cap and bodies that announce themselves as too large,
+    // before reading them.
     onRequest: async (request, reply) => {
       requireCustomer(request);
+      if (await refuseOverCap(request, reply)) return reply;
       if (Number(request.headers['content-length']) > BODY_LIMIT) {
         reply.header('connection', 'close');
         throw new HttpError(413, photoTexts.tooLarge);
@@ -166,36 +306,25 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
     },
     handler: async (request, reply) => {
       const customer = requireCustomer(request);
-      const boundary = multipartBoundary(request.headers['content-type']);
-      const body = request.body;
-      if (boundary === null || !(body instanceof Readable)) {
-        throw new HttpError(415, 'Send the photo as multipart/form-data');
-      }
+      if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart/form-data');
 
       const intake = new PhotoIntake(dir);
-      let claimed = false;
+      const size = watchBodySize(request.raw, BODY_LIMIT);
       let name: string;
       try {
-        await readMultipart(
-          body,
-          boundary,
-          (part) => {
-            if (claimed || part.name !== 'photo' || part.fileName === null) return null;
-            claimed = true;
-            return intake;
-          },
-          { maxBytes: BODY_LIMIT },
-        );
-        body.resume(); // whatever follows the closing delimiter is dropped
+        await receivePhoto(request.parts(formOptions), intake, size.exceeded);
+        size.stop();
+        request.raw.resume(); // whatever follows the closing delimiter is dropped
         await intake.close();
         if (intake.kind === null) throw new HttpError(400, photoTexts.missing);
         name = `${crypto.randomBytes(16).toString('hex')}.${intake.kind}`;
         await fs.promises.rename(intake.tempPath, path.join(dir, name));
       } catch (error) {
         // The rest of a refused body is not read: the connection closes after the answer.
-        if (!body.readableEnded) reply.header('connection', 'close');
-        throw uploadError(error, body);
+        if (!request.raw.readableEnded) reply.header('connection', 'close');
+        throw uploadError(request, error);
       } finally {
+        size.stop();
         await intake.discard();
       }
 
