@@ -38,7 +38,11 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          // Each file has its own server, temporary database and Chromium; four at a time keep the
+          // machine's cores for the browsers. Vitest runs a project with its own worker count as a
+          // group of its own, here after the unit and server tests.
+          maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -19,12 +19,14 @@ interface VitestJson {
 }
 
 const ci = process.env.CI === 'true';
+// The folder the end-to-end harness serves (e2e/harness.ts).
+const endToEndDist = process.env.E2E_DIST ?? 'dist';
 let passed = 0;
 let failed = 0;
 
-function run(label: string, command: string, args: string[]): boolean {
+function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -41,8 +43,15 @@ const projects = ['unit', 'server'];
 if (plan.kind === 'run') {
   // The end-to-end harness then drives the very binary found here.
   process.env.CHROMIUM_PATH = plan.chromium;
-  if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) projects.push('e2e');
-  else failed += 1;
+  // A production build whatever NODE_ENV the caller has, as `npm start` makes it.
+  const build = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', endToEndDist], {
+    NODE_ENV: 'production',
+  });
+  if (build) {
+    projects.push('e2e');
+    // Built just now: the harness need not build again.
+    process.env.E2E_REBUILD = 'false';
+  } else failed += 1;
 } else if (plan.kind === 'fail') {
   console.error(`\n✖ ${plan.message}`);
   failed += 1;

@@ -41,7 +41,7 @@ const project = {
   '.env.development': 'VITE_OSM_TILE_ORIGIN=http://127.0.0.1:8080/dev/tiles\nPORT=8081\n',
 };
 
-const viteSettings = (values: Record<string, string>) =>
+const viteSettings = (values: Record<string, string | undefined>) =>
   Object.fromEntries(Object.entries(values).filter(([key]) => key.startsWith('VITE_')));
 
 describe('reading the .env files', () => {
