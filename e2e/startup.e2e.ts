@@ -97,4 +97,33 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Food' }).waitFor({ timeout: 6000 });
     await context.close();
   });
+
+  test('with the storage refused (private mode), a language change keeps the onboarding done', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    // As Safari's private mode or blocked site data: even looking up localStorage throws.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await skipOnboarding(page);
+    await page.getByRole('button', { name: 'ভাষা / Language' }).click();
+    await page.getByRole('button', { name: /English/ }).click();
+
+    // Through the splash straight to the frame, in English: no onboarding, no sign-in prompt.
+    await page.getByText(tagline).first().waitFor();
+    await page.getByRole('button', { name: 'Food' }).waitFor({ timeout: 6000 });
+    await page.screenshot({ path: 'e2e/artifacts/startup-refused-storage.png' });
+    await expect(page.getByRole('button', { name: 'এড়িয়ে যান' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'পরে করব' }).count()).resolves.toBe(0);
+    // And back to Bengali, again without either.
+    await page.getByRole('button', { name: 'Language / ভাষা' }).click();
+    await page.getByRole('button', { name: /বাংলা/ }).click();
+    await page.getByRole('button', { name: 'ফুড' }).waitFor({ timeout: 6000 });
+    await expect(page.getByRole('button', { name: 'এড়িয়ে যান' }).count()).resolves.toBe(0);
+    await context.close();
+  });
 });

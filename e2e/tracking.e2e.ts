@@ -1,8 +1,9 @@
 /**
  * Live tracking in the browser against the real server, its dispatch simulator running fast: an
  * order's stages advancing to delivered with the rider moving on the map, the cancellation within
- * its two minutes, a delayed and an unusable rider position, and the tracking address surviving a
- * reload. Orders are placed through the API with the token the browser signed in with; the built
+ * its two minutes, a delayed and an unusable rider position, the tracking address (surviving a
+ * reload, gone with the screen, waiting on a new device for the sign-in) and a lost connection's
+ * sentence. Orders are placed through the API with the token the browser signed in with; the built
  * app keeps its OpenStreetMap tile origin, whose requests this test answers from the server's
  * stand-in tiles.
  */
@@ -11,6 +12,8 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedExamples } from '../server/db/seed';
 import { loginTexts } from '../src/screens/login/loginTexts';
+import { trackingMessages } from '../src/services/api/trackingApi';
+import { transportTexts } from '../src/services/api/transport';
 import { stageStatusLine } from '../src/screens/tracking/trackingStages';
 import { mapTexts, trackingTexts } from '../src/screens/tracking/trackingTexts';
 import { appSuite, newPhone } from './harness';
@@ -59,10 +62,20 @@ async function codeSentTo(phone: string): Promise<string> {
   return code;
 }
 
+/** The onboarding's skip button. */
+const skipLabel = 'এড়িয়ে যান';
+
 /** A fresh phone signed in by SMS code through the login screen; resolves with the session token. */
 async function signIn(page: Page, phone: string): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  const token = await signInAfterOnboarding(page, phone);
+  await page.locator('.bottom-bar').waitFor();
+  return token;
+}
+
+/** Skips the onboarding shown and signs in by SMS code; resolves with the session token. */
+async function signInAfterOnboarding(page: Page, phone: string): Promise<string> {
+  await page.getByRole('button', { name: skipLabel }).click();
   await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
   await page.getByRole('button', { name: loginTexts.logIn }).click();
   await page.getByText(loginTexts.codeVerificationTitle).waitFor();
@@ -71,16 +84,14 @@ async function signIn(page: Page, phone: string): Promise<string> {
   );
   await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
   await page.keyboard.type(await codeSentTo(phone));
-  const token = String(((await (await verified).json()) as { token: unknown }).token);
-  await page.locator('.bottom-bar').waitFor();
-  return token;
+  return String(((await (await verified).json()) as { token: unknown }).token);
 }
 
 /** Pabna town: far enough from the restaurant in Ishwardi for a ride the map can follow. */
 const pabna = { lat: 24.0064, lng: 89.2372 };
 
-/** A cash order of one Chicken Biryani at Kacchi Ghor, placed as the checkout would; its id. */
-async function placeOrder(token: string, phone: string): Promise<number> {
+/** A cash order of one Chicken Biryani at Kacchi Ghor, placed as the checkout would; its id and number. */
+async function placeOrder(token: string, phone: string): Promise<{ orderId: number; orderNumber: string }> {
   const response = await fetch(`${suite.server.url}/api/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -99,8 +110,8 @@ async function placeOrder(token: string, phone: string): Promise<number> {
     }),
   });
   expect(response.status).toBe(201);
-  const body = (await response.json()) as { order_id: unknown };
-  return Number(body.order_id);
+  const body = (await response.json()) as { order_id: unknown; order_number: unknown };
+  return { orderId: Number(body.order_id), orderNumber: String(body.order_number) };
 }
 
 /** Puts the order where a test wants it (server/dev/tracking.ts lists the keys). */
@@ -152,7 +163,7 @@ describe('order tracking', () => {
     const tiles = await routeTiles(page);
     const phone = '01733330001';
     const token = await signIn(page, phone);
-    const orderId = await placeOrder(token, phone);
+    const { orderId } = await placeOrder(token, phone);
     // The cancellation window keeps its 2 minutes by the clock at any speed: start near its end.
     await setState(orderId, { order_age_seconds: 110 });
 
@@ -214,7 +225,7 @@ describe('order tracking', () => {
     await routeTiles(page);
     const phone = '01733330002';
     const token = await signIn(page, phone);
-    const orderId = await placeOrder(token, phone);
+    const { orderId } = await placeOrder(token, phone);
     await setState(orderId, { paused: true, order_age_seconds: 20 });
 
     await page.goto(`/orders/${orderId}`);
@@ -252,7 +263,7 @@ describe('order tracking', () => {
     await routeTiles(page);
     const phone = '01733330003';
     const token = await signIn(page, phone);
-    const orderId = await placeOrder(token, phone);
+    const { orderId } = await placeOrder(token, phone);
     const rider = { lat: 24.05, lng: 89.17, accuracy: 12 };
     await setState(orderId, {
       status: 'on_the_way',
@@ -279,26 +290,112 @@ describe('order tracking', () => {
     await context.close();
   });
 
-  test('a reload on /orders/<id> comes back to the tracking screen; back leads to the frame', async () => {
+  test('a reload on /orders/<id> comes back to tracking, named by its number; closing it any way leaves /', async () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await routeTiles(page);
     const phone = '01733330004';
     const token = await signIn(page, phone);
-    const orderId = await placeOrder(token, phone);
+    const { orderId, orderNumber } = await placeOrder(token, phone);
+    expect(orderNumber).toMatch(/^TF-/);
     await setState(orderId, { status: 'preparing', paused: true });
+    const path = () => new URL(page.url()).pathname;
+    const heading = page.getByRole('heading', { name: trackingTexts.title });
 
     await page.goto(`/orders/${orderId}`);
     await waitForText(page, stageStatusLine(1));
     await page.reload();
     await page.getByTestId('splash').waitFor();
     await waitForText(page, stageStatusLine(1));
-    await waitForText(page, `${trackingTexts.orderPrefix}#${orderId}`);
-    expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
+    // The number the success screen and the history show, not the id of the address.
+    await expect(page.locator('.tracking-subtitle').textContent()).resolves.toBe(
+      `${trackingTexts.orderPrefix}${orderNumber}`,
+    );
+    await shot(page, 'by-address');
+    expect(path()).toBe(`/orders/${orderId}`);
 
-    await page.goBack();
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor({ state: 'detached' });
+    // The app's own back arrow: the frame, and a reload stays there.
+    await page.getByRole('button', { name: trackingTexts.back }).click();
+    await heading.waitFor({ state: 'detached' });
     await page.locator('.bottom-bar').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(path).toBe('/');
+    await page.reload();
+    await page.locator('.bottom-bar').waitFor({ timeout: 6000 });
+    await expect(heading.count()).resolves.toBe(0);
+    expect(path()).toBe('/');
+
+    // The browser's back.
+    await page.goto(`/orders/${orderId}`);
+    await waitForText(page, stageStatusLine(1));
+    await page.goBack();
+    await heading.waitFor({ state: 'detached' });
+    await page.locator('.bottom-bar').waitFor();
+    expect(path()).toBe('/');
+    await context.close();
+  });
+
+  test(
+    'on a device new to the app, /orders/<id> opens the order once the customer has signed in',
+    { timeout: 120_000 },
+    async () => {
+      const phone = '01733330005';
+      const first = await newPhone(suite.browser, suite.server);
+      const token = await signIn(first.page, phone);
+      // Later than the code was sent.
+      const firstCodeAt = Date.now();
+      const { orderId, orderNumber } = await placeOrder(token, phone);
+      await first.context.close();
+      await setState(orderId, { status: 'preparing', paused: true });
+
+      // Sign-in put off: the address is dropped, and the frame shows without the order.
+      const later = await newPhone(suite.browser, suite.server);
+      await later.page.goto(`/orders/${orderId}`);
+      await later.page.getByRole('button', { name: skipLabel }).click();
+      await later.page.getByRole('button', { name: loginTexts.later }).click();
+      await later.page.locator('.bottom-bar').waitFor();
+      await expect.poll(() => new URL(later.page.url()).pathname).toBe('/');
+      await expect(later.page.getByRole('heading', { name: trackingTexts.title }).count()).resolves.toBe(0);
+      await later.context.close();
+
+      const { context, page } = await newPhone(suite.browser, suite.server);
+      await routeTiles(page);
+      await page.goto(`/orders/${orderId}`);
+      // The onboarding and the sign-in come first, with nothing above them.
+      await page.getByRole('button', { name: skipLabel }).waitFor({ timeout: 6000 });
+      await expect(page.getByRole('heading', { name: trackingTexts.title }).count()).resolves.toBe(0);
+      await shot(page, 'onboarding-first');
+      // The server sends this phone a second code only a minute after the first.
+      await page.waitForTimeout(Math.max(0, firstCodeAt + 60_000 - Date.now()));
+      await signInAfterOnboarding(page, phone);
+      await waitForText(page, stageStatusLine(1));
+      await expect(page.locator('.tracking-subtitle').textContent()).resolves.toBe(
+        `${trackingTexts.orderPrefix}${orderNumber}`,
+      );
+      expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
+      await shot(page, 'after-sign-in');
+      await context.close();
+    },
+  );
+
+  test('a lost connection reads as a Bengali sentence in the banner, the order kept on screen', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await routeTiles(page);
+    const phone = '01733330006';
+    const token = await signIn(page, phone);
+    const { orderId } = await placeOrder(token, phone);
+    await setState(orderId, { status: 'preparing', paused: true });
+
+    await page.goto(`/orders/${orderId}`);
+    await waitForText(page, stageStatusLine(1));
+    await context.setOffline(true);
+    const banner = page.locator('.tracking-banner-text');
+    await banner.waitFor({ timeout: 12_000 });
+    await expect(banner.textContent()).resolves.toBe(
+      `${trackingMessages.connectionPrefix}${transportTexts.connection}`,
+    );
+    await waitForText(page, stageStatusLine(1));
+    await shot(page, 'offline');
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 12_000 });
     await context.close();
   });
 });
