@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
+import { normaliseText } from '../common/text';
 import { newPhone, appSuite } from './harness';
 
 interface OutboxMessage {
@@ -21,10 +22,30 @@ async function codeSentTo(channel: OutboxMessage['channel'], to: string): Promis
   return last.code;
 }
 
+const composed: Readonly<Record<string, string>> = {
+  '\u09a1': '\u09dc',
+  '\u09a2': '\u09dd',
+  '\u09af': '\u09df',
+};
+
+/**
+ * Finds `text` on the page whichever encoding of ড় ঢ় য় it was written in (one code point, or the
+ * letter and a nukta): the screens' texts are not all stored the same way.
+ */
+function anyEncoding(text: string): RegExp {
+  const escaped = normaliseText(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    escaped.replace(
+      /([\u09a1\u09a2\u09af])\u09bc/g,
+      (pair, letter: string) => `(?:${pair}|${composed[letter]})`,
+    ),
+  );
+}
+
 /** A fresh phone from onboarding to the login screen of the first start. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
+  await page.getByRole('button', { name: anyEncoding('এড়িয়ে যান') }).click();
   await page.getByText('Welcome Back').waitFor();
 }
 
@@ -88,6 +109,35 @@ function localStorageText(page: Page): Promise<string> {
   );
 }
 
+/**
+ * The first request to `path` reaches the real server, which does its part, but its answer is held
+ * past the app's 10 seconds; later ones pass.
+ */
+async function loseFirstAnswer(page: Page, path: string): Promise<void> {
+  let first = true;
+  await page.route(`**/api${path}`, async (route: Route) => {
+    if (!first) return route.continue();
+    first = false;
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    // The app has given up on the request by now; the page may have gone with it.
+    await route.fulfill({ response }).catch(() => {});
+  });
+}
+
+/** The text of the message bar once it shows one that begins with `start`. */
+async function messageStartingWith(page: Page, start: string): Promise<string> {
+  const bar = page.locator('.message-bar').filter({ hasText: anyEncoding(start) });
+  await bar.waitFor({ timeout: 15_000 });
+  return (await bar.textContent()) ?? '';
+}
+
+/** The seconds the code view counts down from now. */
+async function countdown(page: Page): Promise<number> {
+  const text = (await page.locator('.login-resend-wait').textContent()) ?? '';
+  return Number(/\d+/.exec(text)?.[0]);
+}
+
 describe('sign-in and sign-up', () => {
   test('a new customer signs up by phone and lands on the food tab signed in; a reload keeps the session', async () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
@@ -103,7 +153,7 @@ describe('sign-in and sign-up', () => {
     const token = tokenOfNextSignIn(page);
     await typeCode(page, await codeSentTo('sms', '01711112222'));
     await expectOnFoodTab(page);
-    await page.getByText('স্বাগতম! লগইন সফল হয়েছে 🎉').waitFor();
+    await page.getByText(anyEncoding('স্বাগতম! লগইন সফল হয়েছে 🎉')).waitFor();
     const issued = await token;
 
     await expect(storedToken(page)).resolves.toBe(issued);
@@ -132,12 +182,14 @@ describe('sign-in and sign-up', () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await openLogin(page);
     await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('Karim.Mia@Example.com');
-    await page.getByRole('button', { name: 'ইমেইল ওটিপি দিয়ে লগইন করুন' }).click();
+    await page.getByRole('button', { name: anyEncoding('ইমেইল ওটিপি দিয়ে লগইন করুন') }).click();
     const address = page.getByPlaceholder('example@gmail.com');
     await expect(address.inputValue()).resolves.toBe('Karim.Mia@Example.com');
     await page.getByRole('button', { name: 'ওটিপি কোড পাঠান' }).click();
     await page.getByText('Gmail যাচাইকরণ').waitFor();
-    await page.getByText('Karim.Mia@Example.com ঠিকানায় পাঠানো ৬ ডিজিটের ওটিপি কোডটি লিখুন').waitFor();
+    await page
+      .getByText(anyEncoding('Karim.Mia@Example.com ঠিকানায় পাঠানো ৬ ডিজিটের ওটিপি কোডটি লিখুন'))
+      .waitFor();
 
     const token = tokenOfNextSignIn(page);
     await typeCode(page, await codeSentTo('email', 'karim.mia@example.com'));
@@ -186,6 +238,48 @@ describe('sign-in and sign-up', () => {
 
     await page.reload();
     await page.getByRole('button', { name: 'ফুড' }).waitFor({ timeout: 6000 });
+    await context.close();
+  });
+});
+
+describe('sign-in when an answer is lost on the way', () => {
+  test('the second "Log In" goes on to the code view with what is left of the wait, and the code signs in', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await openLogin(page);
+    await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('01755556666');
+    await loseFirstAnswer(page, '/auth/otp/request');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const failure = await messageStartingWith(page, 'কানেকশন ত্রুটি: ');
+    expect(failure).not.toMatch(/TransportError|Error:/);
+    await expect(page.getByText('Welcome Back').isVisible()).resolves.toBe(true);
+    const code = await codeSentTo('sms', '01755556666');
+
+    const firstTap = Date.now();
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('কোড যাচাইকরণ').waitFor({ timeout: 3000 });
+    expect(Date.now() - firstTap).toBeLessThan(3000);
+    // The wait the server still asks for, not a fresh 60 seconds.
+    expect(await countdown(page)).toBeLessThanOrEqual(50);
+    await typeCode(page, code);
+    await expectOnFoodTab(page);
+    await context.close();
+  });
+
+  test('the same digits, tapped again after the answer to them was lost, sign in', async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await openLogin(page);
+    await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('01755557777');
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.getByText('কোড যাচাইকরণ').waitFor();
+    await loseFirstAnswer(page, '/auth/otp/verify');
+    await typeCode(page, await codeSentTo('sms', '01755557777'));
+    const failure = await messageStartingWith(page, 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ');
+    expect(failure).not.toMatch(/TransportError|Error:/);
+
+    const token = tokenOfNextSignIn(page);
+    await page.getByRole('button', { name: anyEncoding('যাচাই করে এগিয়ে যান') }).click();
+    await expectOnFoodTab(page);
+    await expect(storedToken(page)).resolves.toBe(await token);
     await context.close();
   });
 });

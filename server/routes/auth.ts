@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { bengaliDigits } from '../../common/bengaliDigits';
 import {
   CODE_LIFETIME_MS,
   RESEND_WAIT_MS,
@@ -23,6 +24,8 @@ import { cleanPhotoValue } from '../photoValue';
  */
 
 export type { OutgoingCode };
+// Also here for the modules that take it with the sign-in texts (photos, code delivery).
+export { bengaliDigits };
 
 export interface AuthRouteOptions {
   /** the SMS and e-mail channels (codeDelivery.ts); a development server uses its outbox */
@@ -51,10 +54,6 @@ export const authTexts = {
 
 export const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
-
-export function bengaliDigits(value: number): string {
-  return String(value).replace(/\d/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
-}
 
 // C0 controls and DEL never belong in a name, an address or a photo value.
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
