@@ -213,7 +213,7 @@ describe('order tracking screen', () => {
       hold: true,
     });
     screen.getByRole('heading', { name: trackingTexts.title });
-    expect(document.querySelector('.tracking-subtitle')).toBeNull();
+    expect(document.querySelector('.tracking-subtitle')?.textContent).toBe('');
 
     api.release();
     await settle();

@@ -9,7 +9,7 @@ import { trackingTexts } from './trackingTexts';
 import './trackingChrome.css';
 
 export function TrackingAppBar(props: {
-  /** Null while it is not known yet (the screen was opened by its address): no line for it. */
+  /** Null while it is not known yet (the screen was opened by its address): its line stays empty. */
   readonly orderNumber: string | null;
   readonly onBack: () => void;
   /** Absent while there is nothing to refresh yet. */
@@ -22,9 +22,9 @@ export function TrackingAppBar(props: {
       </button>
       <div className="tracking-app-bar-text">
         <h1 className="tracking-title">{trackingTexts.title}</h1>
-        {props.orderNumber !== null && (
-          <p className="tracking-subtitle">{trackingTexts.orderPrefix + props.orderNumber}</p>
-        )}
+        <p className="tracking-subtitle">
+          {props.orderNumber === null ? '' : trackingTexts.orderPrefix + props.orderNumber}
+        </p>
       </div>
       <button
         type="button"
