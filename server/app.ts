@@ -60,7 +60,7 @@ import { openDatabase } from './db/database';
 import type { SeedSize } from './db/seed';
 import devRoutes from './dev/index';
 import { DevOutbox, printToTerminal } from './dev/outbox';
-import { answerClientError, answerFrameworkError, errorBody, notFoundMessage } from './http';
+import { answerClientError, answerFrameworkError, errorBody, httpTexts } from './http';
 import authRoutes from './routes/auth';
 import catalogueRoutes from './routes/catalogue';
 import couponRoutes from './routes/coupons';
@@ -184,7 +184,7 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send(errorBody('সার্ভারে একটি সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।'));
+      return reply.code(status).send(errorBody(httpTexts(request).serverFailure));
     }
     return reply.code(status).send(errorBody(error.message));
   });
@@ -231,7 +231,7 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   const frontEnd = await registerFrontEnd(app, { staticDir: options.staticDir, vite: options.vite });
   app.setNotFoundHandler((request, reply) => {
     if (frontEnd.isAppPage(request)) return frontEnd.serveIndex(request, reply);
-    return reply.code(404).send(errorBody(notFoundMessage));
+    return reply.code(404).send(errorBody(httpTexts(request).notFound));
   });
 }
 

@@ -1,18 +1,22 @@
 /**
  * Small helpers every route group shares: the JSON error shape, a throwable error with its status,
- * and readers for ids and query texts that answer bad input with a 400 instead of a crash. Also the
- * answers, in the same shape, to requests that never reach a route (answerClientError,
- * answerFrameworkError), which app.ts hands to Fastify.
+ * the texts of answers every group may give (not found, server failure), and readers for ids and
+ * query texts that answer bad input with a 400 instead of a crash. Also the answers, in the same
+ * shape, to requests that never reach a route (answerClientError, answerFrameworkError), which
+ * app.ts hands to Fastify.
  */
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError } from 'fastify';
 import { normaliseText } from '../common/text';
+import { textTable } from './texts';
 
 /**
  * Body of every error answer: `{"ok": false, "error": "..."}`. Texts a customer may see (not found,
- * server failure) are Bengali sentences; texts about malformed requests, which only a faulty client
- * sends, stay in English for the developer reading them.
+ * server failure, every refusal of a route) are sentences in the customer's language (texts.ts:
+ * from "Accept-Language", Bengali by default). Texts about malformed requests, which only a faulty
+ * client sends (the readers below, the answers to requests too broken to route), stay in English
+ * for the developer reading them; the broken ones may not even carry readable headers.
  */
 export interface ErrorBody {
   ok: false;
@@ -23,8 +27,24 @@ export function errorBody(message: string): ErrorBody {
   return { ok: false, error: message };
 }
 
-/** The answer to an address nothing serves. */
-export const notFoundMessage = 'অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।';
+export const httpTexts = textTable(
+  {
+    /** an address nothing serves */
+    notFound: 'অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।',
+    /** anything that went wrong on the server's side */
+    serverFailure: 'সার্ভারে একটি সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।',
+  },
+  {
+    en: {
+      notFound: "The address you asked for wasn't found.",
+      serverFailure: 'Something went wrong on our server. Please try again in a little while.',
+    },
+    ru: {
+      notFound: 'Запрошенный адрес не найден.',
+      serverFailure: 'На сервере произошла ошибка. Попробуйте ещё раз чуть позже.',
+    },
+  },
+);
 
 /** Thrown by a handler or hook; the app's error handler answers it as JSON with this status. */
 export class HttpError extends Error {

@@ -31,3 +31,30 @@ export function effectivePrice(price: number, discountPercent: number): number {
 export function takaText(taka: number): string {
   return Number.isInteger(taka) ? String(taka) : taka.toFixed(2);
 }
+
+const amountFormats = {
+  en: { whole: wholeFormat('en-GB'), fraction: fractionFormat('en-GB') },
+  ru: { whole: wholeFormat('ru-RU'), fraction: fractionFormat('ru-RU') },
+} as const;
+
+function wholeFormat(locale: string): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 0, numberingSystem: 'latn' });
+}
+
+function fractionFormat(locale: string): Intl.NumberFormat {
+  return new Intl.NumberFormat(locale, {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    numberingSystem: 'latn',
+  });
+}
+
+/**
+ * The same rule as `takaText` for English and Russian sentences, with the language's grouping and
+ * decimal sign: "1,250" and "350.50" in English, "1 250" and "350,50" in Russian. (Bengali
+ * sentences keep `takaText`, as the app writes amounts there.)
+ */
+export function localTakaText(taka: number, language: 'en' | 'ru'): string {
+  const format = amountFormats[language];
+  return (Number.isInteger(taka) ? format.whole : format.fraction).format(taka);
+}

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { devFileRules, viteFsOptions } from './devFiles';
-import { HttpError, notFoundMessage } from './http';
+import { HttpError, httpTexts } from './http';
 import { inlineStyleHashes } from './security';
 
 /**
@@ -125,7 +125,8 @@ async function registerVite(app: FastifyInstance): Promise<FrontEnd['serveIndex'
   const files = devFileRules(projectRoot);
   // Before middie's own hook: a refused path never reaches Vite.
   app.addHook('onRequest', async (request) => {
-    if (files.classify(request.method, request.url) === 'refuse') throw new HttpError(404, notFoundMessage);
+    if (files.classify(request.method, request.url) === 'refuse')
+      throw new HttpError(404, httpTexts(request).notFound);
   });
   await app.register(middie);
   app.use((req, res, next) => {

@@ -27,3 +27,19 @@ export function textTable<T extends object>(
   const table: Readonly<Record<LanguageCode, T>> = { bn, ...translations };
   return (from) => table[typeof from === 'string' ? from : requestLanguage(from)];
 }
+
+/** One Russian form per plural category ("1 заказ", "2 заказа", "5 заказов", "1,5 заказа"). */
+export interface RussianForms {
+  one: string;
+  few: string;
+  many: string;
+  other: string;
+}
+
+const russianRules = new Intl.PluralRules('ru');
+
+/** The form of `forms` that goes with the count `n` in Russian. */
+export function russianPlural(n: number, forms: RussianForms): string {
+  const category = russianRules.select(n);
+  return category === 'one' || category === 'few' || category === 'many' ? forms[category] : forms.other;
+}

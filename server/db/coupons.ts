@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { LanguageCode } from '../../common/languages';
 import { canonicalMoneyId } from '../../common/moneyIds';
-import { roundTaka, takaText, toPaisa, toTaka } from '../money';
+import { localTakaText, roundTaka, takaText, toPaisa, toTaka } from '../money';
+import { textTable } from '../texts';
 
 /**
  * Coupon codes and their rules. A code is stored and looked up in its canonical form
@@ -41,20 +43,57 @@ export interface CouponRow {
 
 export type CouponSeed = Omit<CouponRow, 'id'>;
 
-export const couponTexts = {
-  accepted: (discount: number) => `কুপন প্রয়োগ হয়েছে! আপনি ৳${takaText(discount)} ছাড় পাচ্ছেন।`,
-  noCode: 'কুপন কোড লিখুন।',
-  unknown: 'এই কুপন কোডটি সঠিক নয়। কোডটি আবার দেখে লিখুন।',
-  notYet: 'এই কুপনটি এখনো চালু হয়নি।',
-  expired: 'এই কুপনের মেয়াদ শেষ হয়ে গেছে।',
-  otherRestaurant: (name: string) => `এই কুপনটি শুধু ${name} থেকে অর্ডারে প্রযোজ্য।`,
-  usedUp: 'এই কুপনের ব্যবহারের সীমা শেষ হয়ে গেছে।',
-  firstOrderOnly: 'এই কুপনটি শুধু প্রথম অর্ডারে প্রযোজ্য।',
-  alreadyUsed: 'আপনি এই কুপনটি ইতিমধ্যে ব্যবহার করেছেন।',
-  belowMinimum: (minimum: number, subtotal: number) =>
-    `এই কুপনের জন্য কমপক্ষে ৳${takaText(minimum)} এর অর্ডার প্রয়োজন। আপনার কার্টে আছে ৳${takaText(subtotal)}; ` +
-    `আরও ৳${takaText(toTaka(toPaisa(minimum) - toPaisa(subtotal)))} এর খাবার যোগ করুন।`,
-} as const;
+/** What is missing to reach a coupon's minimum, in paisa first so that 400 - 350.5 is exactly 49.5. */
+const shortOf = (minimum: number, subtotal: number): number => toTaka(toPaisa(minimum) - toPaisa(subtotal));
+
+export const couponTexts = textTable(
+  {
+    accepted: (discount: number) => `কুপন প্রয়োগ হয়েছে! আপনি ৳${takaText(discount)} ছাড় পাচ্ছেন।`,
+    noCode: 'কুপন কোড লিখুন।',
+    unknown: 'এই কুপন কোডটি সঠিক নয়। কোডটি আবার দেখে লিখুন।',
+    notYet: 'এই কুপনটি এখনো চালু হয়নি।',
+    expired: 'এই কুপনের মেয়াদ শেষ হয়ে গেছে।',
+    /** null: the coupon's restaurant is gone */
+    otherRestaurant: (name: string | null) => `এই কুপনটি শুধু ${name ?? 'অন্য একটি রেস্তোরাঁ'} থেকে অর্ডারে প্রযোজ্য।`,
+    usedUp: 'এই কুপনের ব্যবহারের সীমা শেষ হয়ে গেছে।',
+    firstOrderOnly: 'এই কুপনটি শুধু প্রথম অর্ডারে প্রযোজ্য।',
+    alreadyUsed: 'আপনি এই কুপনটি ইতিমধ্যে ব্যবহার করেছেন।',
+    belowMinimum: (minimum: number, subtotal: number) =>
+      `এই কুপনের জন্য কমপক্ষে ৳${takaText(minimum)} এর অর্ডার প্রয়োজন। আপনার কার্টে আছে ৳${takaText(subtotal)}; ` +
+      `আরও ৳${takaText(shortOf(minimum, subtotal))} এর খাবার যোগ করুন।`,
+  },
+  {
+    en: {
+      accepted: (discount) => `Coupon applied! You save ৳${localTakaText(discount, 'en')}.`,
+      noCode: 'Enter a coupon code.',
+      unknown: "This coupon code isn't valid. Check it and try again.",
+      notYet: "This coupon isn't active yet.",
+      expired: 'This coupon has expired.',
+      otherRestaurant: (name) => `This coupon only works for orders from ${name ?? 'another restaurant'}.`,
+      usedUp: 'This coupon has reached its usage limit.',
+      firstOrderOnly: 'This coupon is for your first order only.',
+      alreadyUsed: "You've already used this coupon.",
+      belowMinimum: (minimum, subtotal) =>
+        `This coupon needs an order of at least ৳${localTakaText(minimum, 'en')}. Your cart comes to ` +
+        `৳${localTakaText(subtotal, 'en')}: add ৳${localTakaText(shortOf(minimum, subtotal), 'en')} more.`,
+    },
+    ru: {
+      accepted: (discount) => `Промокод применён! Ваша скидка ৳${localTakaText(discount, 'ru')}.`,
+      noCode: 'Введите промокод.',
+      unknown: 'Такого промокода нет. Проверьте его и введите снова.',
+      notYet: 'Этот промокод ещё не действует.',
+      expired: 'Срок действия промокода истёк.',
+      otherRestaurant: (name) =>
+        `Этот промокод действует только для заказов ${name === null ? 'из другого ресторана' : `из ресторана «${name}»`}.`,
+      usedUp: 'Лимит использований этого промокода исчерпан.',
+      firstOrderOnly: 'Этот промокод действует только на первый заказ.',
+      alreadyUsed: 'Вы уже использовали этот промокод.',
+      belowMinimum: (minimum, subtotal) =>
+        `Промокод действует для заказа от ৳${localTakaText(minimum, 'ru')}. Сейчас в корзине ` +
+        `৳${localTakaText(subtotal, 'ru')}: добавьте ещё на ৳${localTakaText(shortOf(minimum, subtotal), 'ru')}.`,
+    },
+  },
+);
 
 /** What a coupon is checked against. */
 export interface CouponQuestion {
@@ -65,6 +104,8 @@ export interface CouponQuestion {
   subtotal: number;
   /** the signed-in customer, whose own uses and orders count; null when not known */
   customerId: number | null;
+  /** the language of a refusal */
+  language: LanguageCode;
 }
 
 export type CouponAnswer = { ok: true; coupon: CouponRow; discount: number } | { ok: false; error: string };
@@ -130,33 +171,33 @@ export function createCoupons(db: Database.Database, options: { now: () => numbe
     return { ok: false, error };
   }
 
-  function check({ code, restaurantId, subtotal, customerId }: CouponQuestion): CouponAnswer {
+  function check({ code, restaurantId, subtotal, customerId, language }: CouponQuestion): CouponAnswer {
+    const texts = couponTexts(language);
     const key = couponKey(code);
-    if (key === '') return refuse(couponTexts.noCode);
+    if (key === '') return refuse(texts.noCode);
     const coupon = statements.byCode.get(key);
-    if (!coupon || coupon.active !== 1) return refuse(couponTexts.unknown);
+    if (!coupon || coupon.active !== 1) return refuse(texts.unknown);
     const now = options.now();
-    if (coupon.starts_at !== null && now < coupon.starts_at) return refuse(couponTexts.notYet);
-    if (coupon.ends_at !== null && now >= coupon.ends_at) return refuse(couponTexts.expired);
+    if (coupon.starts_at !== null && now < coupon.starts_at) return refuse(texts.notYet);
+    if (coupon.ends_at !== null && now >= coupon.ends_at) return refuse(texts.expired);
     if (coupon.restaurant_id !== null && coupon.restaurant_id !== restaurantId) {
-      const name = statements.restaurantName.get(coupon.restaurant_id)?.name ?? 'অন্য একটি রেস্তোরাঁ';
-      return refuse(couponTexts.otherRestaurant(name));
+      return refuse(texts.otherRestaurant(statements.restaurantName.get(coupon.restaurant_id)?.name ?? null));
     }
     if (coupon.usage_limit !== null && (statements.uses.get(coupon.id)?.n ?? 0) >= coupon.usage_limit) {
-      return refuse(couponTexts.usedUp);
+      return refuse(texts.usedUp);
     }
     if (customerId !== null) {
       if (coupon.per_customer_limit !== null) {
         if ((statements.usesBy.get(coupon.id, customerId)?.n ?? 0) >= coupon.per_customer_limit) {
-          return refuse(couponTexts.alreadyUsed);
+          return refuse(texts.alreadyUsed);
         }
       }
       if (coupon.first_order_only === 1 && statements.hasOrdered.get(customerId)?.n === 1) {
-        return refuse(couponTexts.firstOrderOnly);
+        return refuse(texts.firstOrderOnly);
       }
     }
     if (toPaisa(subtotal) < toPaisa(coupon.min_subtotal)) {
-      return refuse(couponTexts.belowMinimum(coupon.min_subtotal, subtotal));
+      return refuse(texts.belowMinimum(coupon.min_subtotal, subtotal));
     }
     return { ok: true, coupon, discount: couponDiscount(coupon, subtotal) };
   }

@@ -7,8 +7,10 @@ import { buildServer } from '../app';
 import { orderBody, placeOrder, signedInCustomer, start } from '../routes/orderFixtures';
 import { openDatabase } from './database';
 import { applyMigrations, migrations, type Migration, schemaSql, schemaVersion } from './schema';
-import { walletNumber, orderTexts } from './orders';
+import { walletNumber, orderTexts as orderTextTable } from './orders';
 import { seedCoupons, seedDatabase, seedExamples, seedRestaurants } from './seed';
+
+const orderTexts = orderTextTable('bn');
 
 const folders: string[] = [];
 afterEach(() => {

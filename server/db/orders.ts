@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { effectivePrice, toPaisa, toTaka } from '../money';
+import type { LanguageCode } from '../../common/languages';
+import { effectivePrice, localTakaText, toPaisa, toTaka } from '../money';
+import { textTable } from '../texts';
 import type { CustomerJson } from './accounts';
 import { createCoupons } from './coupons';
 import type { DishRow, RestaurantRow } from './schema';
@@ -138,35 +140,86 @@ export interface OrderJson {
   cancel_reason: string | null;
 }
 
-const methodNames: Record<PaymentMethod, string> = {
-  cod: 'ক্যাশ অন ডেলিভারি',
-  bkash: 'বিকাশ',
-  nagad: 'নগদ',
-};
-
 /** Cut to whole taka, as the cart writes amounts in the same message. */
 const wholeTaka = (taka: number): string => String(Math.trunc(taka));
+const localWholeTaka = (taka: number, language: 'en' | 'ru'): string =>
+  localTakaText(Math.trunc(taka), language);
 
-export const orderTexts = {
-  placed: 'অর্ডার সফলভাবে গ্রহণ করা হয়েছে!',
-  unknownRestaurant: 'রেস্তোরাঁটি পাওয়া যায়নি।',
-  closed: 'দুঃখিত, রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে। এখন কোনো অর্ডার গ্রহণ করা সম্ভব নয়।',
-  unknownDish: 'কার্টের একটি খাবার এই রেস্তোরাঁর মেনুতে পাওয়া যায়নি। কার্ট খালি করে আবার খাবার যোগ করুন।',
-  unavailableDish: (name: string) => `"${name}" এখন পাওয়া যাচ্ছে না। কার্ট থেকে সরিয়ে আবার চেষ্টা করুন।`,
-  methodRefused: (method: PaymentMethod) =>
-    `এই রেস্তোরাঁ ${methodNames[method]} গ্রহণ করে না। অন্য একটি পেমেন্ট মেথড বেছে নিন।`,
-  noWallet:
-    'এই রেস্তোরাঁর পেমেন্ট নম্বর পাওয়া যায়নি। অনুগ্রহ করে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন বা ক্যাশ অন ডেলিভারি বেছে নিন।',
-  noTransactionId: 'টাকা পাঠানোর পর পাওয়া ট্রানজেকশন আইডি (TrxID) দিন (কমপক্ষে ৬ অক্ষর)।',
-  badTransactionId:
-    'ট্রানজেকশন আইডি (TrxID) সঠিক নয়। টাকা পাঠানোর পর এসএমএসে পাওয়া ৬ থেকে ৩০ অক্ষরের আইডিটি (শুধু অক্ষর ও সংখ্যা) লিখুন।',
-  transactionIdUsed:
-    'এই TrxID দিয়ে আগেই একটি অর্ডার করা হয়েছে। একটি পেমেন্ট দিয়ে দুটি অর্ডার করা যায় না; প্রয়োজনে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন।',
-  belowMinimum: (minimum: number, subtotal: number) =>
-    `এই রেস্তোরাঁর ন্যূনতম অর্ডার ৳${wholeTaka(minimum)} পূরণ করতে হবে। (আপনার বর্তমান কার্ট: ৳${wholeTaka(subtotal)})`,
-  cashTooLarge: (maximum: number) =>
-    `ক্যাশ অন ডেলিভারিতে সর্বোচ্চ ৳${wholeTaka(maximum)} পর্যন্ত অর্ডার করা যায়। বড় অর্ডারের জন্য বিকাশ বা নগদে আগে পেমেন্ট করুন, অথবা অর্ডারটি ছোট করুন।`,
-} as const;
+const methodNames: Readonly<Record<LanguageCode, Record<PaymentMethod, string>>> = {
+  bn: { cod: 'ক্যাশ অন ডেলিভারি', bkash: 'বিকাশ', nagad: 'নগদ' },
+  en: { cod: 'cash on delivery', bkash: 'bKash', nagad: 'Nagad' },
+  ru: { cod: 'оплату наличными курьеру', bkash: 'bKash', nagad: 'Nagad' },
+};
+
+export const orderTexts = textTable(
+  {
+    placed: 'অর্ডার সফলভাবে গ্রহণ করা হয়েছে!',
+    unknownRestaurant: 'রেস্তোরাঁটি পাওয়া যায়নি।',
+    closed: 'দুঃখিত, রেস্তোরাঁটি বর্তমানে সাময়িক বন্ধ রয়েছে। এখন কোনো অর্ডার গ্রহণ করা সম্ভব নয়।',
+    unknownDish: 'কার্টের একটি খাবার এই রেস্তোরাঁর মেনুতে পাওয়া যায়নি। কার্ট খালি করে আবার খাবার যোগ করুন।',
+    unavailableDish: (name: string) => `"${name}" এখন পাওয়া যাচ্ছে না। কার্ট থেকে সরিয়ে আবার চেষ্টা করুন।`,
+    methodRefused: (method: PaymentMethod) =>
+      `এই রেস্তোরাঁ ${methodNames.bn[method]} গ্রহণ করে না। অন্য একটি পেমেন্ট মেথড বেছে নিন।`,
+    noWallet:
+      'এই রেস্তোরাঁর পেমেন্ট নম্বর পাওয়া যায়নি। অনুগ্রহ করে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন বা ক্যাশ অন ডেলিভারি বেছে নিন।',
+    noTransactionId: 'টাকা পাঠানোর পর পাওয়া ট্রানজেকশন আইডি (TrxID) দিন (কমপক্ষে ৬ অক্ষর)।',
+    badTransactionId:
+      'ট্রানজেকশন আইডি (TrxID) সঠিক নয়। টাকা পাঠানোর পর এসএমএসে পাওয়া ৬ থেকে ৩০ অক্ষরের আইডিটি (শুধু অক্ষর ও সংখ্যা) লিখুন।',
+    transactionIdUsed:
+      'এই TrxID দিয়ে আগেই একটি অর্ডার করা হয়েছে। একটি পেমেন্ট দিয়ে দুটি অর্ডার করা যায় না; প্রয়োজনে রেস্তোরাঁর সঙ্গে যোগাযোগ করুন।',
+    belowMinimum: (minimum: number, subtotal: number) =>
+      `এই রেস্তোরাঁর ন্যূনতম অর্ডার ৳${wholeTaka(minimum)} পূরণ করতে হবে। (আপনার বর্তমান কার্ট: ৳${wholeTaka(subtotal)})`,
+    cashTooLarge: (maximum: number) =>
+      `ক্যাশ অন ডেলিভারিতে সর্বোচ্চ ৳${wholeTaka(maximum)} পর্যন্ত অর্ডার করা যায়। বড় অর্ডারের জন্য বিকাশ বা নগদে আগে পেমেন্ট করুন, অথবা অর্ডারটি ছোট করুন।`,
+  },
+  {
+    en: {
+      placed: 'Your order has been placed!',
+      unknownRestaurant: 'Restaurant not found.',
+      closed: "Sorry, this restaurant is closed for now and can't take orders.",
+      unknownDish:
+        "A dish in your cart isn't on this restaurant's menu. Empty the cart and add the dishes again.",
+      unavailableDish: (name) =>
+        `"${name}" isn't available right now. Remove it from the cart and try again.`,
+      methodRefused: (method) =>
+        `This restaurant doesn't accept ${methodNames.en[method]}. Choose another payment method.`,
+      noWallet:
+        "This restaurant's payment number isn't available. Please contact the restaurant or choose cash on delivery.",
+      noTransactionId:
+        'Enter the transaction ID (TrxID) you got after sending the money (at least 6 characters).',
+      badTransactionId:
+        "This transaction ID (TrxID) isn't valid. Enter the ID from the SMS you got after sending the money: 6 to 30 letters and digits.",
+      transactionIdUsed:
+        "An order has already been placed with this TrxID. One payment can't pay for two orders; contact the restaurant if you need help.",
+      belowMinimum: (minimum, subtotal) =>
+        `This restaurant's minimum order is ৳${localWholeTaka(minimum, 'en')}. (Your cart: ৳${localWholeTaka(subtotal, 'en')})`,
+      cashTooLarge: (maximum) =>
+        `Cash on delivery orders can be at most ৳${localWholeTaka(maximum, 'en')}. For a larger order, pay ahead by bKash or Nagad, or make the order smaller.`,
+    },
+    ru: {
+      placed: 'Заказ принят!',
+      unknownRestaurant: 'Ресторан не найден.',
+      closed: 'К сожалению, ресторан сейчас временно закрыт и не принимает заказы.',
+      unknownDish:
+        'Одного из блюд в корзине нет в меню этого ресторана. Очистите корзину и добавьте блюда заново.',
+      unavailableDish: (name) =>
+        `«${name}» сейчас нет в наличии. Уберите блюдо из корзины и попробуйте снова.`,
+      methodRefused: (method) =>
+        `Этот ресторан не принимает ${methodNames.ru[method]}. Выберите другой способ оплаты.`,
+      noWallet:
+        'Номер для оплаты этого ресторана не найден. Свяжитесь с рестораном или выберите оплату наличными курьеру.',
+      noTransactionId: 'Введите ID транзакции (TrxID), полученный после перевода (не меньше 6 символов).',
+      badTransactionId:
+        'Неверный ID транзакции (TrxID). Введите ID из SMS, полученного после перевода: от 6 до 30 букв и цифр.',
+      transactionIdUsed:
+        'С этим TrxID уже оформлен заказ. Одной оплатой нельзя оплатить два заказа; при необходимости свяжитесь с рестораном.',
+      belowMinimum: (minimum, subtotal) =>
+        `Минимальная сумма заказа в этом ресторане — ৳${localWholeTaka(minimum, 'ru')}. (Сейчас в корзине: ৳${localWholeTaka(subtotal, 'ru')})`,
+      cashTooLarge: (maximum) =>
+        `Наличными курьеру можно оплатить заказ не больше чем на ৳${localWholeTaka(maximum, 'ru')}. Крупный заказ оплатите заранее через bKash или Nagad либо уменьшите его.`,
+    },
+  },
+);
 
 // 32 signs that cannot be mistaken for one another when read out: no 0/O, no 1/I.
 const ORDER_NUMBER_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -201,8 +254,13 @@ export interface PlacementLimits {
 }
 
 export interface Orders {
-  /** Checks, prices and writes an order; refuses (writing nothing) with a sentence for the customer. */
-  place(customer: CustomerJson, request: OrderRequest, limits: PlacementLimits): Placement;
+  /** Checks, prices and writes an order; refuses (writing nothing) with a sentence in `language`. */
+  place(
+    customer: CustomerJson,
+    request: OrderRequest,
+    limits: PlacementLimits,
+    language: LanguageCode,
+  ): Placement;
   /**
    * When the customer's `count`-th newest order placed after `since` was placed; null when fewer
    * than `count` were placed since then.
@@ -329,12 +387,16 @@ export function createOrders(db: Database.Database, options: { now: () => number
     };
   }
 
-  function priceLines(restaurant: RestaurantRow, request: OrderRequest): PricedLine[] | string {
+  function priceLines(
+    restaurant: RestaurantRow,
+    request: OrderRequest,
+    texts: ReturnType<typeof orderTexts>,
+  ): PricedLine[] | string {
     const priced: PricedLine[] = [];
     for (const line of request.lines) {
       const dish = statements.dish.get(line.dishId);
-      if (!dish || dish.restaurant_id !== restaurant.id) return orderTexts.unknownDish;
-      if (dish.available !== 1) return orderTexts.unavailableDish(dish.name);
+      if (!dish || dish.restaurant_id !== restaurant.id) return texts.unknownDish;
+      if (dish.available !== 1) return texts.unavailableDish(dish.name);
       const unitPrice = effectivePrice(dish.price, dish.discount_percent);
       priced.push({
         dish,
@@ -354,13 +416,19 @@ export function createOrders(db: Database.Database, options: { now: () => number
     throw new Error('no free order number after 20 attempts');
   }
 
-  function place(customer: CustomerJson, request: OrderRequest, limits: PlacementLimits): Placement {
+  function place(
+    customer: CustomerJson,
+    request: OrderRequest,
+    limits: PlacementLimits,
+    language: LanguageCode,
+  ): Placement {
+    const texts = orderTexts(language);
     const refuse = (error: string): Placement => ({ ok: false, error });
     const restaurant = statements.restaurant.get(request.restaurantId);
-    if (!restaurant) return refuse(orderTexts.unknownRestaurant);
-    if (restaurant.is_open !== 1) return refuse(orderTexts.closed);
+    if (!restaurant) return refuse(texts.unknownRestaurant);
+    if (restaurant.is_open !== 1) return refuse(texts.closed);
 
-    const lines = priceLines(restaurant, request);
+    const lines = priceLines(restaurant, request, texts);
     if (typeof lines === 'string') return refuse(lines);
 
     const method = request.paymentMethod;
@@ -369,7 +437,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
       bkash: restaurant.accept_bkash,
       nagad: restaurant.accept_nagad,
     };
-    if (accepted[method] !== 1) return refuse(orderTexts.methodRefused(method));
+    if (accepted[method] !== 1) return refuse(texts.methodRefused(method));
 
     let wallet: string | null = null;
     let walletType: string | null = null;
@@ -380,12 +448,12 @@ export function createOrders(db: Database.Database, options: { now: () => number
     if (method !== 'cod') {
       wallet = walletNumber(method === 'bkash' ? restaurant.bkash_number : restaurant.nagad_number);
       walletType = method === 'bkash' ? restaurant.bkash_type : restaurant.nagad_type;
-      if (wallet === null) return refuse(orderTexts.noWallet);
-      if (request.transactionId === null) return refuse(orderTexts.noTransactionId);
+      if (wallet === null) return refuse(texts.noWallet);
+      if (request.transactionId === null) return refuse(texts.noTransactionId);
       const holder = statements.paymentHolder.get(method, wallet, request.transactionId);
       if (holder) {
         if (holder.status !== 'cancelled' || holder.customer_id !== customer.id) {
-          return refuse(orderTexts.transactionIdUsed);
+          return refuse(texts.transactionIdUsed);
         }
         cancelledHolder = holder.id;
       }
@@ -394,7 +462,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
     const subtotalPaisa = lines.reduce((sum, line) => sum + line.lineTotalPaisa, 0);
     const subtotal = toTaka(subtotalPaisa);
     if (subtotalPaisa < toPaisa(restaurant.min_order)) {
-      return refuse(orderTexts.belowMinimum(restaurant.min_order, subtotal));
+      return refuse(texts.belowMinimum(restaurant.min_order, subtotal));
     }
 
     let coupon: { id: number; code: string; discount: number } | null = null;
@@ -404,6 +472,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
         restaurantId: restaurant.id,
         subtotal,
         customerId: customer.id,
+        language,
       });
       if (!answer.ok) return refuse(answer.error);
       coupon = { id: answer.coupon.id, code: answer.coupon.code, discount: answer.discount };
@@ -413,7 +482,7 @@ export function createOrders(db: Database.Database, options: { now: () => number
     const discountPaisa = Math.min(toPaisa(coupon?.discount ?? 0), subtotalPaisa);
     const totalPaisa = Math.max(0, subtotalPaisa + feePaisa - discountPaisa);
     if (method === 'cod' && totalPaisa > toPaisa(limits.cashMaxTotal)) {
-      return refuse(orderTexts.cashTooLarge(limits.cashMaxTotal));
+      return refuse(texts.cashTooLarge(limits.cashMaxTotal));
     }
     const now = options.now();
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { trackingTexts } from '../routes/tracking';
+import { trackingTexts as trackingTextTable } from '../routes/tracking';
 import { clockedServers, orderState, placedOrder, setState, start } from '../routes/trackingFixtures';
+
+const trackingTexts = trackingTextTable('bn');
 
 const server = clockedServers();
 

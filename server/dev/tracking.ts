@@ -111,7 +111,13 @@ function readStateRequest(body: JsonBody): StateRequest {
   return {
     status: status as OrderStatus | undefined,
     delivery: delivery as DeliveryStatus | null | undefined,
-    cancelReason: optionalTextField(body, 'cancel_reason', { label: 'বাতিলের কারণ', maxLength: 500 }),
+    // In English, as every refusal of the development routes.
+    cancelReason: optionalTextField(
+      body,
+      'cancel_reason',
+      { label: '"cancel_reason"', maxLength: 500 },
+      'en',
+    ),
     location: readLocation(body),
     reportAgeSeconds: age(body, 'report_age_seconds', -MAX_AGE_SECONDS),
     riderOffline: flag(body, 'rider_offline'),

@@ -1,8 +1,10 @@
 /**
  * The shape of the service's web pages (privacy, terms, refunds, partners, riders): plain data
- * that render.ts turns into HTML, so a page module holds only its words. Every text here is plain
- * text; the renderer escapes it.
+ * that render.ts turns into HTML, so a page module holds only its words, in each of the app's
+ * languages. Every text here is plain text; the renderer escapes it.
  */
+import type { LanguageCode } from '../../common/languages';
+import type { HasHeaders } from '../texts';
 
 /** A paragraph, a bulleted list, numbered steps, or a link drawn as a button. */
 export type Block =
@@ -25,9 +27,12 @@ export interface PageContent {
   readonly description: string;
   readonly lead: string;
   readonly sections: readonly Section[];
-  /** The page in brief for readers without Bengali. */
-  readonly englishSummary: readonly string[];
+  /** The page in brief for readers without Bengali: the Bengali version has one. */
+  readonly englishSummary?: readonly string[];
 }
+
+/** A page in every language (a `textTable` of its content). */
+export type PageTable = (from: HasHeaders | LanguageCode) => PageContent;
 
 /** What the pages say that depends on the server's settings. */
 export interface PageSettings {
@@ -43,6 +48,11 @@ export const action = (label: string, href: string): Block => ({ kind: 'action',
 /** The WhatsApp click-to-chat link with a greeting already typed. */
 export function whatsAppLink(number: string, greeting: string): string {
   return `https://wa.me/${encodeURIComponent(number)}?text=${encodeURIComponent(greeting)}`;
+}
+
+/** Another of the pages, in the same language as the page that links to it. */
+export function pageLink(path: string, language: LanguageCode): string {
+  return `${path}?lang=${language}`;
 }
 
 /** The number as people read it: "+8801700000000". */

@@ -54,7 +54,7 @@ section{margin:16px 0;padding:16px;background:${c('white')};border:1px solid ${c
 h2{margin:0 0 8px;font-size:1.15rem;line-height:1.4;color:${c('darkGreen')}}
 p{margin:0 0 8px}
 ul,ol{margin:0 0 8px;padding-left:1.5rem}
-ol{list-style-type:bengali}
+ol:lang(bn){list-style-type:bengali}
 li{margin:4px 0}
 section>:last-child{margin-bottom:0}
 .summary{background:${c('paleGreen')};border-color:${c('paleGreen')};border-left:4px solid ${c('brandGreen')}}

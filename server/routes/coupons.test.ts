@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { couponTexts, type CouponSeed, insertCoupons } from '../db/coupons';
+import { couponTexts as couponTextTable, type CouponSeed, insertCoupons } from '../db/coupons';
 import { seedCouponExamples, seedExamples } from '../db/seed';
 import {
   line,
@@ -12,6 +12,8 @@ import {
   type TestCustomer,
   type TestServer,
 } from './orderFixtures';
+
+const couponTexts = couponTextTable('bn');
 
 const opened: FastifyInstance[] = [];
 async function server(): Promise<TestServer> {

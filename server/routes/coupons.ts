@@ -3,12 +3,13 @@ import type { CustomerJson } from '../db/accounts';
 import { couponTexts, createCoupons } from '../db/coupons';
 import { HttpError } from '../http';
 import {
-  answerBodyErrorsInBengali,
+  answerBodyErrorsAsRefusals,
   idField,
   jsonBody,
   optionalTextField,
   requestTexts,
 } from '../requestBody';
+import { requestLanguage, textTable } from '../texts';
 import { requireCustomer } from './auth';
 
 export interface CouponRouteOptions {
@@ -17,6 +18,15 @@ export interface CouponRouteOptions {
 }
 
 const MAX_CODE_LENGTH = 50;
+
+/** What the refusals call the fields. */
+const labels = textTable(
+  { code: 'কুপন কোড', subtotal: 'কার্টের দাম', restaurant: 'রেস্তোরাঁ' },
+  {
+    en: { code: 'coupon code', subtotal: 'cart total', restaurant: 'restaurant' },
+    ru: { code: 'Промокод', subtotal: 'Сумма корзины', restaurant: 'Ресторан' },
+  },
+);
 
 /**
  * The signed-in customer when a live token came along, else null: validation works signed out too,
@@ -36,34 +46,37 @@ function customerIfSignedIn(request: FastifyRequest): CustomerJson | null {
  * POST /api/coupons/validate {"code", "subtotal", "restaurant_id"}: what a code takes off this cart.
  * The answer is a preview for the cart screen; placement checks the coupon again against the
  * server's own subtotal. Accepted: {"ok": true, "code", "discount", "message"}; refused: 422 with
- * the reason in Bengali.
+ * the reason in the customer's language.
  */
 const couponRoutes: FastifyPluginAsync<CouponRouteOptions> = async (app, options) => {
-  answerBodyErrorsInBengali(app);
+  answerBodyErrorsAsRefusals(app);
   const coupons = createCoupons(app.db, { now: options.now });
 
   app.post('/coupons/validate', async (request) => {
+    const language = requestLanguage(request);
+    const label = labels(language);
     const body = jsonBody(request);
-    const code = optionalTextField(body, 'code', { label: 'কুপন কোড', maxLength: MAX_CODE_LENGTH });
+    const code = optionalTextField(body, 'code', { label: label.code, maxLength: MAX_CODE_LENGTH }, language);
     const subtotal = body['subtotal'];
     if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0) {
-      throw new HttpError(400, requestTexts.notSent('কার্টের দাম'));
+      throw new HttpError(400, requestTexts(language).notSent(label.subtotal));
     }
-    const restaurantId = idField(body, 'restaurant_id', 'রেস্তোরাঁ');
-    if (code === null) throw new HttpError(422, couponTexts.noCode);
+    const restaurantId = idField(body, 'restaurant_id', label.restaurant, language);
+    if (code === null) throw new HttpError(422, couponTexts(language).noCode);
 
     const answer = coupons.check({
       code,
       restaurantId,
       subtotal,
       customerId: customerIfSignedIn(request)?.id ?? null,
+      language,
     });
     if (!answer.ok) throw new HttpError(422, answer.error);
     return {
       ok: true,
       code: answer.coupon.code,
       discount: answer.discount,
-      message: couponTexts.accepted(answer.discount),
+      message: couponTexts(language).accepted(answer.discount),
     };
   });
 };

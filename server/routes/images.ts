@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createCatalogue, type Catalogue } from '../db/catalogue';
 import { HttpError } from '../http';
 import { CachedAnswer, fingerprint, IMMUTABLE_CACHE, REVALIDATE, sendCached } from '../httpCache';
+import { textTable } from '../texts';
 
 /**
  * Pictures of restaurants (/images/r/{id}.svg) and dishes (/images/d/{id}.svg), drawn on request:
@@ -124,6 +125,11 @@ export function createPictureBook(
 
 const fileName = /^(\d{1,9})\.svg$/;
 
+export const imageTexts = textTable(
+  { notFound: 'ছবিটি পাওয়া যায়নি।' },
+  { en: { notFound: 'Picture not found.' }, ru: { notFound: 'Изображение не найдено.' } },
+);
+
 const imageRoutes: FastifyPluginAsync = async (app) => {
   const book = picturesOf(app.db);
 
@@ -132,9 +138,9 @@ const imageRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { kind, file } = request.params;
       const match = fileName.exec(file);
-      if ((kind !== 'r' && kind !== 'd') || !match) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
-      const picture = book.picture(kind, Number(match[1]));
-      if (picture === undefined) throw new HttpError(404, 'ছবিটি পাওয়া যায়নি।');
+      const picture =
+        (kind === 'r' || kind === 'd') && match ? book.picture(kind, Number(match[1])) : undefined;
+      if (picture === undefined) throw new HttpError(404, imageTexts(request).notFound);
       // The versioned address names this drawing for good; any other one is checked on each use.
       const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : REVALIDATE;
       reply

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedCouponExamples, seedDishes, seedExamples, seedRestaurants } from '../db/seed';
-import { orderTexts } from '../db/orders';
+import { orderTexts as orderTextTable } from '../db/orders';
 import {
   count,
   dishAt,
@@ -14,7 +14,10 @@ import {
   type TestCustomer,
   type TestServer,
 } from './orderFixtures';
-import { orderFormTexts } from './orders';
+import { orderFormTexts as orderFormTextTable } from './orders';
+
+const orderTexts = orderTextTable('bn');
+const orderFormTexts = orderFormTextTable('bn');
 
 const opened: FastifyInstance[] = [];
 async function server(options: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {

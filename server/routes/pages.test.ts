@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../../src/config';
 import { buildServer } from '../app';
-import { notFoundMessage } from '../http';
+import { httpTexts } from '../http';
 import { action, list, paragraph, steps, type PageContent } from '../pages/pageContent';
 import { pageCssPath } from '../pages/pageStyle';
 import { renderPage } from '../pages/render';
@@ -83,7 +83,7 @@ describe('the stylesheet', () => {
     async (url) => {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ ok: false, error: notFoundMessage });
+      expect(res.json()).toEqual({ ok: false, error: httpTexts('bn').notFound });
     },
   );
 });
@@ -130,7 +130,7 @@ describe('escaping', () => {
       ],
       englishSummary: [hostile],
     };
-    const html = renderPage(page);
+    const html = renderPage(page, 'bn');
     expect(html).not.toContain('<script');
     expect(html).toContain(`<title>${escaped} | টিফোরা</title>`);
     expect(html).toContain(`content="${escaped}"`);

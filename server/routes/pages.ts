@@ -1,20 +1,23 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { HttpError, notFoundMessage } from '../http';
+import { isLanguageCode, languageCodes, type LanguageCode } from '../../common/languages';
+import { HttpError, httpTexts, type QueryValues } from '../http';
 import { deliveryPage } from '../pages/delivery';
-import type { PageContent, PageSettings } from '../pages/pageContent';
+import type { PageSettings, PageTable } from '../pages/pageContent';
 import { pageCss, pageCssPath, pageFont, pageFontPath } from '../pages/pageStyle';
 import { privacyPolicyPage } from '../pages/privacyPolicy';
 import { refundPolicyPage } from '../pages/refundPolicy';
 import { renderPage } from '../pages/render';
 import { restaurantPartnerPage } from '../pages/restaurantPartner';
 import { termsPage } from '../pages/terms';
+import { requestLanguage } from '../texts';
 
 /**
  * The service's web pages that the account tab opens: /restaurant-partner, /delivery,
- * /privacy-policy, /terms and /refund-policy, rendered once at start (their words are in
- * server/pages/), with their one stylesheet and font under /pages/. An unknown address under /pages/ is a
- * JSON 404, never the app's page.
+ * /privacy-policy, /terms and /refund-policy, rendered once at start in each language (their words
+ * are in server/pages/), with their one stylesheet and font under /pages/. A page comes in the
+ * language of its "?lang=" (the app adds the customer's choice), else of "Accept-Language", else in
+ * Bengali. An unknown address under /pages/ is a JSON 404, never the app's page.
  */
 
 export interface PageRouteOptions {
@@ -31,10 +34,26 @@ export function supportWhatsAppNumberFrom(env: Readonly<Record<string, string | 
   return value !== undefined && value !== '' ? value : defaultSupportWhatsAppNumber;
 }
 
-export function servicePages(settings: PageSettings): PageContent[] {
+export function servicePages(settings: PageSettings): PageTable[] {
   return [restaurantPartnerPage, deliveryPage, privacyPolicyPage, termsPage, refundPolicyPage].map((page) =>
     page(settings),
   );
+}
+
+/** The language a page is asked for in: a known "?lang=" first, then the request's headers. */
+export function pageLanguage(request: FastifyRequest): LanguageCode {
+  const asked = (request.query as QueryValues)['lang'];
+  const code = typeof asked === 'string' ? asked.trim().toLowerCase() : '';
+  return isLanguageCode(code) ? code : requestLanguage(request);
+}
+
+interface RenderedPage {
+  html: string;
+  etag: string;
+}
+
+function rendered(html: string): RenderedPage {
+  return { html, etag: `W/"${crypto.createHash('sha256').update(html).digest('base64url').slice(0, 22)}"` };
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -53,11 +72,20 @@ const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) =>
   };
 
   for (const page of servicePages(settings)) {
-    const html = renderPage(page);
-    const etag = `W/"${crypto.createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`;
-    // Checked on every visit (a new version shows at once) but answered with a bare 304 when unchanged.
-    app.get(page.path, async (request, reply) => {
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag);
+    const versions = Object.fromEntries(
+      languageCodes.map((code) => [code, rendered(renderPage(page(code), code))]),
+    ) as Record<LanguageCode, RenderedPage>;
+    // Checked on every visit (a new version shows at once) but answered with a bare 304 when
+    // unchanged. Each language has its own tag, and the answer varies with the header it may follow.
+    app.get(page('bn').path, async (request, reply) => {
+      const language = pageLanguage(request);
+      const { html, etag } = versions[language];
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-language', language)
+        .header('vary', 'Accept-Language')
+        .header('cache-control', 'no-cache')
+        .header('etag', etag);
       if (isFresh(request, etag)) return reply.code(304).send();
       return reply.send(html);
     });
@@ -71,8 +99,8 @@ const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) =>
   );
 
   // An old stylesheet's name or a mistyped address must not arrive as the app's HTML.
-  app.get('/pages/*', async () => {
-    throw new HttpError(404, notFoundMessage);
+  app.get('/pages/*', async (request) => {
+    throw new HttpError(404, httpTexts(request).notFound);
   });
 };
 

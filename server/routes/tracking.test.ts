@@ -5,7 +5,9 @@ import { seedRiders } from '../db/riders';
 import { createTracking } from '../db/tracking';
 import { signedInCustomer } from './orderFixtures';
 import { clockedServers, orderState, placedOrder, setState, start } from './trackingFixtures';
-import { trackingTexts } from './tracking';
+import { defaultCancelReason, trackingTexts as trackingTextTable } from './tracking';
+
+const trackingTexts = trackingTextTable('bn');
 
 const server = clockedServers();
 
@@ -177,7 +179,7 @@ describe('POST /api/orders/:id/cancel', () => {
     expect((await cancel(app, id, customer.headers, { reason: 5 })).statusCode).toBe(400);
     expect(orderState(app, id).status).toBe('pending');
     const res = await cancel(app, id, customer.headers, {});
-    expect(res.json().order.cancel_reason).toBe(trackingTexts.defaultReason);
+    expect(res.json().order.cancel_reason).toBe(defaultCancelReason);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { LanguageCode } from '../../common/languages';
 import { createOrders, type OrderJson } from '../db/orders';
 import {
   CANCEL_WINDOW_MS,
@@ -10,14 +11,21 @@ import {
   type TrackingRow,
 } from '../db/tracking';
 import { HttpError, parseId } from '../http';
-import { answerBodyErrorsInBengali, optionalJsonBody, optionalTextField, requestTexts } from '../requestBody';
+import {
+  answerBodyErrorsAsRefusals,
+  optionalJsonBody,
+  optionalTextField,
+  requestTexts,
+} from '../requestBody';
+import { requestLanguage, textTable } from '../texts';
 import { requireCustomer } from './auth';
 
 /**
  * The customer's orders after placement, mounted under /api: the list for the history, one order
  * with its live delivery data, the stored tracking record, and the cancellation. Each acts for the
  * signed-in customer only (401 without); someone else's order answers the same 404 as an id that
- * does not exist, so an id tells nothing about other customers' orders.
+ * does not exist, so an id tells nothing about other customers' orders. Refusals and messages are
+ * in the customer's language.
  */
 
 export interface TrackingRouteOptions {
@@ -25,17 +33,53 @@ export interface TrackingRouteOptions {
   now: () => number;
 }
 
-export const trackingTexts = {
-  notFound: 'অর্ডারটি পাওয়া যায়নি।',
-  cancelled: 'অর্ডার সফলভাবে বাতিল করা হয়েছে',
-  alreadyCancelled: 'অর্ডারটি আগেই বাতিল করা হয়েছে।',
-  tooLate: 'অর্ডার দেওয়ার ২ মিনিট পার হয়ে গেছে, তাই এখন আর সরাসরি বাতিল করা যাবে না।',
-  preparing: 'রেস্তোরাঁ খাবার প্রস্তুত করা শুরু করেছে, তাই অর্ডারটি এখন আর বাতিল করা যাবে না।',
-  delivered: 'অর্ডারটি ইতিমধ্যে ডেলিভারি হয়ে গেছে, তাই বাতিল করা যাবে না।',
-  rejected: 'রেস্তোরাঁ অর্ডারটি আগেই বাতিল করেছে।',
-  /** the reason kept when the customer gives none (the app always sends this one) */
-  defaultReason: 'গ্রাহক দ্বারা বাতিল',
-} as const;
+export const trackingTexts = textTable(
+  {
+    notFound: 'অর্ডারটি পাওয়া যায়নি।',
+    cancelled: 'অর্ডার সফলভাবে বাতিল করা হয়েছে',
+    alreadyCancelled: 'অর্ডারটি আগেই বাতিল করা হয়েছে।',
+    tooLate: 'অর্ডার দেওয়ার ২ মিনিট পার হয়ে গেছে, তাই এখন আর সরাসরি বাতিল করা যাবে না।',
+    preparing: 'রেস্তোরাঁ খাবার প্রস্তুত করা শুরু করেছে, তাই অর্ডারটি এখন আর বাতিল করা যাবে না।',
+    delivered: 'অর্ডারটি ইতিমধ্যে ডেলিভারি হয়ে গেছে, তাই বাতিল করা যাবে না।',
+    rejected: 'রেস্তোরাঁ অর্ডারটি আগেই বাতিল করেছে।',
+  },
+  {
+    en: {
+      notFound: 'Order not found.',
+      cancelled: 'Your order has been cancelled',
+      alreadyCancelled: 'This order has already been cancelled.',
+      tooLate:
+        'More than 2 minutes have passed since the order was placed, so it can no longer be cancelled here.',
+      preparing: 'The restaurant has started preparing your food, so the order can no longer be cancelled.',
+      delivered: "This order has already been delivered, so it can't be cancelled.",
+      rejected: 'The restaurant has already cancelled this order.',
+    },
+    ru: {
+      notFound: 'Заказ не найден.',
+      cancelled: 'Заказ отменён',
+      alreadyCancelled: 'Этот заказ уже отменён.',
+      tooLate: 'С момента оформления заказа прошло больше 2 минут, поэтому отменить его здесь уже нельзя.',
+      preparing: 'Ресторан уже начал готовить заказ, поэтому отменить его нельзя.',
+      delivered: 'Заказ уже доставлен, поэтому отменить его нельзя.',
+      rejected: 'Ресторан уже отменил этот заказ.',
+    },
+  },
+);
+
+/**
+ * The reason kept when the customer gives none (the app always sends this one). It is stored with
+ * the order for the restaurant, so it stays the same whatever the customer's language.
+ */
+export const defaultCancelReason = 'গ্রাহক দ্বারা বাতিল';
+
+/** What the refusals call the fields. */
+const labels = textTable(
+  { reason: 'বাতিলের কারণ', orderNumber: 'অর্ডার নম্বর' },
+  {
+    en: { reason: 'cancellation reason', orderNumber: 'order number' },
+    ru: { reason: 'Причина отмены', orderNumber: 'Номер заказа' },
+  },
+);
 
 const MAX_REASON_LENGTH = 500;
 
@@ -64,30 +108,30 @@ export interface CancelBody {
 /** The reason of a cancellation: an optional text; the body itself may be absent. */
 function readReason(request: FastifyRequest): string {
   const body = optionalJsonBody(request);
-  if (body === null) return trackingTexts.defaultReason;
-  return (
-    optionalTextField(body, 'reason', { label: 'বাতিলের কারণ', maxLength: MAX_REASON_LENGTH, lines: true }) ??
-    trackingTexts.defaultReason
-  );
+  if (body === null) return defaultCancelReason;
+  const language = requestLanguage(request);
+  const rules = { label: labels(language).reason, maxLength: MAX_REASON_LENGTH, lines: true };
+  return optionalTextField(body, 'reason', rules, language) ?? defaultCancelReason;
 }
 
 const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { now }) => {
-  answerBodyErrorsInBengali(app);
+  answerBodyErrorsAsRefusals(app);
   const orders = createOrders(app.db, { now });
   const tracking = createTracking(app.db);
 
   /** The signed-in customer's order named in the path; 401 before anything else, then 400 or 404. */
   function ownOrder(request: FastifyRequest<{ Params: { id: string } }>): TrackingRow {
     const customer = requireCustomer(request);
-    const id = parseId(request.params.id, requestTexts.notSent('অর্ডার নম্বর'));
+    const language = requestLanguage(request);
+    const id = parseId(request.params.id, requestTexts(language).notSent(labels(language).orderNumber));
     const row = tracking.ownRow(id, customer.id);
-    if (!row) throw new HttpError(404, trackingTexts.notFound);
+    if (!row) throw new HttpError(404, trackingTexts(language).notFound);
     return row;
   }
 
-  function orderOf(row: TrackingRow): OrderJson {
+  function orderOf(row: TrackingRow, language: LanguageCode): OrderJson {
     const order = orders.find(row.id);
-    if (!order) throw new HttpError(404, trackingTexts.notFound);
+    if (!order) throw new HttpError(404, trackingTexts(language).notFound);
     return order;
   }
 
@@ -102,7 +146,8 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
 
   app.get<{ Params: { id: string } }>('/track/:id', async (request): Promise<TrackBody> => {
     const row = ownOrder(request);
-    return { ok: true, order: trackedOrder(orderOf(row), tracking, row, now(), app.dispatchSpeed) };
+    const order = orderOf(row, requestLanguage(request));
+    return { ok: true, order: trackedOrder(order, tracking, row, now(), app.dispatchSpeed) };
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id/tracking', async (request): Promise<TrackingBody> => {
@@ -112,27 +157,30 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
 
   // Looked up and changed in one IMMEDIATE transaction, so the simulator (or another server on the
   // same file) cannot move the order between the check and the write.
-  const cancel = app.db.transaction((row: TrackingRow, reason: string, at: number): CancelBody => {
-    const current = tracking.row(row.id) ?? row;
-    switch (current.status) {
-      case 'cancelled':
-        return { ok: true, message: trackingTexts.alreadyCancelled, order: orderOf(current) };
-      case 'pending':
-        if (at - current.created_at >= CANCEL_WINDOW_MS) throw new HttpError(422, trackingTexts.tooLate);
-        tracking.setState(current.id, { status: 'cancelled', delivery: null, cancelReason: reason }, at);
-        return { ok: true, message: trackingTexts.cancelled, order: orderOf(current) };
-      case 'delivered':
-        throw new HttpError(422, trackingTexts.delivered);
-      case 'rejected':
-        throw new HttpError(422, trackingTexts.rejected);
-      default:
-        throw new HttpError(422, trackingTexts.preparing);
-    }
-  });
+  const cancel = app.db.transaction(
+    (row: TrackingRow, reason: string, at: number, language: LanguageCode): CancelBody => {
+      const texts = trackingTexts(language);
+      const current = tracking.row(row.id) ?? row;
+      switch (current.status) {
+        case 'cancelled':
+          return { ok: true, message: texts.alreadyCancelled, order: orderOf(current, language) };
+        case 'pending':
+          if (at - current.created_at >= CANCEL_WINDOW_MS) throw new HttpError(422, texts.tooLate);
+          tracking.setState(current.id, { status: 'cancelled', delivery: null, cancelReason: reason }, at);
+          return { ok: true, message: texts.cancelled, order: orderOf(current, language) };
+        case 'delivered':
+          throw new HttpError(422, texts.delivered);
+        case 'rejected':
+          throw new HttpError(422, texts.rejected);
+        default:
+          throw new HttpError(422, texts.preparing);
+      }
+    },
+  );
 
   app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request): Promise<CancelBody> => {
     const row = ownOrder(request);
-    return cancel.immediate(row, readReason(request), now());
+    return cancel.immediate(row, readReason(request), now(), requestLanguage(request));
   });
 };
 
