@@ -9,7 +9,14 @@ export interface RecordedRequest {
   /** Path and query after the origin, for example "/api/restaurants?q=a+b". */
   target: string;
   method: string;
+  /**
+   * The headers by lower-case name, but for "Accept-Language": the transport sends the app's
+   * language with every request, so it is kept apart, in `language`, and the endpoint tests see
+   * only the headers of their own operation.
+   */
   headers: Record<string, string>;
+  /** The "Accept-Language" sent; null when none was. */
+  language: string | null;
   /** The body as text; null when none was sent (a FormData body reads as "[form]"). */
   body: string | null;
 }
@@ -84,14 +91,23 @@ function record(input: RequestInfo | URL, init: RequestInit): RecordedRequest {
   const url = input instanceof Request ? input.url : String(input);
   const parsed = new URL(url);
   const headers: Record<string, string> = {};
+  let language: string | null = null;
   new Headers(init.headers).forEach((value, name) => {
-    headers[name] = value;
+    if (name === 'accept-language') language = value;
+    else headers[name] = value;
   });
   let body: string | null = null;
   if (typeof init.body === 'string') body = init.body;
   else if (init.body instanceof FormData) body = '[form]';
   else if (init.body != null) body = String(init.body);
-  return { url, target: parsed.pathname + parsed.search, method: init.method ?? 'GET', headers, body };
+  return {
+    url,
+    target: parsed.pathname + parsed.search,
+    method: init.method ?? 'GET',
+    headers,
+    language,
+    body,
+  };
 }
 
 function play(reply: ScriptedReply): Promise<Response> {

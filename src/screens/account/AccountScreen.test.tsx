@@ -406,11 +406,11 @@ describe('the tiles', () => {
   const greeting = encodeURIComponent(accountWords.whatsAppGreeting);
 
   it.each([
-    [I18nService.t('partner_apply'), `${origin}/restaurant-partner`],
-    [I18nService.t('rider_apply'), `${origin}/delivery`],
-    [accountWords.privacyTile, `${origin}/privacy-policy`],
-    [accountWords.termsTile, `${origin}/terms`],
-    [I18nService.t('refund_policy'), `${origin}/refund-policy`],
+    [I18nService.t('partner_apply'), `${origin}/restaurant-partner?lang=bn`],
+    [I18nService.t('rider_apply'), `${origin}/delivery?lang=bn`],
+    [accountWords.privacyTile, `${origin}/privacy-policy?lang=bn`],
+    [accountWords.termsTile, `${origin}/terms?lang=bn`],
+    [I18nService.t('refund_policy'), `${origin}/refund-policy?lang=bn`],
     [
       `${I18nService.t('help_center_wa')} (+${config.supportWhatsAppNumber})`,
       `https://wa.me/${config.supportWhatsAppNumber}?text=${greeting}`,
@@ -424,7 +424,7 @@ describe('the tiles', () => {
 
   it('a chat that cannot be opened opens the home page instead; a page that cannot be opened does nothing', async () => {
     const launcher = fakePlatform().launcher;
-    launcher.canOpenUrl = (url) => !url.startsWith('https://wa.me/') && !url.endsWith('/terms');
+    launcher.canOpenUrl = (url) => !url.startsWith('https://wa.me/') && !url.includes('/terms?');
     backend();
     showAccount();
     fireEvent.click(await screen.findByText(showing(accountWords.termsTile)));

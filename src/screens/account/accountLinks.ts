@@ -1,10 +1,10 @@
 import { config } from '../../config';
 import { platform } from '../../platform/registry';
+import { currentLanguageCode } from '../../services/i18n/textTable';
 import { accountTexts } from './accountTexts';
 
 /** The service's web pages that the account tab opens, on the service origin. */
 export const servicePages = {
-  home: '/',
   restaurantPartner: '/restaurant-partner',
   delivery: '/delivery',
   privacyPolicy: '/privacy-policy',
@@ -12,8 +12,19 @@ export const servicePages = {
   refundPolicy: '/refund-policy',
 } as const;
 
-export function servicePageUrl(path: string): string {
-  return config.serviceOrigin + path;
+export type ServicePagePath = (typeof servicePages)[keyof typeof servicePages];
+
+/**
+ * A web page in the customer's language. The "?lang=" is there for Bengali too: the page opens in
+ * the phone's browser, whose own languages would otherwise choose it.
+ */
+export function servicePageUrl(path: ServicePagePath): string {
+  return `${config.serviceOrigin}${path}?lang=${currentLanguageCode()}`;
+}
+
+/** The service's own address (the app itself): shared with friends as it is, without a language. */
+export function serviceHomeUrl(): string {
+  return `${config.serviceOrigin}/`;
 }
 
 /** The click-to-chat link of the support number, with the greeting typed in for the customer. */
@@ -40,7 +51,7 @@ export async function openWhatsAppSupport(): Promise<void> {
   } catch {
     // Falls back below.
   }
-  await openUrl(servicePageUrl(servicePages.home));
+  await openUrl(serviceHomeUrl());
 }
 
 /** What became of an invitation: shared, the share sheet closed, copied instead, or neither. */
@@ -51,7 +62,7 @@ export type InviteOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
  * else by putting it on the clipboard.
  */
 export async function shareInviteLink(): Promise<InviteOutcome> {
-  const link = servicePageUrl(servicePages.home);
+  const link = serviceHomeUrl();
   const outcome = await platform().share.share({ url: link });
   if (outcome !== 'unavailable') return outcome;
   try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { answer, connectionFailure, hang, scriptFetch } from '../../testing/scriptedFetch';
+import { I18nService } from '../i18n/i18nService';
 import { ApiException, describeError, errorText } from './apiException';
 import {
   bodyText,
@@ -16,6 +17,7 @@ import {
 } from './transport';
 
 afterEach(() => {
+  I18nService.resetForTests();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -31,7 +33,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('send: requests', () => {
-  it('addresses the path under the service origin and sends no headers by default', async () => {
+  it('addresses the path under the service origin and sends no headers but the language by default', async () => {
     const net = scriptFetch(answer(200, {}));
     await send('/restaurants/3');
     expect(net.requests).toEqual([
@@ -40,9 +42,36 @@ describe('send: requests', () => {
         target: '/api/restaurants/3',
         method: 'GET',
         headers: {},
+        language: 'bn',
         body: null,
       },
     ]);
+  });
+
+  it.each<[string, string]>([
+    ['bn', 'bn'],
+    ['en', 'en'],
+    ['ru', 'ru'],
+    // A stored code without tables shows Bengali, so the backend is asked for Bengali too.
+    ['de', 'bn'],
+  ])('asks for the answer in the current language %s as Accept-Language %s', async (current, sent) => {
+    I18nService.currentLanguage.value = current;
+    const captured: Headers[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      captured.push(new Headers(init.headers));
+      return new Response('{}', { status: 200 });
+    });
+    await send('/orders', { method: 'POST', body: {}, token: 't', headers: { 'Idempotency-Key': 'k' } });
+    expect(captured[0]?.get('accept-language')).toBe(sent);
+    expect(captured[0]?.get('idempotency-key')).toBe('k');
+  });
+
+  it('follows a change of language from one request to the next', async () => {
+    const net = scriptFetch(answer(200, {}));
+    await send('/restaurants');
+    I18nService.currentLanguage.value = 'ru';
+    await send('/restaurants');
+    expect(net.requests.map((request) => request.language)).toEqual(['bn', 'ru']);
   });
 
   it('sends a JSON body with its content type and the session token as a Bearer header', async () => {

@@ -1,13 +1,15 @@
 /**
  * The one way to the service backend. It applies the shared conventions once: the address under
- * `serviceOrigin` + "/api", JSON bodies, the Bearer header, the 10-second limit, charset decoding, and
- * the classification of a failure as connection failure, time limit, unreadable answer or other
+ * `serviceOrigin` + "/api", JSON bodies, the Bearer header, the customer's language as
+ * "Accept-Language" (the backend writes its refusals in it), the 10-second limit, charset decoding,
+ * and the classification of a failure as connection failure, time limit, unreadable answer or other
  * error. Endpoint modules state only their path, body and messages, in one of the result styles below.
  */
 import { config } from '../../config';
 import { debugPrint } from '../../core/debugLog';
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
 import { bengaliDigits } from '../../../common/bengaliDigits';
+import { currentLanguageCode } from '../i18n/textTable';
 import { ApiException, describeError } from './apiException';
 
 /** Time for a request to produce its complete response. */
@@ -107,8 +109,11 @@ export async function send(path: string, options: RequestOptions = {}): Promise<
   }
   if (options.jsonContentType) headers['Content-Type'] = 'application/json';
   if (options.token) headers['Authorization'] = `Bearer ${options.token}`;
+  // Always, Bengali too: without it the browser sends its own languages, and the backend would
+  // answer a Bengali app on an English phone in English. Read per request: the language may change.
+  headers['Accept-Language'] = currentLanguageCode();
   Object.assign(headers, options.headers);
-  if (Object.keys(headers).length > 0) init.headers = headers;
+  init.headers = headers;
 
   const url = apiUrl(path, options.query);
   const limit = options.timeoutMs === undefined ? requestTimeLimitMs : options.timeoutMs;
