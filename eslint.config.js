@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // The layers and import circles are dependency-cruiser's to check (.dependency-cruiser.js).
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'server/data', 'e2e/artifacts'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'server/data', 'e2e/artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
