@@ -35,7 +35,7 @@ const HOUR_MS = 60 * 60 * 1000;
  * Uploads within an hour, per customer and per client address (counted as the sign-in limits count
  * addresses). A customer trying a few pictures stays far below 20; 60 leave room for a household
  * or an office behind one address. Every upload counts, a refused one too: each is read and
- * checked.
+ * checked. The counts are kept in memory, so a restart starts them afresh.
  */
 export const photoUploadCaps = { perCustomerHour: 20, perAddressHour: 60 } as const;
 
@@ -171,6 +171,8 @@ const formOptions: Parameters<FastifyRequest['parts']>[0] = {
   limits: {
     parts: MAX_PARTS,
     headerSize: MAX_PART_HEADER_BYTES,
+    // The route reads no field, so no field's value is held in memory.
+    fieldSize: 0,
     // The picture's own limit is the intake's; no part can outgrow the body.
     fileSize: BODY_LIMIT,
   },
