@@ -85,8 +85,9 @@ describe('start-up', () => {
     await page.getByText('পছন্দের ভাষা নির্বাচন করুন').waitFor();
     await page.getByRole('button', { name: /English/ }).click();
 
-    await page.getByText(tagline).first().waitFor();
-    const foodTab = page.getByRole('button', { name: 'Food' });
+    // The splash again, its tagline now in English.
+    await page.getByTestId('splash').waitFor();
+    const foodTab = page.getByRole('button', { name: 'Food', exact: true });
     await foodTab.waitFor({ timeout: 6000 });
     for (const label of ['Grocery', 'Search', 'Carts', 'Account']) {
       await expect(page.getByRole('button', { name: label }).isVisible()).resolves.toBe(true);
@@ -94,7 +95,7 @@ describe('start-up', () => {
 
     // The choice survives a restart.
     await page.reload();
-    await page.getByRole('button', { name: 'Food' }).waitFor({ timeout: 6000 });
+    await page.getByRole('button', { name: 'Food', exact: true }).waitFor({ timeout: 6000 });
     await context.close();
   });
 
@@ -114,8 +115,8 @@ describe('start-up', () => {
     await page.getByRole('button', { name: /English/ }).click();
 
     // Through the splash straight to the frame, in English: no onboarding, no sign-in prompt.
-    await page.getByText(tagline).first().waitFor();
-    await page.getByRole('button', { name: 'Food' }).waitFor({ timeout: 6000 });
+    await page.getByTestId('splash').waitFor();
+    await page.getByRole('button', { name: 'Food', exact: true }).waitFor({ timeout: 6000 });
     await page.screenshot({ path: 'e2e/artifacts/startup-refused-storage.png' });
     await expect(page.getByRole('button', { name: 'এড়িয়ে যান' }).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'পরে করব' }).count()).resolves.toBe(0);
