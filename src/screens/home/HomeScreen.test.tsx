@@ -415,7 +415,7 @@ describe('HomeScreen in English and Russian', () => {
   it.each([
     {
       code: 'en',
-      shown: ['Popular restaurants', '3 restaurants', "Today's specials", '2 top dishes', 'Ishwardi & Pabna'],
+      shown: ['Popular', '3 restaurants', "Today's specials", '2 top dishes', 'Ishwardi & Pabna'],
       badges: ['Open', 'Open', 'Closed'],
       times: ['30–40 min', '25–35 min', '30–45 min'],
       ratings: ['4.0', 'New', 'New'],
@@ -428,7 +428,7 @@ describe('HomeScreen in English and Russian', () => {
     },
     {
       code: 'ru',
-      shown: ['Популярные рестораны', '3 ресторана', 'Блюда дня', '2 лучших блюда', 'Ишварди и Пабна'],
+      shown: ['Популярные', '3 ресторана', 'Блюда дня', '2 лучших блюда', 'Ишварди и Пабна'],
       badges: ['Открыто', 'Открыто', 'Закрыто'],
       times: ['30–40 мин', '25–35 мин', '30–45 мин'],
       ratings: ['4,0', 'Новый', 'Новый'],

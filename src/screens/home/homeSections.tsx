@@ -174,7 +174,7 @@ export const DishCard = memo(function DishCard({
             onClick={() => onAdd(dish)}
           >
             <IconAdd aria-hidden="true" />
-            {addLabel}
+            <span className="home-dish-add-label">{addLabel}</span>
           </button>
         </div>
       </div>

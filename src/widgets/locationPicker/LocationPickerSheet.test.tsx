@@ -198,9 +198,9 @@ describe('showLocationPickerSheet in English and Russian', () => {
     {
       code: 'ru',
       shown: ['Выберите адрес доставки', 'Двигайте карту или нажмите на неё', 'Моё текущее местоположение'],
-      confirm: 'Подтвердить точку: Railway Gate',
+      confirm: 'Подтвердить: Railway Gate',
       permission: 'Нужен доступ к геолокации',
-      settings: 'Открыть настройки',
+      settings: 'Настройки',
       help: 'Разрешите геолокацию в браузере',
       done: 'Понятно',
       placeName: 'Точка на карте (24.1285, 89.0620)',

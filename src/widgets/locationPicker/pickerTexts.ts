@@ -62,7 +62,7 @@ export const locationPickerTexts = textTable(bn, {
     searchHint: 'Место, район или ориентир...',
     resolvingAddress: 'Ищем адрес...',
     mapHint: 'Двигайте карту или нажмите на неё',
-    confirmPrefix: 'Подтвердить точку: ',
+    confirmPrefix: 'Подтвердить: ',
     gpsConnecting: 'Подключаемся к GPS...',
     gpsSubtitle: 'По точному GPS устройства',
     customPin: (latitude, longitude) => `Точка на карте (${latitude}, ${longitude})`,
@@ -70,7 +70,7 @@ export const locationPickerTexts = textTable(bn, {
     permissionText:
       'Чтобы определить, где вы находитесь, включите GPS и разрешите доступ к геолокации. Или передвиньте точку на карте, или выберите место из списка ниже.',
     permissionLater: 'Позже',
-    permissionOpenSettings: 'Открыть настройки',
+    permissionOpenSettings: 'Настройки',
     helpTitle: 'Разрешите геолокацию в браузере',
     helpIntro: 'Чтобы этот сайт мог использовать ваше местоположение:',
     helpSteps: [
