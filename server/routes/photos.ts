@@ -40,7 +40,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export const photoUploadCaps = { perCustomerHour: 20, perAddressHour: 60 } as const;
 
 export const photoTexts = {
-  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
   missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
   tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
   wrongKind: 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।',
