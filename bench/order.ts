@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { seedExamples } from '../server/db/seed';
-import * as cartTexts from '../src/screens/cart/cartTexts';
+import { cartTexts } from '../src/screens/cart/cartTexts';
 import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
@@ -36,7 +36,7 @@ async function fillCart(page: Page): Promise<void> {
   await page.getByRole('heading', { name: detail.menuHeading }).waitFor();
   await page.getByRole('button', { name: new RegExp(`^${escape(dish.name)}: `) }).click();
   await page.getByText(detail.addedMessage(dish.name)).waitFor();
-  await page.getByRole('button', { name: cartTexts.backLabel }).click();
+  await page.getByRole('button', { name: cartTexts().backLabel }).click();
 }
 
 async function openCheckout(page: Page, phone: string): Promise<void> {

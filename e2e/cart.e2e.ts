@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import * as cart from '../src/screens/cart/cartTexts';
+import { cartTexts } from '../src/screens/cart/cartTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { strings } from '../src/services/i18n/strings';
 import { newPhone, skipOnboarding, appSuite } from './harness';
 
 const suite = appSuite();
+// The app starts in Bengali.
+const cart = cartTexts();
 const bn = strings.bn;
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 

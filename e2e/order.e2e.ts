@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { TRANSACTION_ID_MAX_LENGTH } from '../common/moneyIds';
-import * as cart from '../src/screens/cart/cartTexts';
+import { cartTexts } from '../src/screens/cart/cartTexts';
 import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
@@ -19,6 +19,8 @@ import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
+// The app starts in Bengali.
+const cart = cartTexts();
 const bn = strings.bn;
 
 // Seeded names as the database stores them (NFC).

@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
-import * as cart from '../src/screens/cart/cartTexts';
+import { cartTexts } from '../src/screens/cart/cartTexts';
 import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
@@ -18,6 +18,8 @@ import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
+// The app starts in Bengali.
+const cart = cartTexts();
 const bn = strings.bn;
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 

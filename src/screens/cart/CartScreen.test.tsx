@@ -16,7 +16,10 @@ import { answer, scriptFetch } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { CartScreen } from './CartScreen';
 import { loadCheckoutScreen } from './checkoutLoader';
-import {
+import { cartTexts } from './cartTexts';
+
+// The Bengali texts, which the screen shows until a test picks another language.
+const {
   applyCouponLabel,
   checkoutLoadFailedMessage,
   clearCartCancel,
@@ -25,7 +28,7 @@ import {
   closedCheckoutLabel,
   closedNotice,
   couponHeading,
-} from './cartTexts';
+} = cartTexts();
 
 vi.mock('./checkoutLoader', () => ({
   loadCheckoutScreen: vi.fn(),

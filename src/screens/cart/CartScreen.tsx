@@ -18,25 +18,7 @@ import type { StringKey } from '../../services/i18n/strings';
 import { useCart } from '../../services/useCart';
 import { takaTruncated } from '../../widgets/catalogueLabels';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';
-import {
-  applyCouponLabel,
-  backLabel,
-  checkoutLoadFailedMessage,
-  clearCartCancel,
-  clearCartConfirm,
-  clearCartText,
-  clearCartTitle,
-  clearCartTooltip,
-  closedCheckoutLabel,
-  closedNotice,
-  couponHeading,
-  couponHint,
-  couponNeedsFoodMessage,
-  decreaseLabel,
-  increaseLabel,
-  perPieceLabel,
-  removeCouponLabel,
-} from './cartTexts';
+import { cartTexts } from './cartTexts';
 import { loadCheckoutScreen, preloadCheckoutScreen } from './checkoutLoader';
 import './cartScreen.css';
 
@@ -67,6 +49,7 @@ function buildBillRow(label: string, value: string, options: BillRowOptions = {}
  * the bill and the way to the checkout. `isTab` is the form inside the tab frame (no back arrow).
  */
 export function CartScreen({ isTab }: { isTab: boolean }) {
+  const tx = cartTexts();
   const navigator = useNavigator();
   const { close } = useRoute();
   const cart = useCart();
@@ -93,7 +76,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
     const manager = CartManager.instance;
     const restaurant = manager.restaurant;
     if (restaurant === null) {
-      showMessage(couponNeedsFoodMessage, { durationMs: 4000 });
+      showMessage(tx.couponNeedsFoodMessage, { durationMs: 4000 });
       return;
     }
     const sequence = manager.nextCouponSequence();
@@ -118,10 +101,10 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
 
   const handleClearCart = async () => {
     const confirmed = await showConfirmDialog({
-      title: clearCartTitle,
-      text: clearCartText,
-      cancelLabel: clearCartCancel,
-      confirmLabel: clearCartConfirm,
+      title: tx.clearCartTitle,
+      text: tx.clearCartText,
+      cancelLabel: tx.clearCartCancel,
+      confirmLabel: tx.clearCartConfirm,
       className: 'cart-clear-dialog',
     });
     if (confirmed) CartManager.instance.clearCart();
@@ -144,7 +127,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
       const { CheckoutScreen } = await loadCheckoutScreen();
       if (open.current) void navigator.push(<CheckoutScreen />);
     } catch {
-      if (open.current) showMessage(checkoutLoadFailedMessage, { color: MessageColors.error });
+      if (open.current) showMessage(tx.checkoutLoadFailedMessage, { color: MessageColors.error });
     } finally {
       if (open.current) setIsOpeningCheckout(false);
     }
@@ -156,7 +139,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
   const appBar = (
     <header className="app-bar cart-app-bar">
       {!isTab && (
-        <button type="button" className="icon-button" aria-label={backLabel} onClick={() => close()}>
+        <button type="button" className="icon-button" aria-label={tx.backLabel} onClick={() => close()}>
           <IconArrowBack aria-hidden="true" />
         </button>
       )}
@@ -168,8 +151,8 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
         <button
           type="button"
           className="icon-button cart-clear-button"
-          aria-label={clearCartTooltip}
-          title={clearCartTooltip}
+          aria-label={tx.clearCartTooltip}
+          title={tx.clearCartTooltip}
           onClick={() => void handleClearCart()}
         >
           <IconDelete aria-hidden="true" />
@@ -203,13 +186,13 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
     <li key={line.item.id} className="cart-line">
       <div className="cart-line-text">
         <p className="cart-line-name">{line.item.name}</p>
-        <p className="cart-line-price">{perPieceLabel(line.item.price)}</p>
+        <p className="cart-line-price">{tx.perPieceLabel(line.item.price)}</p>
       </div>
       <div className="cart-stepper">
         <button
           type="button"
           className="cart-stepper-button"
-          aria-label={decreaseLabel(line.item.name)}
+          aria-label={tx.decreaseLabel(line.item.name)}
           onClick={() => cart.decrementQuantity(line.item.id)}
         >
           <IconRemove aria-hidden="true" />
@@ -220,7 +203,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
         <button
           type="button"
           className="cart-stepper-button"
-          aria-label={increaseLabel(line.item.name)}
+          aria-label={tx.increaseLabel(line.item.name)}
           onClick={() => cart.incrementQuantity(line.item.id)}
         >
           <IconAdd aria-hidden="true" />
@@ -232,7 +215,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
 
   const buildCouponCard = () => (
     <section className="card cart-card">
-      <h2 className="cart-card-heading">{couponHeading}</h2>
+      <h2 className="cart-card-heading">{tx.couponHeading}</h2>
       <div className="cart-coupon-row">
         <label className="cart-coupon-field" data-disabled={couponApplied || undefined}>
           <IconSell aria-hidden="true" />
@@ -242,8 +225,8 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
             // The locked field shows the applied code, also one applied on the other cart page (the
             // tab and a pushed page live side by side); unlocked, it shows what was typed here.
             value={cart.couponCode ?? couponText}
-            placeholder={couponHint}
-            aria-label={couponHeading}
+            placeholder={tx.couponHint}
+            aria-label={tx.couponHeading}
             autoCapitalize="characters"
             autoComplete="off"
             spellCheck={false}
@@ -259,14 +242,14 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
             data-tone="remove"
             onClick={handleRemoveCoupon}
           >
-            {removeCouponLabel}
+            {tx.removeCouponLabel}
           </button>
         ) : (
           <button
             type="button"
             className="cart-coupon-button"
             disabled={isApplyingCoupon}
-            aria-label={applyCouponLabel}
+            aria-label={tx.applyCouponLabel}
             aria-busy={isApplyingCoupon || undefined}
             onClick={() => void handleApplyCoupon()}
           >
@@ -274,10 +257,10 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
               <span
                 className="spinner cart-coupon-spinner"
                 role="progressbar"
-                aria-label={applyCouponLabel}
+                aria-label={tx.applyCouponLabel}
               />
             ) : (
-              applyCouponLabel
+              tx.applyCouponLabel
             )}
           </button>
         )}
@@ -318,12 +301,12 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
           {isClosed && (
             <div className="closed-notice" role="note">
               <IconLockClock aria-hidden="true" />
-              <span>{closedNotice}</span>
+              <span>{tx.closedNotice}</span>
             </div>
           )}
           {isClosed ? (
             <button type="button" className="cart-checkout-button" disabled>
-              {closedCheckoutLabel}
+              {tx.closedCheckoutLabel}
             </button>
           ) : (
             <button
