@@ -114,6 +114,20 @@ describe('error answers', () => {
     ]);
   });
 
+  it.each([
+    [{}, 'সার্ভারে একটি সমস্যা হয়েছে। একটু পরে আবার চেষ্টা করুন।'],
+    [{ 'accept-language': 'en' }, 'Something went wrong on our server. Please try again in a little while.'],
+    [{ 'accept-language': 'ru-RU' }, 'На сервере произошла ошибка. Попробуйте ещё раз чуть позже.'],
+  ])('say that the server failed in the language of %j', async (headers, error) => {
+    const app = await start();
+    app.log.level = 'silent';
+    app.get('/api/test-failure', async () => {
+      throw new Error('broken');
+    });
+    const res = await app.inject({ url: '/api/test-failure', headers });
+    expect(res.json()).toEqual({ ok: false, error });
+  });
+
   it('report a malformed JSON body as a 400', async () => {
     const app = await start();
     app.post('/api/test-echo', async (request) => request.body as object);

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { couponTexts as couponTextTable, type CouponSeed, insertCoupons } from '../db/coupons';
 import { seedCouponExamples, seedExamples } from '../db/seed';
 import {
+  askedLanguages,
+  bengaliScript,
   line,
   orderBody,
   placeOrder,
@@ -214,5 +216,53 @@ describe('coupon limits', () => {
       payload: { code: 'FIRST20', subtotal: 300, restaurant_id: kacchi.id },
     });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('POST /api/coupons/validate in the customer’s language', () => {
+  // Amounts with paisa, as each language writes them.
+  const belowMinimum = {
+    bn: 'এই কুপনের জন্য কমপক্ষে ৳400 এর অর্ডার প্রয়োজন। আপনার কার্টে আছে ৳350.50; আরও ৳49.50 এর খাবার যোগ করুন।',
+    en: 'This coupon needs an order of at least ৳400. Your cart comes to ৳350.50: add ৳49.50 more.',
+    ru: 'Промокод действует для заказа от ৳400. Сейчас в корзине ৳350,50: добавьте ещё на ৳49,50.',
+  };
+
+  it.each(askedLanguages)('answers %s', async (_case, asked, language) => {
+    const { app } = await server();
+    const send = (code: string, subtotal: number, restaurantId = kacchi.id) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/coupons/validate',
+        headers: asked,
+        payload: { code, subtotal, restaurant_id: restaurantId },
+      });
+    const texts = couponTextTable(language);
+    const refusals = [
+      [await send('TIFFORA50', 350.5), belowMinimum[language]],
+      [await send('KACCHI15', 500, burger.id), texts.otherRestaurant(kacchi.name)],
+      [await send(seedCouponExamples.expired.code, 500), texts.expired],
+      [await send('  ', 500), texts.noCode],
+    ] as const;
+    for (const [res, error] of refusals) {
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ ok: false, error });
+      // The restaurant's name is catalogue data and stays as it is.
+      expect(bengaliScript.test(error.replace(kacchi.name, ''))).toBe(language === 'bn');
+    }
+    const accepted = await send('FIRST20', 300);
+    expect(accepted.json()).toMatchObject({ ok: true, discount: 60, message: texts.accepted(60) });
+    expect(bengaliScript.test(texts.accepted(60))).toBe(language === 'bn');
+  });
+
+  it('names a coupon’s restaurant that is gone without a name', () => {
+    expect(couponTextTable('bn').otherRestaurant(null)).toBe(
+      'এই কুপনটি শুধু অন্য একটি রেস্তোরাঁ থেকে অর্ডারে প্রযোজ্য।',
+    );
+    expect(couponTextTable('en').otherRestaurant(null)).toBe(
+      'This coupon only works for orders from another restaurant.',
+    );
+    expect(couponTextTable('ru').otherRestaurant(null)).toBe(
+      'Этот промокод действует только для заказов из другого ресторана.',
+    );
   });
 });

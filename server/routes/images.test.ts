@@ -78,6 +78,19 @@ describe('drawn pictures', () => {
     }
   });
 
+  it.each([
+    [{}, 'ছবিটি পাওয়া যায়নি।'],
+    [{ 'accept-language': 'en-US,en;q=0.9' }, 'Picture not found.'],
+    [{ 'accept-language': 'ru' }, 'Изображение не найдено.'],
+    [{ 'accept-language': 'es' }, 'ছবিটি পাওয়া যায়নি।'],
+  ])('that do not exist are a 404 in the language of %j', async (headers, error) => {
+    for (const url of ['/images/r/999999.svg', '/images/x/1.svg', '/images/d/one.svg']) {
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ ok: false, error });
+    }
+  });
+
   it('change version when the drawing changes, and only then', async () => {
     const before = await addresses(openRestaurant.id);
     const [dishId, dishAddress] = [...before.dishes][0] ?? [];

@@ -4,6 +4,7 @@
  */
 import crypto from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LanguageCode } from '../../common/languages';
 import { normaliseText } from '../../common/text';
 import { buildServer } from '../app';
 import { sha256 } from '../db/accounts';
@@ -100,3 +101,14 @@ export function placeOrder(
 export function count(app: FastifyInstance, table: string): number {
   return (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
+
+/** What a customer's browser may send as Accept-Language, and the language the answer must be in. */
+export const askedLanguages: [string, Record<string, string>, LanguageCode][] = [
+  ['no Accept-Language', {}, 'bn'],
+  ['English', { 'accept-language': 'en-GB,en;q=0.9' }, 'en'],
+  ['Russian', { 'accept-language': 'ru-RU,ru;q=0.9,en;q=0.8' }, 'ru'],
+  ['a language the service does not speak', { 'accept-language': 'de-DE,de;q=0.9' }, 'bn'],
+];
+
+/** Bengali letters and digits; the taka sign ৳ (U+09F3) stands in every language. */
+export const bengaliScript = /[\u0980-\u09F2\u09F4-\u09FF]/;

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedCouponExamples, seedDishes, seedExamples, seedRestaurants } from '../db/seed';
+import type { LanguageCode } from '../../common/languages';
+import { couponTexts } from '../db/coupons';
 import { orderTexts as orderTextTable } from '../db/orders';
+import { requestTexts } from '../requestBody';
 import {
+  askedLanguages,
+  bengaliScript,
   count,
   dishAt,
   line,
@@ -682,5 +687,99 @@ describe('POST /dev/orders/:id/payment', () => {
     const production = (await server({ dev: false })).app;
     production.log.level = 'silent';
     expect((await setPayment(production, 1, { status: 'paid' })).statusCode).toBe(404);
+  });
+});
+
+describe('POST /api/orders in the customer’s language', () => {
+  const restaurantNotSent: Record<LanguageCode, string> = {
+    bn: 'রেস্তোরাঁ সঠিকভাবে পাঠানো হয়নি। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।',
+    en: "The restaurant wasn't sent correctly. Update the app and try again.",
+    ru: 'Поле «Ресторан» передано неправильно. Обновите приложение и попробуйте снова.',
+  };
+
+  it.each(askedLanguages)(
+    'answers %s: every kind of refusal and the placed order',
+    async (_case, asked, language) => {
+      const { app } = await server();
+      const customer = signedInCustomer(app);
+      const send = (payload: object | string) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/orders',
+          headers: { ...customer.headers, ...asked, 'content-type': 'application/json' },
+          payload,
+        });
+      const answers = [
+        // priced against the menu (db/orders.ts)
+        [
+          await send(orderBody({ items: [line(borhani.id, 1)] })),
+          orderTextTable(language).belowMinimum(200, 50),
+        ],
+        // the coupon, checked during placement (db/coupons.ts)
+        [await send(orderBody({ coupon_code: 'NOPE' })), couponTexts(language).unknown],
+        // the form of the order (routes/orders.ts)
+        [await send(orderBody({ customer_phone: '0171' })), orderFormTextTable(language).badPhone],
+        // a field of the wrong type, named in the same language (requestBody.ts)
+        [await send(orderBody({ restaurant_id: '1' })), restaurantNotSent[language]],
+        // a body the parser refuses before any handler runs
+        [await send('{"restaurant_id": 1,'), requestTexts(language).malformed],
+      ] as const;
+      for (const [res, error] of answers) expect(res.json()).toEqual({ ok: false, error });
+      const placed = await send(orderBody());
+      expect(placed.statusCode).toBe(201);
+      expect(placed.json().message).toBe(orderTextTable(language).placed);
+      const texts = [...answers.map(([, error]) => error), placed.json().message as string];
+      for (const text of texts) expect([text, bengaliScript.test(text)]).toEqual([text, language === 'bn']);
+    },
+  );
+
+  const en = { 'accept-language': 'en' };
+  const ru = { 'accept-language': 'ru' };
+  it.each([
+    [
+      en,
+      'Cash on delivery orders can be at most ৳1,250.',
+      'You can place at most 1 order an hour. Try again in 60 min.',
+    ],
+    [
+      ru,
+      'Наличными курьеру можно оплатить заказ не больше чем на ৳1\u00a0250.',
+      'За час можно оформить не больше 1 заказа. Попробуйте снова через 60 мин.',
+    ],
+  ])(
+    'writes amounts and counts in %j with its own digits, grouping and plural',
+    async (asked, cash, hourly) => {
+      const { app } = await server({ orders: { cashMaxTotal: 1250, perCustomerHour: 1 } });
+      const send = (customer: TestCustomer, changes: Record<string, unknown>) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/orders',
+          headers: { ...customer.headers, ...asked },
+          payload: orderBody(changes),
+        });
+      const large = await send(signedInCustomer(app), { items: [line(biryani.id, 10)] });
+      expect(large.json().error).toContain(cash);
+      const customer = signedInCustomer(app);
+      expect((await send(customer, {})).statusCode).toBe(201);
+      const again = await send(customer, {});
+      expect(again.statusCode).toBe(429);
+      expect(again.json().error).toBe(hourly);
+    },
+  );
+
+  it('gives a kept answer back as it was written, whatever the language of the copy', async () => {
+    const { app } = await server();
+    const customer = signedInCustomer(app);
+    const send = (asked: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/orders',
+        headers: { ...customer.headers, ...asked, 'idempotency-key': 'lang-key' },
+        payload: orderBody(),
+      });
+    const first = await send(en);
+    const copy = await send(ru);
+    expect(copy.body).toBe(first.body);
+    expect(count(app, 'orders')).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { httpTexts } from '../http';
 import { action, list, paragraph, steps, type PageContent } from '../pages/pageContent';
 import { pageCssPath } from '../pages/pageStyle';
 import { renderPage } from '../pages/render';
+import { bengaliScript } from './orderFixtures';
 import pageRoutes, { defaultSupportWhatsAppNumber, supportWhatsAppNumberFrom } from './pages';
 
 let app: FastifyInstance;
@@ -147,5 +148,93 @@ describe('escaping', () => {
     expect(res.body).not.toContain('"><b>');
     expect(res.body).toContain('href="https://wa.me/880%22%3E%3Cb%3Ex?text=');
     expect(res.body).toContain('+880&quot;&gt;&lt;b&gt;x');
+  });
+});
+
+describe('the pages in the customer’s language', () => {
+  const titles = {
+    '/restaurant-partner': { en: 'Become a restaurant partner', ru: 'Стать рестораном-партнёром' },
+    '/delivery': { en: 'Become a rider', ru: 'Стать курьером' },
+    '/privacy-policy': { en: 'Privacy policy', ru: 'Политика конфиденциальности' },
+    '/terms': { en: 'Terms and conditions', ru: 'Условия использования' },
+    '/refund-policy': { en: 'Refund and cancellation policy', ru: 'Политика возврата и отмены' },
+  } as const;
+  const cases = pages.flatMap(([url, bn]) => [
+    { url, language: 'bn', title: bn, serviceName: 'টিফোরা' },
+    { url, language: 'en', title: titles[url].en, serviceName: 'Tiffora' },
+    { url, language: 'ru', title: titles[url].ru, serviceName: 'Tiffora' },
+  ]);
+
+  it.each(cases)(
+    '$url?lang=$language is all in its language, and says so',
+    async ({ url, language, title, serviceName }) => {
+      // The browser's own languages give way to the app's choice.
+      const res = await app.inject({
+        url: `${url}?lang=${language}`,
+        headers: { 'accept-language': 'de, en;q=0.5' },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toMatch(new RegExp(`^<!doctype html>\\s*<html lang="${language}">`));
+      expect(res.body).toContain(`<title>${title} | ${serviceName}</title>`);
+      expect(res.body).toContain(`<h1>${title}</h1>`);
+      expect(res.headers['content-language']).toBe(language);
+      // Only the Bengali page carries the English brief.
+      expect(res.body.includes('<h2>In English</h2>')).toBe(language === 'bn');
+      // Outside the language list of the privacy page, where each language names itself.
+      const words = res.body.replace(/<[^>]*>/g, ' ').replace('বাংলা', '');
+      expect(bengaliScript.test(words)).toBe(language === 'bn');
+    },
+  );
+
+  it.each([
+    ['Accept-Language alone', '/terms', { 'accept-language': 'ru-RU,ru;q=0.9' }, 'ru'],
+    ['an English browser without ?lang=', '/terms', { 'accept-language': 'en-US,en;q=0.9' }, 'en'],
+    ['neither', '/terms', {}, 'bn'],
+    [
+      'a ?lang= the service does not speak, then the header',
+      '/terms?lang=de',
+      { 'accept-language': 'en' },
+      'en',
+    ],
+    ['?lang= in capitals', '/terms?lang=RU', {}, 'ru'],
+    ['a repeated ?lang=, then the header', '/terms?lang=en&lang=ru', {}, 'bn'],
+  ])('takes %s', async (_case, url, headers, language) => {
+    const res = await app.inject({ url, headers });
+    expect(res.body).toMatch(new RegExp(`<html lang="${language}">`));
+  });
+
+  it('varies with the header it follows, and keeps each language’s copy apart', async () => {
+    const bn = await app.inject({ url: '/privacy-policy', headers: { 'accept-encoding': 'gzip' } });
+    expect(String(bn.headers.vary).toLowerCase()).toContain('accept-language');
+    const en = await app.inject({ url: '/privacy-policy?lang=en' });
+    expect(en.headers.etag).not.toBe(bn.headers.etag);
+    // A browser holding the Bengali copy that now asks for English gets the English page.
+    const switched = await app.inject({
+      url: '/privacy-policy?lang=en',
+      headers: { 'if-none-match': String(bn.headers.etag) },
+    });
+    expect(switched.statusCode).toBe(200);
+    expect(switched.body).toBe(en.body);
+  });
+
+  it.each(['bn', 'en', 'ru'] as const)(
+    'links the %s terms to the refund policy in the same language',
+    async (language) => {
+      const res = await app.inject({ url: `/terms?lang=${language}` });
+      expect(res.body).toContain(`href="/refund-policy?lang=${language}"`);
+    },
+  );
+
+  it.each([
+    [{}, 'অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।'],
+    [{ 'accept-language': 'en' }, "The address you asked for wasn't found."],
+    [{ 'accept-language': 'ru' }, 'Запрошенный адрес не найден.'],
+    [{ 'accept-language': 'fr' }, 'অনুরোধ করা ঠিকানাটি পাওয়া যায়নি।'],
+  ])('answers an unknown address with %j in its language', async (headers, error) => {
+    for (const url of ['/pages/style-0123456789ab.css', '/api/no-such-thing']) {
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ ok: false, error });
+    }
   });
 });

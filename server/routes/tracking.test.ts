@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { seedExamples } from '../db/seed';
 import { seedRiders } from '../db/riders';
 import { createTracking } from '../db/tracking';
-import { signedInCustomer } from './orderFixtures';
+import { requestTexts } from '../requestBody';
+import { askedLanguages, bengaliScript, signedInCustomer } from './orderFixtures';
 import { clockedServers, orderState, placedOrder, setState, start } from './trackingFixtures';
 import { defaultCancelReason, trackingTexts as trackingTextTable } from './tracking';
 
@@ -364,5 +365,63 @@ describe('GET /api/orders/:id/tracking', () => {
     createTracking(app.db).setRider(second, orderState(app, first).rider_id!);
     const { tracking } = (await get(app, `/api/orders/${second}/tracking`, customer.headers)).json();
     expect(tracking.rider).toMatchObject({ location: null, last_location_at: null });
+  });
+});
+
+describe('tracking and cancelling in the customer’s language', () => {
+  const badOrderNumber = {
+    bn: 'অর্ডার নম্বর সঠিকভাবে পাঠানো হয়নি। অ্যাপটি হালনাগাদ করে আবার চেষ্টা করুন।',
+    en: "The order number wasn't sent correctly. Update the app and try again.",
+    ru: 'Поле «Номер заказа» передано неправильно. Обновите приложение и попробуйте снова.',
+  };
+
+  it.each(askedLanguages)('answers %s', async (_case, asked, language) => {
+    const { app, customer, at } = await server();
+    const headers = { ...customer.headers, ...asked };
+    const texts = trackingTextTable(language);
+    const late = await placedOrder(app, customer);
+    at(120_000);
+    const cancelNow = await placedOrder(app, customer);
+    const post = (url: string, payload: object | string = {}) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload,
+      });
+    const refusals = [
+      [await post(`/api/orders/${late}/cancel`), 422, texts.tooLate],
+      [await get(app, `/api/track/${late + 1000}`, headers), 404, texts.notFound],
+      [await get(app, '/api/track/abc', headers), 400, badOrderNumber[language]],
+      [await post(`/api/orders/${cancelNow}/cancel`, '{"reason":'), 400, requestTexts(language).malformed],
+    ] as const;
+    for (const [res, status, error] of refusals) {
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ ok: false, error });
+      expect(bengaliScript.test(error)).toBe(language === 'bn');
+    }
+    const cancelled = await post(`/api/orders/${cancelNow}/cancel`);
+    expect(cancelled.json()).toMatchObject({ ok: true, message: texts.cancelled });
+    // The reason kept for the restaurant does not follow the customer's language.
+    expect(cancelled.json().order.cancel_reason).toBe(defaultCancelReason);
+    const again = await post(`/api/orders/${cancelNow}/cancel`);
+    expect(again.json()).toMatchObject({ ok: true, message: texts.alreadyCancelled });
+  });
+
+  it.each([
+    ['bn', 'বাতিলের কারণ ৫০০ অক্ষরের মধ্যে লিখুন।'],
+    ['en', 'Please keep the cancellation reason to 500 characters.'],
+    ['ru', 'Поле «Причина отмены»: не больше 500 символов.'],
+  ])('names the field and its limit in %s, with that language’s digits', async (language, error) => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer);
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/orders/${id}/cancel`,
+      headers: { ...customer.headers, 'accept-language': language },
+      payload: { reason: 'x'.repeat(501) },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error });
   });
 });
