@@ -397,7 +397,7 @@ describe('placing an order', () => {
 
     await placeButton(page, 'cod', '', 243).click();
     await signInFromSheet(page, phone);
-    await waitForText(page, orderMessages.failedPrefix);
+    await waitForText(page, orderMessages().failedPrefix);
     expect(ordersOf(phone)).toHaveLength(1);
     await expect(page.getByRole('heading', { name: successTexts.title }).count()).resolves.toBe(0);
 

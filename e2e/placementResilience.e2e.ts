@@ -153,7 +153,7 @@ describe('an order whose answer was lost', () => {
       const { sent, held } = await loseFirstAnswer(page);
 
       await place(page, method, phone);
-      await waitForText(page, orderMessages.failedPrefix);
+      await waitForText(page, orderMessages().failedPrefix);
       expect(ordersOf(phone)).toHaveLength(1);
       await held();
 

@@ -245,7 +245,7 @@ describe('CartScreen coupon', () => {
     showCart();
     typeCoupon('OLD10');
     fireEvent.click(applyButton());
-    const message = await screen.findByText(couponMessages.refused);
+    const message = await screen.findByText(couponMessages().refused);
     expect(message.hasAttribute('data-success')).toBe(false);
     expect(CartManager.instance.couponCode).toBeNull();
     expect(couponField().disabled).toBe(false);
@@ -257,7 +257,7 @@ describe('CartScreen coupon', () => {
     showCart();
     typeCoupon('FREEDEL');
     fireEvent.click(applyButton());
-    await screen.findByText(couponMessages.accepted);
+    await screen.findByText(couponMessages().accepted);
     expect(couponField().disabled).toBe(true);
     expect(screen.getByRole('button', { name: 'মুছুন' })).toBeTruthy();
     expect(discountRow()).toBeNull();

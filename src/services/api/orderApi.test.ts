@@ -8,6 +8,7 @@ import {
   type ScriptedReply,
 } from '../../testing/scriptedFetch';
 import { AuthSession } from '../authSession';
+import { I18nService } from '../i18n/i18nService';
 import { ApiService } from './apiService';
 import { couponMessages, orderMessages, type PlaceOrderRequest } from './orderApi';
 
@@ -48,7 +49,7 @@ const validate = () => ApiService.validateCoupon(' FIRST20 ', 3, 450);
 const place = () => ApiService.placeOrder(codOrder, 'key-1');
 
 /** The fixed opening and then the failure's own description, whatever its wording. */
-const couponFailure = new RegExp(`^${couponMessages.failedPrefix}.+`);
+const couponFailure = new RegExp(`^${couponMessages().failedPrefix}.+`);
 
 describe('validateCoupon', () => {
   it.each<[string, ScriptedReply, object]>([
@@ -60,7 +61,7 @@ describe('validateCoupon', () => {
     [
       'an accepted code without discount, code and message',
       answer(200, { ok: true }),
-      { valid: true, code: ' FIRST20 ', discount: 0, message: couponMessages.accepted },
+      { valid: true, code: ' FIRST20 ', discount: 0, message: couponMessages().accepted },
     ],
   ])('reads %s', async (_label, reply, expected) => {
     scriptFetch(reply);
@@ -76,18 +77,18 @@ describe('validateCoupon', () => {
     {
       label: '400 without an error',
       reply: () => answer(400, { ok: false }),
-      message: couponMessages.refused,
+      message: couponMessages().refused,
     },
     { label: '422 with an error', reply: () => answer(422, { error: 'ন্যূনতম ৳300' }), message: 'ন্যূনতম ৳300' },
     {
       label: '200 without "ok"',
       reply: () => answer(200, { discount: 90 }),
-      message: couponMessages.refused,
+      message: couponMessages().refused,
     },
     {
       label: '201 with "ok"',
       reply: () => answer(201, { ok: true, discount: 90 }),
-      message: couponMessages.refused,
+      message: couponMessages().refused,
     },
     { label: '500 with an error', reply: () => answer(500, { error: 'Broken' }), message: 'Broken' },
     {
@@ -180,7 +181,7 @@ describe('placeOrder', () => {
         success: true,
         orderId: '58',
         orderNumber: 'TF-0058',
-        message: orderMessages.placed,
+        message: orderMessages().placed,
         total: 250.5,
         subtotal: null,
         deliveryFee: 30,
@@ -216,7 +217,7 @@ describe('placeOrder', () => {
 
   // A refusal says the order was not made; any other failure leaves that open (the answer is lost),
   // and so does a refused session, which says nothing about the order.
-  const connectionError = new RegExp(`^${orderMessages.failedPrefix}.+`);
+  const connectionError = new RegExp(`^${orderMessages().failedPrefix}.+`);
   it.each<FailureCase & { lost: boolean }>([
     {
       label: '400 with an error',
@@ -227,7 +228,7 @@ describe('placeOrder', () => {
     {
       label: '400 without an error',
       reply: () => answer(400, { ok: false }),
-      message: orderMessages.refused,
+      message: orderMessages().refused,
       lost: false,
     },
     {
@@ -239,7 +240,7 @@ describe('placeOrder', () => {
     {
       label: '201 without "ok"',
       reply: () => answer(201, { order_id: 57 }),
-      message: orderMessages.refused,
+      message: orderMessages().refused,
       lost: false,
     },
     {
@@ -357,5 +358,53 @@ describe('headers', () => {
       { 'content-type': 'application/json', ...own },
       { 'content-type': 'application/json', authorization: 'Bearer jwt-1', ...own },
     ]);
+  });
+});
+
+describe('messages in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      couponAccepted: 'Coupon applied!',
+      couponRefused: 'This coupon does not apply or has expired',
+      couponFailed: "Couldn't check the coupon: ",
+      placed: 'Your order has been received!',
+      orderRefused: "The order couldn't be placed. Please try again.",
+      orderFailed: 'Connection error: ',
+    },
+    {
+      code: 'ru',
+      couponAccepted: 'Промокод применён!',
+      couponRefused: 'Промокод не подходит или срок его действия истёк',
+      couponFailed: 'Не удалось проверить промокод: ',
+      placed: 'Заказ принят!',
+      orderRefused: 'Не удалось оформить заказ. Попробуйте ещё раз.',
+      orderFailed: 'Ошибка соединения: ',
+    },
+  ])('$code: the fallbacks of answers without texts, and the openings of failures', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const messages = async (replies: ScriptedReply[], run: () => Promise<{ message: string }>) => {
+      const found: string[] = [];
+      for (const reply of replies) {
+        scriptFetch(reply);
+        found.push((await run()).message);
+      }
+      return found;
+    };
+    const [accepted, refused, failed] = await messages(
+      [answer(200, { ok: true }), answer(400, { ok: false }), connectionFailure()],
+      validate,
+    );
+    expect([accepted, refused]).toEqual([expected.couponAccepted, expected.couponRefused]);
+    expect(failed?.startsWith(expected.couponFailed)).toBe(true);
+
+    const [placedMessage, orderRefused, orderFailed] = await messages(
+      [answer(201, { ok: true, order_id: 57 }), answer(400, { ok: false }), connectionFailure()],
+      place,
+    );
+    expect([placedMessage, orderRefused]).toEqual([expected.placed, expected.orderRefused]);
+    expect(orderFailed?.startsWith(expected.orderFailed)).toBe(true);
   });
 });

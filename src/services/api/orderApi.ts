@@ -6,6 +6,7 @@
 import { canonicalMoneyId } from '../../../common/moneyIds';
 import type { OrderLineJson } from '../../models/cartItemModel';
 import { entry, isJsonObject, readText, textForm, type JsonObject } from '../../models/jsonReading';
+import { textTable } from '../i18n/textTable';
 import { currentSessionToken } from './sessionToken';
 import { bodyText, prefixed, requestResult } from './transport';
 
@@ -62,17 +63,49 @@ export interface OrderFailure {
 
 export type OrderResult = PlacedOrder | OrderFailure;
 
-export const couponMessages = {
-  accepted: 'কুপন সফলভাবে যুক্ত হয়েছে!',
-  refused: 'কুপনটি প্রযোজ্য নয় বা মেয়াদ শেষ হয়ে গেছে',
-  failedPrefix: 'কুপন যাচাই করতে সমস্যা হয়েছে: ',
-} as const;
+/** The fixed messages of a coupon check; the backend's own come in the customer's language. */
+export const couponMessages = textTable(
+  {
+    accepted: 'কুপন সফলভাবে যুক্ত হয়েছে!',
+    refused: 'কুপনটি প্রযোজ্য নয় বা মেয়াদ শেষ হয়ে গেছে',
+    /** Put before the failure's sentence. */
+    failedPrefix: 'কুপন যাচাই করতে সমস্যা হয়েছে: ',
+  },
+  {
+    en: {
+      accepted: 'Coupon applied!',
+      refused: 'This coupon does not apply or has expired',
+      failedPrefix: "Couldn't check the coupon: ",
+    },
+    ru: {
+      accepted: 'Промокод применён!',
+      refused: 'Промокод не подходит или срок его действия истёк',
+      failedPrefix: 'Не удалось проверить промокод: ',
+    },
+  },
+);
 
-export const orderMessages = {
-  placed: 'অর্ডার সফলভাবে গ্রহণ করা হয়েছে!',
-  refused: 'অর্ডার সম্পন্ন করা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
-  failedPrefix: 'কানেকশন এরর: ',
-} as const;
+/** The fixed messages of an order placement. */
+export const orderMessages = textTable(
+  {
+    placed: 'অর্ডার সফলভাবে গ্রহণ করা হয়েছে!',
+    refused: 'অর্ডার সম্পন্ন করা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।',
+    /** Put before the failure's sentence. */
+    failedPrefix: 'কানেকশন এরর: ',
+  },
+  {
+    en: {
+      placed: 'Your order has been received!',
+      refused: "The order couldn't be placed. Please try again.",
+      failedPrefix: 'Connection error: ',
+    },
+    ru: {
+      placed: 'Заказ принят!',
+      refused: 'Не удалось оформить заказ. Попробуйте ещё раз.',
+      failedPrefix: 'Ошибка соединения: ',
+    },
+  },
+);
 
 /** Asks whether `code` applies to a cart of `restaurantId` worth `subtotal`, and what it takes off. */
 export function validateCoupon(code: string, restaurantId: number, subtotal: number): Promise<CouponResult> {
@@ -89,17 +122,17 @@ export function validateCoupon(code: string, restaurantId: number, subtotal: num
         valid: true,
         discount: couponDiscount(body),
         code: readText(entry(body, 'code'), code),
-        message: bodyText(body, 'message', couponMessages.accepted),
+        message: bodyText(body, 'message', couponMessages().accepted),
       }),
       refused: (body) => ({
         valid: false,
         discount: 0,
-        message: bodyText(body, 'error', couponMessages.refused),
+        message: bodyText(body, 'error', couponMessages().refused),
       }),
       failed: (error) => ({
         valid: false,
         discount: 0,
-        message: prefixed(couponMessages.failedPrefix, error),
+        message: prefixed(couponMessages().failedPrefix, error),
       }),
     },
   );
@@ -139,12 +172,12 @@ export function sendOrderBody(body: JsonObject, idempotencyKey: string): Promise
       accepted: placedOrder,
       refused: (answer, status) => ({
         success: false,
-        message: bodyText(answer, 'error', orderMessages.refused),
+        message: bodyText(answer, 'error', orderMessages().refused),
         lost: sessionRefusals.includes(status),
       }),
       failed: (error) => ({
         success: false,
-        message: prefixed(orderMessages.failedPrefix, error),
+        message: prefixed(orderMessages().failedPrefix, error),
         lost: true,
       }),
     },
@@ -197,7 +230,7 @@ function placedOrder(body: JsonObject): PlacedOrder {
     success: true,
     orderId,
     orderNumber: readText(either('order_number')) ?? `#${orderId === null ? '' : textForm(orderId)}`,
-    message: bodyText(body, 'message', orderMessages.placed),
+    message: bodyText(body, 'message', orderMessages().placed),
     total: amount('total'),
     subtotal: amount('subtotal'),
     deliveryFee: amount('delivery_fee'),
