@@ -12,7 +12,7 @@ import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
-import { paymentStatusLabels, successTexts } from '../src/screens/success/successRules';
+import { successTexts } from '../src/screens/success/successTexts';
 import { trackingTexts } from '../src/screens/tracking/trackingTexts';
 import { orderMessages, type PaymentMethod } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
@@ -21,6 +21,7 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
 const suite = appSuite();
 // The app starts in Bengali.
 const cart = cartTexts();
+const success = successTexts();
 const bn = strings.bn;
 
 // Seeded names as the database stores them (NFC).
@@ -181,11 +182,11 @@ function summaryRows(page: Page): Promise<string[]> {
 /** The rows the success screen must show for what the server charged. */
 function expectedRows(charged: ChargedOrder, statusLabel: string): string[] {
   const taka = (amount: number) => `৳${Math.trunc(amount)}`;
-  const rows = [`${successTexts.orderNumber} ${charged.order_number}`];
-  if (charged.subtotal > 0) rows.push(`${successTexts.subtotal} ${taka(charged.subtotal)}`);
-  rows.push(`${successTexts.deliveryFee} ${taka(charged.delivery_fee)}`);
-  if (charged.discount > 0) rows.push(`${successTexts.discount} -${taka(charged.discount)}`);
-  rows.push(`${successTexts.total} ${taka(charged.total)}`, `${successTexts.paymentStatus} ${statusLabel}`);
+  const rows = [`${success.orderNumber} ${charged.order_number}`];
+  if (charged.subtotal > 0) rows.push(`${success.subtotal} ${taka(charged.subtotal)}`);
+  rows.push(`${success.deliveryFee} ${taka(charged.delivery_fee)}`);
+  if (charged.discount > 0) rows.push(`${success.discount} -${taka(charged.discount)}`);
+  rows.push(`${success.total} ${taka(charged.total)}`, `${success.paymentStatus} ${statusLabel}`);
   return rows.map((row) => row.normalize('NFC'));
 }
 
@@ -226,14 +227,16 @@ describe('placing an order', () => {
     const answer = await placed;
     expect(answer.status()).toBe(201);
     const charged = (await answer.json()) as ChargedOrder & { order_id: number };
-    await page.getByRole('heading', { name: successTexts.title }).waitFor();
-    await expect(summaryRows(page)).resolves.toEqual(expectedRows(charged, paymentStatusLabels.unpaid));
+    await page.getByRole('heading', { name: success.title }).waitFor();
+    await expect(summaryRows(page)).resolves.toEqual(
+      expectedRows(charged, success.paymentStatusLabels.unpaid),
+    );
     // The sign-in's welcome is still showing, above the two buttons.
     const welcome = await shownMessage(page, loginTexts.smsLoginSuccess);
     await expect(
       clears(welcome, [
-        page.getByRole('button', { name: successTexts.track }),
-        page.getByRole('button', { name: successTexts.home }),
+        page.getByRole('button', { name: success.track }),
+        page.getByRole('button', { name: success.home }),
       ]),
     ).resolves.toEqual([true, true]);
 
@@ -255,7 +258,7 @@ describe('placing an order', () => {
     expect(charged).toMatchObject({ subtotal: 276, delivery_fee: 40, discount: 55, total: 261 });
 
     // Home starts the tab frame afresh on the food tab, with the cart empty.
-    await page.getByRole('button', { name: successTexts.home }).click();
+    await page.getByRole('button', { name: success.home }).click();
     await expect.poll(() => tab(page, bn.nav_food).getAttribute('aria-current')).toBe('page');
     await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
     await context.close();
@@ -302,16 +305,18 @@ describe('placing an order', () => {
     });
     const charged = (await answer.json()) as ChargedOrder;
 
-    await page.getByRole('heading', { name: successTexts.title }).waitFor();
-    await expect(summaryRows(page)).resolves.toEqual(expectedRows(charged, paymentStatusLabels.pending));
+    await page.getByRole('heading', { name: success.title }).waitFor();
+    await expect(summaryRows(page)).resolves.toEqual(
+      expectedRows(charged, success.paymentStatusLabels.pending),
+    );
     expect(ordersOf(phone)).toMatchObject([
       { payment_method: 'bkash', payment_status: 'pending', transaction_id: 'BK9X76H2', total: 243 },
     ]);
 
     // Tracking takes the success screen's place.
-    await page.getByRole('button', { name: successTexts.track }).click();
+    await page.getByRole('button', { name: success.track }).click();
     await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
-    await expect(page.getByRole('heading', { name: successTexts.title }).count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: success.title }).count()).resolves.toBe(0);
     await context.close();
   });
 
@@ -399,12 +404,12 @@ describe('placing an order', () => {
     await signInFromSheet(page, phone);
     await waitForText(page, orderMessages().failedPrefix);
     expect(ordersOf(phone)).toHaveLength(1);
-    await expect(page.getByRole('heading', { name: successTexts.title }).count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: success.title }).count()).resolves.toBe(0);
 
     const retried = page.waitForResponse(isPlacementAnswer);
     await placeButton(page, 'cod', '', 243).click();
     expect((await retried).status()).toBe(201);
-    await page.getByRole('heading', { name: successTexts.title }).waitFor();
+    await page.getByRole('heading', { name: success.title }).waitFor();
     await held;
 
     expect(keys).toHaveLength(2);
@@ -412,9 +417,7 @@ describe('placing an order', () => {
     expect(keys[1]).toBe(keys[0]);
     const orders = ordersOf(phone);
     expect(orders).toHaveLength(1);
-    await expect(summaryRows(page)).resolves.toContain(
-      `${successTexts.orderNumber} ${orders[0]!.order_number}`,
-    );
+    await expect(summaryRows(page)).resolves.toContain(`${success.orderNumber} ${orders[0]!.order_number}`);
     await context.close();
   });
 });

@@ -12,7 +12,7 @@ import * as checkout from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
-import { successTexts } from '../src/screens/success/successRules';
+import { successTexts } from '../src/screens/success/successTexts';
 import { orderMessages } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
@@ -20,6 +20,7 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
 const suite = appSuite();
 // The app starts in Bengali.
 const cart = cartTexts();
+const success = successTexts();
 const bn = strings.bn;
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 
@@ -169,8 +170,8 @@ describe('an order whose answer was lost', () => {
       await page.getByLabel(checkout.noteLabel, { exact: true }).fill('দরজায় বেল দিন');
       await place(page, method);
 
-      await page.getByRole('heading', { name: successTexts.title }).waitFor();
-      await waitForText(page, successTexts.alreadyPlaced);
+      await page.getByRole('heading', { name: success.title }).waitFor();
+      await waitForText(page, success.alreadyPlaced);
       const orders = ordersOf(phone);
       expect(orders).toMatchObject([
         { payment_method: method, transaction_id: method === 'bkash' ? trxId : null },
@@ -181,7 +182,7 @@ describe('an order whose answer was lost', () => {
       expect(sent[1]).toEqual(sent[0]);
 
       // The cart is empty: going home shows no badge.
-      await page.getByRole('button', { name: successTexts.home }).click();
+      await page.getByRole('button', { name: success.home }).click();
       await expect.poll(() => tab(page, bn.nav_food).getAttribute('aria-current')).toBe('page');
       await expect(page.getByTestId('cart-badge').count()).resolves.toBe(0);
       await context.close();

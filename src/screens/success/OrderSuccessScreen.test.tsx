@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { I18nService } from '../../services/i18n/i18nService';
 import { act, fireEvent, render, screen } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
 import { OrderSuccessScreen, type OrderSuccessProps } from './OrderSuccessScreen';
-import { paymentStatusLabels, successTexts } from './successRules';
+import { successTexts } from './successTexts';
+
+// The Bengali texts, which the screen shows until a test picks another language.
+const success = successTexts();
 
 vi.mock('../tracking', () => ({
   OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
@@ -47,16 +52,16 @@ function summaryRows(): string[] {
 describe('order success screen', () => {
   it('shows the confirmed amounts, cut to whole taka, and the pending pill', () => {
     showSuccess();
-    screen.getByRole('heading', { name: successTexts.title });
-    screen.getByText(showing(successTexts.subtitle));
+    screen.getByRole('heading', { name: success.title });
+    screen.getByText(showing(success.subtitle));
     expect(summaryRows()).toEqual(
       [
-        `${successTexts.orderNumber} #TF-0041`,
-        `${successTexts.subtotal} ৳426`,
-        `${successTexts.deliveryFee} ৳30`,
-        `${successTexts.discount} -৳80`,
-        `${successTexts.total} ৳376`,
-        `${successTexts.paymentStatus} ${paymentStatusLabels.pending}`,
+        `${success.orderNumber} #TF-0041`,
+        `${success.subtotal} ৳426`,
+        `${success.deliveryFee} ৳30`,
+        `${success.discount} -৳80`,
+        `${success.total} ৳376`,
+        `${success.paymentStatus} ${success.paymentStatusLabels.pending}`,
       ].map((text) => text.normalize('NFC')),
     );
     expect(document.querySelector('.success-pill')?.getAttribute('data-tone')).toBe('pending');
@@ -66,9 +71,9 @@ describe('order success screen', () => {
     showSuccess({ ...placed, subtotal: null, deliveryFee: null, discount: null, paymentStatus: 'Paid' });
     expect(summaryRows()).toEqual(
       [
-        `${successTexts.orderNumber} #TF-0041`,
-        `${successTexts.total} ৳376`,
-        `${successTexts.paymentStatus} ${paymentStatusLabels.paid}`,
+        `${success.orderNumber} #TF-0041`,
+        `${success.total} ৳376`,
+        `${success.paymentStatus} ${success.paymentStatusLabels.paid}`,
       ].map((text) => text.normalize('NFC')),
     );
     expect(document.querySelector('.success-pill')?.getAttribute('data-tone')).toBe('paid');
@@ -80,23 +85,67 @@ describe('order success screen', () => {
   ])('%s', (_case, alreadyPlaced) => {
     showSuccess({ ...placed, alreadyPlaced });
     const note = screen.queryByRole('note');
-    expect(note?.textContent ?? null).toBe(alreadyPlaced ? successTexts.alreadyPlaced : null);
+    expect(note?.textContent ?? null).toBe(alreadyPlaced ? success.alreadyPlaced : null);
   });
 
   it('tracking takes the success screen’s place', () => {
     const navigator = showSuccess();
-    fireEvent.click(screen.getByRole('button', { name: successTexts.track }));
+    fireEvent.click(screen.getByRole('button', { name: success.track }));
     expect(navigator.routes).toHaveLength(2);
     screen.getByText('tracking 41 #TF-0041');
-    expect(screen.queryByText(showing(successTexts.title))).toBeNull();
+    expect(screen.queryByText(showing(success.title))).toBeNull();
   });
 
   it('home replaces the whole stack with the frame on the food tab', () => {
     const navigator = showSuccess();
-    fireEvent.click(screen.getByRole('button', { name: successTexts.home }));
+    fireEvent.click(screen.getByRole('button', { name: success.home }));
     expect(navigator.routes).toHaveLength(1);
     expect(navigator.routes[0]?.name).toBe('main');
     screen.getByText('frame on tab 0');
     expect(screen.queryByText('root')).toBeNull();
+  });
+});
+
+describe('order success screen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      title: 'Order placed!',
+      rows: [
+        'Order number: #TF-0041',
+        'Subtotal: ৳1,426',
+        'Delivery fee: ৳30',
+        'Coupon discount: -৳80',
+        'Total: ৳1,376',
+        'Payment status: Pay on delivery',
+      ],
+      note: 'This order had already been placed. No new order was made.',
+      buttons: ['Track live delivery', 'Back to home'],
+    },
+    {
+      code: 'ru',
+      title: 'Заказ оформлен!',
+      rows: [
+        'Номер заказа: #TF-0041',
+        'Сумма блюд: ৳1 426',
+        'Доставка: ৳30',
+        'Скидка по промокоду: -৳80',
+        'Итого к оплате: ৳1 376',
+        'Статус оплаты: Оплата при получении',
+      ],
+      note: 'Этот заказ уже был оформлен раньше. Новый заказ не создан.',
+      buttons: ['Следить за доставкой', 'На главную'],
+    },
+  ])('$code: the summary with grouped amounts, the pill, the note and the buttons', (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    showSuccess({ ...placed, subtotal: 1426, total: 1376.5, paymentStatus: 'UNPAID', alreadyPlaced: true });
+    screen.getByRole('heading', { name: expected.title });
+    // Intl groups Russian thousands with a no-break space.
+    expect(summaryRows().map((row) => row.replace(/\u00a0/g, ' '))).toEqual(expected.rows);
+    for (const name of expected.buttons) screen.getByRole('button', { name });
+    expect(screen.getByRole('note').textContent).toBe(expected.note);
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

@@ -6,7 +6,8 @@ import { useNavigator } from '../../core/navigator';
 import { takaTruncated } from '../../widgets/catalogueLabels';
 import { MainNavigationScreen } from '../main/MainNavigationScreen';
 import { preloadOrderTracking } from '../tracking';
-import { amountRows, type OrderSuccessProps, paymentStatusPill, successTexts } from './successRules';
+import { amountRows, type OrderSuccessProps, paymentStatusPill } from './successRules';
+import { successTexts } from './successTexts';
 import { orderTrackingPage } from './trackingPage';
 import './orderSuccess.css';
 
@@ -26,6 +27,7 @@ function buildSummaryRow(label: ReactNode, value: ReactNode, className?: string)
  * the customer goes on to live tracking or back to the food tab, never back to the checkout.
  */
 export function OrderSuccessScreen(props: OrderSuccessProps) {
+  const tx = successTexts();
   const navigator = useNavigator();
   const { orderId, orderNumber, total, paymentStatus } = props;
   const pill = paymentStatusPill(paymentStatus);
@@ -48,17 +50,17 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
         <div className="success-badge" aria-hidden="true">
           <IconCheckCircle width={56} height={56} />
         </div>
-        <h1 className="success-title">{successTexts.title}</h1>
-        <p className="success-subtitle">{successTexts.subtitle}</p>
+        <h1 className="success-title">{tx.title}</h1>
+        <p className="success-subtitle">{tx.subtitle}</p>
         {props.alreadyPlaced === true && (
           <p className="success-already-placed" role="note">
             <IconInfo width={20} height={20} aria-hidden="true" />
-            <span>{successTexts.alreadyPlaced}</span>
+            <span>{tx.alreadyPlaced}</span>
           </p>
         )}
 
-        <section className="success-card" aria-label={successTexts.orderNumber}>
-          {buildSummaryRow(successTexts.orderNumber, <strong>{orderNumber}</strong>, 'success-row-number')}
+        <section className="success-card" aria-label={tx.orderNumber}>
+          {buildSummaryRow(tx.orderNumber, <strong>{orderNumber}</strong>, 'success-row-number')}
           <hr className="success-divider" />
           {amountRows(props).map((row) => (
             <Fragment key={row.kind}>
@@ -69,10 +71,10 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
               )}
             </Fragment>
           ))}
-          {buildSummaryRow(successTexts.total, takaTruncated(total), 'success-row-total')}
+          {buildSummaryRow(tx.total, takaTruncated(total), 'success-row-total')}
           <hr className="success-divider" />
           {buildSummaryRow(
-            successTexts.paymentStatus,
+            tx.paymentStatus,
             <span className="success-pill" data-tone={pill.tone}>
               {pill.label}
             </span>,
@@ -88,10 +90,10 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
           data-message-bar-floor=""
         >
           <IconMoped width={22} height={22} aria-hidden="true" />
-          {successTexts.track}
+          {tx.track}
         </button>
         <button type="button" className="success-home" onClick={handleHome} data-message-bar-floor="">
-          {successTexts.home}
+          {tx.home}
         </button>
       </div>
     </div>

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  amountRows,
-  type OrderSuccessProps,
-  paymentStatusLabels,
-  paymentStatusPill,
-  successTexts,
-} from './successRules';
+import { amountRows, type OrderSuccessProps, paymentStatusPill } from './successRules';
+import { successTexts } from './successTexts';
+
+// The Bengali texts, which the screen shows until a test picks another language.
+const success = successTexts();
 
 const order: OrderSuccessProps = {
   orderId: 7,
@@ -19,17 +17,17 @@ const order: OrderSuccessProps = {
 
 describe('payment status pill', () => {
   it.each([
-    ['paid', paymentStatusLabels.paid, 'paid'],
-    ['Paid', paymentStatusLabels.paid, 'paid'],
-    ['PAID', paymentStatusLabels.paid, 'paid'],
-    ['unpaid', paymentStatusLabels.unpaid, 'pending'],
-    ['UNPAID', paymentStatusLabels.unpaid, 'pending'],
-    ['pending', paymentStatusLabels.pending, 'pending'],
-    ['verification', paymentStatusLabels.pending, 'pending'],
-    ['rejected', paymentStatusLabels.pending, 'pending'],
-    ['', paymentStatusLabels.pending, 'pending'],
+    ['paid', success.paymentStatusLabels.paid, 'paid'],
+    ['Paid', success.paymentStatusLabels.paid, 'paid'],
+    ['PAID', success.paymentStatusLabels.paid, 'paid'],
+    ['unpaid', success.paymentStatusLabels.unpaid, 'pending'],
+    ['UNPAID', success.paymentStatusLabels.unpaid, 'pending'],
+    ['pending', success.paymentStatusLabels.pending, 'pending'],
+    ['verification', success.paymentStatusLabels.pending, 'pending'],
+    ['rejected', success.paymentStatusLabels.pending, 'pending'],
+    ['', success.paymentStatusLabels.pending, 'pending'],
     // Only the letter case is ignored.
-    [' paid', paymentStatusLabels.pending, 'pending'],
+    [' paid', success.paymentStatusLabels.pending, 'pending'],
   ])('%j reads %s', (status, label, tone) => {
     expect(paymentStatusPill(status)).toEqual({ label, tone });
   });
@@ -44,13 +42,13 @@ describe('amount rows', () => {
     [
       'all confirmed, fractions cut off',
       { subtotal: 426.9, deliveryFee: 30, discount: 85.2 },
-      [`${successTexts.subtotal} ৳426`, `${successTexts.deliveryFee} ৳30`, `${successTexts.discount} -৳85`],
+      [`${success.subtotal} ৳426`, `${success.deliveryFee} ৳30`, `${success.discount} -৳85`],
     ],
-    ['a free delivery still shows its fee', { deliveryFee: 0 }, [`${successTexts.deliveryFee} ৳0`]],
+    ['a free delivery still shows its fee', { deliveryFee: 0 }, [`${success.deliveryFee} ৳0`]],
     [
       'a zero subtotal and discount say nothing',
       { subtotal: 0, discount: 0, deliveryFee: 40 },
-      [`${successTexts.deliveryFee} ৳40`],
+      [`${success.deliveryFee} ৳40`],
     ],
   ])('%s', (_case, amounts, expected) => {
     expect(rows(amounts)).toEqual(expected);

@@ -1,30 +1,10 @@
 /**
- * What the order success screen shows, as plain data: its fixed texts, the payment-status pill and
- * the rows of the summary card. Amounts are the backend's confirmed ones; the screen never reads
+ * What the order success screen shows, as plain data: the payment-status pill and the rows of the
+ * summary card, in the current language. Amounts are the backend's confirmed ones; the screen never reads
  * the cart, which is already empty when it opens.
  */
 import { takaTruncated } from '../../widgets/catalogueLabels';
-
-export const successTexts = {
-  title: 'অর্ডার সফল হয়েছে!',
-  subtitle: 'আপনার অর্ডারটি রেস্তোরাঁ ও রাইডারের কাছে পৌঁছে গেছে।',
-  /** The order shown is one placed before whose answer had been lost; the new tap sent nothing. */
-  alreadyPlaced: 'এই অর্ডারটি আগেই দেওয়া হয়েছিল। নতুন কোনো অর্ডার করা হয়নি।',
-  orderNumber: 'অর্ডার নম্বর:',
-  subtotal: 'খাবারের মূল্য (Subtotal):',
-  deliveryFee: 'ডেলিভারি ফি:',
-  discount: 'কুপন ডিসকাউন্ট:',
-  total: 'সর্বমোট (Authoritative Total):',
-  paymentStatus: 'পেমেন্ট স্ট্যাটাস:',
-  track: 'লাইভ ডেলিভারি ট্র্যাক করুন',
-  home: 'হোম পেজে ফিরে যান',
-} as const;
-
-export const paymentStatusLabels = {
-  paid: 'পরিশোধিত (Paid)',
-  unpaid: 'ডেলিভারির সময় পরিশোধ করুন',
-  pending: 'যাচাইয়ের অপেক্ষায় (Pending)',
-} as const;
+import { successTexts } from './successTexts';
 
 /** The inputs of the success screen: the order as the backend confirmed it. */
 export interface OrderSuccessProps {
@@ -46,6 +26,7 @@ export type PillTone = 'paid' | 'pending';
 
 /** The pill's text and colours, chosen on the lower-cased status; anything unknown awaits verification. */
 export function paymentStatusPill(paymentStatus: string): { label: string; tone: PillTone } {
+  const paymentStatusLabels = successTexts().paymentStatusLabels;
   switch (paymentStatus.toLowerCase()) {
     case 'paid':
       return { label: paymentStatusLabels.paid, tone: 'paid' };
@@ -69,15 +50,16 @@ export interface SummaryRow {
  * fee and is shown; a subtotal or discount of 0 says nothing and is left out.
  */
 export function amountRows({ subtotal, deliveryFee, discount }: OrderSuccessProps): SummaryRow[] {
+  const tx = successTexts();
   const rows: SummaryRow[] = [];
   if (subtotal !== null && subtotal > 0) {
-    rows.push({ kind: 'subtotal', label: successTexts.subtotal, value: takaTruncated(subtotal) });
+    rows.push({ kind: 'subtotal', label: tx.subtotal, value: takaTruncated(subtotal) });
   }
   if (deliveryFee !== null) {
-    rows.push({ kind: 'deliveryFee', label: successTexts.deliveryFee, value: takaTruncated(deliveryFee) });
+    rows.push({ kind: 'deliveryFee', label: tx.deliveryFee, value: takaTruncated(deliveryFee) });
   }
   if (discount !== null && discount > 0) {
-    rows.push({ kind: 'discount', label: successTexts.discount, value: `-${takaTruncated(discount)}` });
+    rows.push({ kind: 'discount', label: tx.discount, value: `-${takaTruncated(discount)}` });
   }
   return rows;
 }
