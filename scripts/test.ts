@@ -1,10 +1,11 @@
 /**
- * `npm test`: type check, lint, build, then every Vitest project (unit, server, e2e), and one
- * closing line "N passed, N failed" summed over all of them. The type check and the lint count
- * as one check each. Without Chromium the e2e project is skipped with a hint, except under
- * CI=true, where that is a failure; a CHROMIUM_PATH that names no runnable file always is.
+ * `npm test`: type check, lint and build side by side (each one's output shown whole when it ends),
+ * then every Vitest project (unit, server, e2e), and one closing line "N passed, N failed" summed
+ * over all of them. The type check and the lint count as one check each. Without Chromium the e2e
+ * project is skipped with a hint, except under CI=true, where that is a failure; a CHROMIUM_PATH
+ * that names no runnable file always is.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { planEndToEnd } from './endToEndPlan';
@@ -24,30 +25,64 @@ const endToEndDist = process.env.E2E_DIST ?? 'dist';
 let passed = 0;
 let failed = 0;
 
-function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): boolean {
+function run(label: string, command: string, args: string[]): boolean {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
   return result.status === 0;
 }
 
-function check(label: string, command: string, args: string[]): void {
-  if (run(label, command, args)) passed += 1;
-  else failed += 1;
+/** Runs a step with its output held back, so steps running together print one after another. */
+function runQuietly(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.on('error', (error) => resolve({ ok: false, output: `${output}${error.message}\n` }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
 }
 
-check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-check('lint', 'npm', ['run', '--silent', 'lint']);
+interface Outcome {
+  ok: boolean;
+  output: string;
+}
+
+function report(label: string, outcome: Outcome): boolean {
+  console.log(`\n▶ ${label}`);
+  process.stdout.write(outcome.output);
+  return outcome.ok;
+}
 
 const plan = planEndToEnd(lookUpChromium(), ci);
-const projects = ['unit', 'server'];
 if (plan.kind === 'run') {
   // The end-to-end harness then drives the very binary found here.
   process.env.CHROMIUM_PATH = plan.chromium;
+}
+const [typeCheck, lint, build] = await Promise.all([
+  runQuietly('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  runQuietly('npm', ['run', '--silent', 'lint']),
   // A production build whatever NODE_ENV the caller has, as `npm start` makes it.
-  const build = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', endToEndDist], {
-    NODE_ENV: 'production',
-  });
-  if (build) {
+  plan.kind === 'run'
+    ? runQuietly('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', endToEndDist], {
+        NODE_ENV: 'production',
+      })
+    : undefined,
+]);
+for (const [label, outcome] of [
+  ['type check', typeCheck],
+  ['lint', lint],
+] as const) {
+  if (report(label, outcome)) passed += 1;
+  else failed += 1;
+}
+
+const projects = ['unit', 'server'];
+if (build !== undefined) {
+  if (report('build', build)) {
     projects.push('e2e');
     // Built just now: the harness need not build again.
     process.env.E2E_REBUILD = 'false';
@@ -55,19 +90,19 @@ if (plan.kind === 'run') {
 } else if (plan.kind === 'fail') {
   console.error(`\n✖ ${plan.message}`);
   failed += 1;
-} else {
+} else if (plan.kind === 'skip') {
   console.log(`\n⚠ ${plan.message}`);
 }
 
 const reportDir = join('node_modules', '.cache', 'tiffora-test');
 rmSync(reportDir, { recursive: true, force: true });
 mkdirSync(reportDir, { recursive: true });
-const report = join(reportDir, 'vitest.json');
+const reportFile = join(reportDir, 'vitest.json');
 const vitestArgs = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p])];
-vitestArgs.push('--reporter=default', '--reporter=json', `--outputFile.json=${report}`);
+vitestArgs.push('--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`);
 const vitestOk = run(`tests (${projects.join(', ')})`, 'npx', vitestArgs);
-if (existsSync(report)) {
-  const summary = JSON.parse(readFileSync(report, 'utf8')) as VitestJson;
+if (existsSync(reportFile)) {
+  const summary = JSON.parse(readFileSync(reportFile, 'utf8')) as VitestJson;
   passed += summary.numPassedTests;
   failed += summary.numFailedTests;
   // A suite that fails to load has no failed tests but must still fail the run.
