@@ -6,7 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { RESEND_WAIT_MS } from './db/accounts';
 import type { DeliverySettings } from './codeDelivery';
-import { authTexts } from './routes/auth';
+import { authTexts as authTextTable } from './routes/auth';
+
+const authTexts = authTextTable('bn');
 
 const start = Date.UTC(2025, 0, 1, 9, 0, 0);
 let time = start;

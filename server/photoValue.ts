@@ -1,4 +1,6 @@
+import type { LanguageCode } from '../common/languages';
 import { HttpError } from './http';
+import { textTable } from './texts';
 
 /**
  * The rule for a customer's "photo" value. The app draws it as a picture (an http or https
@@ -11,9 +13,13 @@ export const MAX_PHOTO_VALUE_LENGTH = 2048;
 /** Emoji avatars are a single emoji; a few more leave room for pairs such as a flag and a face. */
 export const MAX_EMOJI_AVATAR = 10;
 
-export const photoValueTexts = {
-  refused: 'ছবির ঠিকানাটি গ্রহণযোগ্য নয়। ছবির লিংক দিন অথবা একটি অ্যাভাটার বেছে নিন।',
-} as const;
+export const photoValueTexts = textTable(
+  { refused: 'ছবির ঠিকানাটি গ্রহণযোগ্য নয়। ছবির লিংক দিন অথবা একটি অ্যাভাটার বেছে নিন।' },
+  {
+    en: { refused: "This photo address can't be used. Give a link to a picture or choose an avatar." },
+    ru: { refused: 'Этот адрес фото не подходит. Укажите ссылку на изображение или выберите аватар.' },
+  },
+);
 
 // Blanks, C0 controls and DEL never belong in an address or a path.
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
@@ -56,14 +62,15 @@ function isEmojiAvatar(value: string): boolean {
 
 /**
  * A photo value from a profile change, trimmed; an empty text gives null (the photo is cleared).
- * A value that is not a web address, a picture path or an emoji avatar is refused with a 400.
+ * A value that is not a web address, a picture path or an emoji avatar is refused with a 400,
+ * written in `language`.
  */
-export function cleanPhotoValue(raw: string): string | null {
+export function cleanPhotoValue(raw: string, language: LanguageCode): string | null {
   const photo = raw.trim();
   if (photo === '') return null;
   const accepted =
     photo.length <= MAX_PHOTO_VALUE_LENGTH &&
     (isWebAddress(photo) || isPicturePath(photo) || isEmojiAvatar(photo));
-  if (!accepted) throw new HttpError(400, photoValueTexts.refused);
+  if (!accepted) throw new HttpError(400, photoValueTexts(language).refused);
   return photo;
 }

@@ -6,8 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { CODE_LIFETIME_MS, RESEND_WAIT_MS, SESSION_LIFETIME_MS } from '../db/accounts';
 import type { OutboxMessage } from '../dev/outbox';
+import { photoValueTexts } from '../photoValue';
 import { defaultSignInLimits, othersDailyGuesses } from '../signInLimits';
-import { authTexts, bengaliDigits } from './auth';
+import { authTexts as authTextTable, bengaliDigits } from './auth';
+import { askedLanguages, bengaliScript } from './orderFixtures';
+
+const authTexts = authTextTable('bn');
 
 const start = Date.UTC(2025, 0, 1, 9, 0, 0);
 let time = start;
@@ -981,5 +985,58 @@ describe('names', () => {
     });
     expect(address.statusCode).toBe(400);
     expect(address.json().error).toBe(authTexts.badEmail);
+  });
+});
+
+describe('sign-in and profile in the customer’s language', () => {
+  it.each(askedLanguages)('answers %s', async (_case, asked, language) => {
+    const app = await server();
+    const texts = authTextTable(language);
+    const send = (method: 'POST' | 'PUT' | 'GET', url: string, payload?: object, token?: string) =>
+      app.inject({ method, url, payload, headers: { ...asked, ...(token ? { authorization: token } : {}) } });
+    const badPhone = await send('POST', '/api/auth/otp/request', { phone: '0171' });
+    const asks = await send('POST', '/api/auth/otp/request', { phone: '01712345678' });
+    const again = await send('POST', '/api/auth/otp/request', { phone: '01712345678' });
+    const code = (await outbox(app)).at(-1)?.code ?? '';
+    const wrongOne = await send('POST', '/api/auth/otp/verify', { phone: '01712345678', otp: wrong(code) });
+    const signedIn = await send('POST', '/api/auth/otp/verify', { phone: '01712345678', otp: code });
+    const token = `Bearer ${signedIn.json().token as string}`;
+    const badPhoto = await send('PUT', '/api/customer/profile', { photo: 'javascript:alert(1)' }, token);
+    const renamed = await send('PUT', '/api/customer/profile', { name: 'Karim' }, token);
+    const stranger = await send('GET', '/api/customer/profile');
+
+    const answers: [typeof badPhone, number, string, string][] = [
+      [badPhone, 400, 'error', texts.badPhone],
+      [asks, 200, 'message', texts.smsSent],
+      [again, 429, 'error', texts.resendWait(again.json().retryAfterSeconds)],
+      [again, 429, 'message', texts.smsSent],
+      [wrongOne, 401, 'error', texts.wrongCode],
+      [signedIn, 200, 'message', texts.phoneSignedIn],
+      [badPhoto, 400, 'error', photoValueTexts(language).refused],
+      [renamed, 200, 'message', texts.profileUpdated],
+      [stranger, 401, 'error', texts.signInNeeded],
+    ];
+    for (const [res, status, key, text] of answers) {
+      expect(res.statusCode).toBe(status);
+      expect(res.json()[key]).toBe(text);
+      expect(bengaliScript.test(text)).toBe(language === 'bn');
+    }
+  });
+
+  it.each([
+    ['bn', `নতুন কোডের জন্য ${bengaliDigits(RESEND_WAIT_MS / 1000)} সেকেন্ড অপেক্ষা করুন।`],
+    ['en', `Please wait ${RESEND_WAIT_MS / 1000} s before asking for a new code.`],
+    ['ru', `Новый код можно запросить через ${RESEND_WAIT_MS / 1000} с.`],
+  ])('writes the wait for a new code in %s with its own digits', async (language, text) => {
+    const app = await server();
+    const ask = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/email-otp/send',
+        headers: { 'accept-language': language },
+        payload: { email: 'rahim@example.com' },
+      });
+    expect((await ask()).statusCode).toBe(200);
+    expect((await ask()).json().error).toBe(text);
   });
 });

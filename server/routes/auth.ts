@@ -11,12 +11,14 @@ import {
 import type { CodeDelivery, OutgoingCode } from '../codeDelivery';
 import { errorBody, HttpError } from '../http';
 import { cleanPhotoValue } from '../photoValue';
+import { requestLanguage, textTable } from '../texts';
 
 /**
  * Sign-in and profile, mounted under /api. There are no passwords: a customer asks for a six-digit
  * code by SMS or e-mail and exchanges it for a session token and the customer record (created on
  * the first sign-in). The token, sent as "Authorization: Bearer …", reads and changes the profile.
- * Refusals a customer may see are Bengali sentences under "error"; successes carry "message".
+ * Refusals a customer may see are sentences in the customer's language under "error"; successes
+ * carry "message".
  * How many codes may be asked for and tried is limited per phone or address and per client
  * address (signInLimits.ts); a refusal for a limit is a 429 with "Retry-After". A refused ask for
  * a code whose last one is still on its way says so ("codeSent"), so that the app can go on to
@@ -32,25 +34,65 @@ export interface AuthRouteOptions {
   delivery: CodeDelivery;
 }
 
-export const authTexts = {
-  smsSent: 'OTP পাঠানো হয়েছে',
-  emailSent: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
-  phoneSignedIn: 'লগইন সফল হয়েছে!',
-  emailSignedIn: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
-  profileUpdated: 'প্রোফাইল আপডেট হয়েছে',
-  badPhone: 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)',
-  badEmail: 'সঠিক ইমেইল এড্রেস লিখুন (যেমন: name@example.com)',
-  badCode: '৬ ডিজিটের সম্পূর্ণ ওটিপি কোডটি লিখুন',
-  nameTooLong: 'নাম ১০০ অক্ষরের মধ্যে লিখুন।',
-  badName: 'নামে অগ্রহণযোগ্য অক্ষর আছে।',
-  // One answer for a wrong code, an expired one and none at all: which it was would tell a watcher
-  // when a code goes out.
-  wrongCode: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
-  deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
-  signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
-  cannotSend: 'এই মুহূর্তে কোড পাঠানো যাচ্ছে না। একটু পরে আবার চেষ্টা করুন।',
-  resendWait: (seconds: number) => `নতুন কোডের জন্য ${bengaliDigits(seconds)} সেকেন্ড অপেক্ষা করুন।`,
-} as const;
+export const authTexts = textTable(
+  {
+    smsSent: 'OTP পাঠানো হয়েছে',
+    emailSent: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
+    phoneSignedIn: 'লগইন সফল হয়েছে!',
+    emailSignedIn: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
+    profileUpdated: 'প্রোফাইল আপডেট হয়েছে',
+    badPhone: 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন (যেমন: 017XXXXXXXX)',
+    badEmail: 'সঠিক ইমেইল এড্রেস লিখুন (যেমন: name@example.com)',
+    badCode: '৬ ডিজিটের সম্পূর্ণ ওটিপি কোডটি লিখুন',
+    nameTooLong: 'নাম ১০০ অক্ষরের মধ্যে লিখুন।',
+    badName: 'নামে অগ্রহণযোগ্য অক্ষর আছে।',
+    // One answer for a wrong code, an expired one and none at all: which it was would tell a watcher
+    // when a code goes out.
+    wrongCode: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+    deadCode: 'অনেকবার ভুল কোড দেওয়া হয়েছে। নতুন কোড চেয়ে নিন।',
+    signInNeeded: 'লগইনের মেয়াদ শেষ হয়ে গেছে। আবার লগইন করুন।',
+    cannotSend: 'এই মুহূর্তে কোড পাঠানো যাচ্ছে না। একটু পরে আবার চেষ্টা করুন।',
+    resendWait: (seconds: number) => `নতুন কোডের জন্য ${bengaliDigits(seconds)} সেকেন্ড অপেক্ষা করুন।`,
+  },
+  {
+    en: {
+      smsSent: 'Code sent',
+      emailSent: 'We have sent a code to your email',
+      phoneSignedIn: 'You are signed in!',
+      emailSignedIn: 'You are signed in with your email!',
+      profileUpdated: 'Profile updated',
+      badPhone: 'Enter a valid 11-digit mobile number (e.g. 017XXXXXXXX)',
+      badEmail: 'Enter a valid email address (e.g. name@example.com)',
+      badCode: 'Enter the whole 6-digit code',
+      nameTooLong: 'Please keep your name to 100 characters.',
+      badName: "Your name contains characters we can't accept.",
+      wrongCode: 'Wrong code, or it has expired!',
+      deadCode: 'Too many wrong codes. Ask for a new one.',
+      signInNeeded: 'Your sign-in has expired. Please sign in again.',
+      cannotSend: "We can't send a code right now. Please try again in a little while.",
+      resendWait: (seconds) => `Please wait ${seconds} s before asking for a new code.`,
+    },
+    ru: {
+      smsSent: 'Код отправлен',
+      emailSent: 'Мы отправили код на вашу эл. почту',
+      phoneSignedIn: 'Вы вошли!',
+      emailSignedIn: 'Вы вошли по эл. почте!',
+      profileUpdated: 'Профиль обновлён',
+      badPhone: 'Введите верный 11-значный номер мобильного (например, 017XXXXXXXX)',
+      badEmail: 'Введите верный адрес эл. почты (например, name@example.com)',
+      badCode: 'Введите весь 6-значный код',
+      nameTooLong: 'Имя должно быть не длиннее 100 символов.',
+      badName: 'Имя содержит недопустимые символы.',
+      wrongCode: 'Неверный код или срок его действия истёк!',
+      deadCode: 'Слишком много неверных кодов. Запросите новый.',
+      signInNeeded: 'Сеанс истёк. Войдите снова.',
+      cannotSend: 'Сейчас не получается отправить код. Попробуйте чуть позже.',
+      resendWait: (seconds) => `Новый код можно запросить через ${seconds} с.`,
+    },
+  },
+);
+
+type AuthTexts = ReturnType<typeof authTexts>;
 
 export const MAX_NAME_LENGTH = 100;
 const MAX_EMAIL_LENGTH = 254;
@@ -99,35 +141,35 @@ function textField(body: JsonBody, key: string): string | undefined {
   return value;
 }
 
-function readPhone(body: JsonBody): string {
+function readPhone(body: JsonBody, texts: AuthTexts): string {
   const phone = normalisePhone(textField(body, 'phone') ?? '');
-  if (phone === null) throw new HttpError(400, authTexts.badPhone);
+  if (phone === null) throw new HttpError(400, texts.badPhone);
   return phone;
 }
 
-function readEmail(body: JsonBody): string {
+function readEmail(body: JsonBody, texts: AuthTexts): string {
   const email = cleanEmail(textField(body, 'email') ?? '');
-  if (email === null) throw new HttpError(400, authTexts.badEmail);
+  if (email === null) throw new HttpError(400, texts.badEmail);
   return email;
 }
 
-function readCode(body: JsonBody): string {
+function readCode(body: JsonBody, texts: AuthTexts): string {
   const code = (textField(body, 'otp') ?? '').trim();
-  if (!/^\d{6}$/.test(code)) throw new HttpError(400, authTexts.badCode);
+  if (!/^\d{6}$/.test(code)) throw new HttpError(400, texts.badCode);
   return code;
 }
 
 /** A name: trimmed, NFC; blank gives null. */
-function cleanName(raw: string): string | null {
+function cleanName(raw: string, texts: AuthTexts): string | null {
   const name = raw.trim().normalize('NFC');
-  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, authTexts.nameTooLong);
-  if (badCharacters.test(name) || loneSurrogate.test(name)) throw new HttpError(400, authTexts.badName);
+  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, texts.nameTooLong);
+  if (badCharacters.test(name) || loneSurrogate.test(name)) throw new HttpError(400, texts.badName);
   return name === '' ? null : name;
 }
 
-function readName(body: JsonBody): string | null {
+function readName(body: JsonBody, texts: AuthTexts): string | null {
   const name = textField(body, 'name');
-  return name === undefined ? null : cleanName(name);
+  return name === undefined ? null : cleanName(name, texts);
 }
 
 const bearerPattern = /^Bearer\s+([A-Za-z0-9_-]{16,256})\s*$/i;
@@ -139,7 +181,7 @@ const bearerPattern = /^Bearer\s+([A-Za-z0-9_-]{16,256})\s*$/i;
 export function requireCustomer(request: FastifyRequest): CustomerJson {
   const token = bearerToken(request);
   const customer = token === undefined ? null : request.server.accounts.customerForToken(token);
-  if (!customer) throw new HttpError(401, authTexts.signInNeeded);
+  if (!customer) throw new HttpError(401, authTexts(request).signInNeeded);
   return customer;
 }
 
@@ -161,10 +203,10 @@ function tooMany(
     .send({ ...errorBody(message(seconds)), retryAfterSeconds: seconds, ...extra });
 }
 
-function signedIn(reply: FastifyReply, result: SignIn, message: string) {
+function signedIn(reply: FastifyReply, result: SignIn, message: string, texts: AuthTexts) {
   if (result.ok) return reply.send({ ok: true, token: result.token, customer: result.customer, message });
-  if (result.reason === 'locked') return tooMany(reply, result.retryAfterMs, () => authTexts.deadCode);
-  throw new HttpError(401, result.triesLeft > 0 ? authTexts.wrongCode : authTexts.deadCode);
+  if (result.reason === 'locked') return tooMany(reply, result.retryAfterMs, () => texts.deadCode);
+  throw new HttpError(401, result.triesLeft > 0 ? texts.wrongCode : texts.deadCode);
 }
 
 const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
@@ -178,15 +220,16 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     to: string,
     message: string,
   ) {
+    const texts = authTexts(request);
     // Answered here, not thrown: an expected state of the set-up, not a fault to log with a trace.
-    const cannotSend = () => reply.code(503).send(errorBody(authTexts.cannotSend));
+    const cannotSend = () => reply.code(503).send(errorBody(texts.cannotSend));
     // Without a channel nothing is issued, so no wait or limit is spent on a code that never left.
     if (!delivery.channels.has(channel)) return cannotSend();
     const issued = accounts.issueCode(channel, to, accounts.clientOf(request.ip));
     if (!issued.ok) {
       // The code asked for a moment ago is still good: "message" says so for the code view.
       const sent = issued.codeSent ? { codeSent: true, message } : {};
-      return tooMany(reply, issued.retryAfterMs, authTexts.resendWait, sent);
+      return tooMany(reply, issued.retryAfterMs, texts.resendWait, sent);
     }
     try {
       await delivery.send({ channel, to, code: issued.code });
@@ -205,38 +248,42 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
   }
 
   app.post('/auth/otp/request', async (request, reply) => {
-    return sendCode(request, reply, 'sms', readPhone(jsonBody(request)), authTexts.smsSent);
+    const texts = authTexts(request);
+    return sendCode(request, reply, 'sms', readPhone(jsonBody(request), texts), texts.smsSent);
   });
 
   app.post('/auth/email-otp/send', async (request, reply) => {
-    const email = readEmail(jsonBody(request)).toLowerCase();
-    return sendCode(request, reply, 'email', email, authTexts.emailSent);
+    const texts = authTexts(request);
+    const email = readEmail(jsonBody(request), texts).toLowerCase();
+    return sendCode(request, reply, 'email', email, texts.emailSent);
   });
 
   app.post('/auth/otp/verify', async (request, reply) => {
+    const texts = authTexts(request);
     const body = jsonBody(request);
-    const phone = readPhone(body);
-    const code = readCode(body);
-    const name = readName(body);
+    const phone = readPhone(body, texts);
+    const code = readCode(body, texts);
+    const name = readName(body, texts);
     // The address is what the customer typed at sign-up: kept as contact, with its case.
-    const email = textField(body, 'email')?.trim() ? readEmail(body) : null;
+    const email = textField(body, 'email')?.trim() ? readEmail(body, texts) : null;
     const result = accounts.signIn(
       { channel: 'sms', phone, name, email },
       code,
       accounts.clientOf(request.ip),
     );
-    return signedIn(reply, result, authTexts.phoneSignedIn);
+    return signedIn(reply, result, texts.phoneSignedIn, texts);
   });
 
   app.post('/customer/email-login', async (request, reply) => {
+    const texts = authTexts(request);
     const body = jsonBody(request);
     // The same normalising as when the code was sent: the code is checked for this address, and
     // the customer is the one who signs in with it (never one who only gave it as contact).
-    const email = readEmail(body).toLowerCase();
-    const code = readCode(body);
-    const name = readName(body);
+    const email = readEmail(body, texts).toLowerCase();
+    const code = readCode(body, texts);
+    const name = readName(body, texts);
     const result = accounts.signIn({ channel: 'email', email, name }, code, accounts.clientOf(request.ip));
-    return signedIn(reply, result, authTexts.emailSignedIn);
+    return signedIn(reply, result, texts.emailSignedIn, texts);
   });
 
   // Ends this device's session only. Whatever the token, the answer is the same 204: the token is
@@ -251,12 +298,15 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
 
   app.put('/customer/profile', async (request) => {
     const customer = requireCustomer(request);
+    const texts = authTexts(request);
     const body = jsonBody(request);
     const change: ProfileChange = {};
-    if (body['name'] !== undefined) change.name = cleanName(textField(body, 'name') ?? '');
-    if (body['photo'] !== undefined) change.photo = cleanPhotoValue(textField(body, 'photo') ?? '');
+    if (body['name'] !== undefined) change.name = cleanName(textField(body, 'name') ?? '', texts);
+    if (body['photo'] !== undefined) {
+      change.photo = cleanPhotoValue(textField(body, 'photo') ?? '', requestLanguage(request));
+    }
     const updated = accounts.updateProfile(customer.id, change);
-    return { ok: true, customer: updated, message: authTexts.profileUpdated };
+    return { ok: true, customer: updated, message: texts.profileUpdated };
   });
 };
 

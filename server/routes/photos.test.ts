@@ -20,9 +20,14 @@ import {
   riff,
   webp,
 } from '../imageFixtures';
-import { MAX_PHOTO_VALUE_LENGTH, photoValueTexts } from '../photoValue';
-import { authTexts } from './auth';
-import { MAX_PHOTO_BYTES, photoTexts, photoUploadCaps } from './photos';
+import { MAX_PHOTO_VALUE_LENGTH, photoValueTexts as photoValueTextTable } from '../photoValue';
+import { authTexts as authTextTable } from './auth';
+import { askedLanguages, bengaliScript } from './orderFixtures';
+import { MAX_PHOTO_BYTES, photoTexts as photoTextTable, photoUploadCaps } from './photos';
+
+const photoValueTexts = photoValueTextTable('bn');
+const authTexts = authTextTable('bn');
+const photoTexts = photoTextTable('bn');
 
 let dir: string;
 let app: FastifyInstance;
@@ -541,5 +546,40 @@ describe('photo upload caps', () => {
     const refused = await uploadAs(await signIn('01512345678'));
     expect(refused.statusCode).toBe(429);
     expect(refused.json().error).toBe(photoTexts.tooMany(60));
+  });
+});
+
+describe('photo answers in the customer’s language', () => {
+  it.each(askedLanguages)('answers %s', async (_case, asked, language) => {
+    const texts = photoTextTable(language);
+    const big = Buffer.concat([tile, Buffer.alloc(MAX_PHOTO_BYTES)]);
+    const answers = [
+      [await upload(photoPart(tile), asked), 200, 'message', texts.uploaded],
+      [
+        await upload(form([{ name: 'name', data: Buffer.from('Rahim') }]), asked),
+        400,
+        'error',
+        texts.missing,
+      ],
+      [
+        await upload(photoPart(Buffer.from('GIF89a not a photo we take')), asked),
+        415,
+        'error',
+        texts.wrongKind,
+      ],
+      // read past the limit as it streams in, not refused by its announced length
+      [await upload(inPieces(photoPart(big)), asked), 413, 'error', texts.tooLarge],
+      [
+        await app.inject({ url: `/images/photos/${'0'.repeat(32)}.png`, headers: asked }),
+        404,
+        'error',
+        texts.notFound,
+      ],
+    ] as const;
+    for (const [res, status, key, text] of answers) {
+      expect(res.statusCode).toBe(status);
+      expect(res.json()[key]).toBe(text);
+      expect(bengaliScript.test(text)).toBe(language === 'bn');
+    }
   });
 });

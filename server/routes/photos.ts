@@ -8,6 +8,7 @@ import { bengaliDigits } from '../../common/bengaliDigits';
 import { errorBody, HttpError } from '../http';
 import { IMMUTABLE_CACHE, matchesEtag } from '../httpCache';
 import { ImageFormatError, MetadataStripper, type ImageKind } from '../imageMetadata';
+import { textTable } from '../texts';
 import { requireCustomer } from './auth';
 
 /**
@@ -39,15 +40,37 @@ const HOUR_MS = 60 * 60 * 1000;
  */
 export const photoUploadCaps = { perCustomerHour: 20, perAddressHour: 60 } as const;
 
-export const photoTexts = {
-  uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
-  missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
-  tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
-  wrongKind: 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।',
-  notFound: 'ছবিটি পাওয়া যায়নি।',
-  tooMany: (minutes: number) =>
-    `এক ঘণ্টায় অনেকবার ছবি আপলোড করা হয়েছে। ${bengaliDigits(minutes)} মিনিট পর আবার চেষ্টা করুন।`,
-} as const;
+export const photoTexts = textTable(
+  {
+    uploaded: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+    missing: 'কোনো ছবি পাওয়া যায়নি। আবার চেষ্টা করুন।',
+    tooLarge: 'ছবিটি খুব বড়। ৫ মেগাবাইটের চেয়ে ছোট ছবি দিন।',
+    wrongKind: 'শুধু JPEG, PNG বা WebP ছবি আপলোড করা যাবে।',
+    notFound: 'ছবিটি পাওয়া যায়নি।',
+    tooMany: (minutes: number) =>
+      `এক ঘণ্টায় অনেকবার ছবি আপলোড করা হয়েছে। ${bengaliDigits(minutes)} মিনিট পর আবার চেষ্টা করুন।`,
+  },
+  {
+    en: {
+      uploaded: 'Profile photo uploaded',
+      missing: 'No photo came through. Please try again.',
+      tooLarge: 'This photo is too large. Choose one under 5 MB.',
+      wrongKind: 'Only JPEG, PNG or WebP photos can be uploaded.',
+      notFound: 'Photo not found.',
+      tooMany: (minutes) => `Too many photo uploads this hour. Try again in ${minutes} min.`,
+    },
+    ru: {
+      uploaded: 'Фото профиля загружено',
+      missing: 'Фото не получено. Попробуйте снова.',
+      tooLarge: 'Фото слишком большое. Выберите фото меньше 5 МБ.',
+      wrongKind: 'Можно загрузить только фото в формате JPEG, PNG или WebP.',
+      notFound: 'Фото не найдено.',
+      tooMany: (minutes) => `Слишком много загрузок фото за час. Попробуйте снова через ${minutes} мин.`,
+    },
+  },
+);
+
+type PhotoTexts = ReturnType<typeof photoTexts>;
 
 /** Kinds of stored files: uploads are JPEG, PNG or WebP; GIFs stored before are still served. */
 type StoredKind = ImageKind | 'gif';
@@ -69,11 +92,11 @@ function uploadedFile(photo: string): string | null {
 }
 
 /** A stripper's refusal as the route's answer. */
-function refusingBrokenPictures<T>(step: () => T): T {
+function refusingBrokenPictures<T>(step: () => T, texts: PhotoTexts): T {
   try {
     return step();
   } catch (error) {
-    if (error instanceof ImageFormatError) throw new HttpError(415, photoTexts.wrongKind);
+    if (error instanceof ImageFormatError) throw new HttpError(415, texts.wrongKind);
     throw error;
   }
 }
@@ -93,14 +116,18 @@ class PhotoIntake {
   private readonly stripper = new MetadataStripper();
   private file: fs.promises.FileHandle | null = null;
 
-  constructor(private readonly dir: string) {
+  /** `texts`: the refusals, in the customer's language */
+  constructor(
+    private readonly dir: string,
+    private readonly texts: PhotoTexts,
+  ) {
     this.tempPath = path.join(dir, `.upload-${crypto.randomBytes(16).toString('hex')}.part`);
   }
 
   async write(chunk: Buffer): Promise<void> {
     this.bytes += chunk.length;
-    if (this.bytes > MAX_PHOTO_BYTES) throw new HttpError(413, photoTexts.tooLarge);
-    const kept = refusingBrokenPictures(() => this.stripper.push(chunk));
+    if (this.bytes > MAX_PHOTO_BYTES) throw new HttpError(413, this.texts.tooLarge);
+    const kept = refusingBrokenPictures(() => this.stripper.push(chunk), this.texts);
     await this.writeAt(Buffer.concat(kept), null);
   }
 
@@ -108,7 +135,7 @@ class PhotoIntake {
   async end(): Promise<void> {
     // An empty part is answered as no picture at all.
     if (this.bytes === 0) return;
-    const { kind, patches } = refusingBrokenPictures(() => this.stripper.finish());
+    const { kind, patches } = refusingBrokenPictures(() => this.stripper.finish(), this.texts);
     for (const patch of patches) await this.writeAt(patch.bytes, patch.offset);
     this.kind = kind;
   }
@@ -145,7 +172,11 @@ class PhotoIntake {
  * rest of a field past its size and a skipped file are all read through, so the limit on the body
  * is kept here.
  */
-function watchBodySize(body: Readable, limit: number): { exceeded: Promise<never>; stop: () => void } {
+function watchBodySize(
+  body: Readable,
+  limit: number,
+  texts: PhotoTexts,
+): { exceeded: Promise<never>; stop: () => void } {
   let received = 0;
   let stop = () => {};
   const exceeded = new Promise<never>((_resolve, reject) => {
@@ -154,7 +185,7 @@ function watchBodySize(body: Readable, limit: number): { exceeded: Promise<never
       if (received <= limit) return;
       stop();
       body.unpipe();
-      reject(new HttpError(413, photoTexts.tooLarge));
+      reject(new HttpError(413, texts.tooLarge));
     };
     body.on('data', count);
     // Paused, so no byte goes by before the form reader pipes the body (which resumes it).
@@ -289,7 +320,10 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
       reply
         .code(429)
         .header('retry-after', String(seconds))
-        .send({ ...errorBody(photoTexts.tooMany(Math.ceil(seconds / 60))), retryAfterSeconds: seconds });
+        .send({
+          ...errorBody(photoTexts(request).tooMany(Math.ceil(seconds / 60))),
+          retryAfterSeconds: seconds,
+        });
       return true;
     }
     return false;
@@ -303,22 +337,23 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
       if (await refuseOverCap(request, reply)) return reply;
       if (Number(request.headers['content-length']) > BODY_LIMIT) {
         reply.header('connection', 'close');
-        throw new HttpError(413, photoTexts.tooLarge);
+        throw new HttpError(413, photoTexts(request).tooLarge);
       }
     },
     handler: async (request, reply) => {
       const customer = requireCustomer(request);
       if (!request.isMultipart()) throw new HttpError(415, 'Send the photo as multipart/form-data');
 
-      const intake = new PhotoIntake(dir);
-      const size = watchBodySize(request.raw, BODY_LIMIT);
+      const texts = photoTexts(request);
+      const intake = new PhotoIntake(dir, texts);
+      const size = watchBodySize(request.raw, BODY_LIMIT, texts);
       let name: string;
       try {
         await receivePhoto(request.parts(formOptions), intake, size.exceeded);
         size.stop();
         request.raw.resume(); // whatever follows the closing delimiter is dropped
         await intake.close();
-        if (intake.kind === null) throw new HttpError(400, photoTexts.missing);
+        if (intake.kind === null) throw new HttpError(400, texts.missing);
         name = `${crypto.randomBytes(16).toString('hex')}.${intake.kind}`;
         await fs.promises.rename(intake.tempPath, path.join(dir, name));
       } catch (error) {
@@ -332,7 +367,7 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
 
       const photo = PHOTO_PATH + name;
       const updated = app.accounts.updateProfile(customer.id, { photo });
-      return { ok: true, photo, customer: updated, message: photoTexts.uploaded };
+      return { ok: true, photo, customer: updated, message: texts.uploaded };
     },
   });
 };
@@ -342,7 +377,7 @@ export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app
   app.get<{ Params: { file: string } }>(`${PHOTO_PATH}:file`, async (request, reply) => {
     const { file } = request.params;
     const match = storedName.exec(file);
-    if (!match) throw new HttpError(404, photoTexts.notFound);
+    if (!match) throw new HttpError(404, photoTexts(request).notFound);
     // The random name is never given to other content, so it serves as the ETag.
     const etag = `"${file}"`;
     const filePath = path.join(dir, file);
@@ -351,7 +386,7 @@ export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app
       if (matchesEtag(request.headers['if-none-match'], etag)) await fs.promises.access(filePath);
       else data = await fs.promises.readFile(filePath);
     } catch {
-      throw new HttpError(404, photoTexts.notFound);
+      throw new HttpError(404, photoTexts(request).notFound);
     }
     reply
       .type(contentTypes[match[1] as StoredKind])
