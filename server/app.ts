@@ -35,6 +35,8 @@
  * Adding a route group: write server/routes/<group>.ts exporting a FastifyPluginAsync (paths
  * relative to /api; the database is `app.db`) and add one `app.register` line below. Throw
  * `HttpError(status, message)` for a refusal; every error leaves as {"ok": false, "error": "..."}.
+ * A text the customer may see comes from a `textTable` (texts.ts) called with the request, so it
+ * is written in the language of its "Accept-Language" (the app sends its own), Bengali by default.
  * All SQL takes outside values as parameters, LIKE patterns through `containsPattern`. A route
  * that acts for a signed-in customer starts with `requireCustomer(request)` (routes/auth.ts), which
  * answers a missing, unknown or expired "Authorization: Bearer" token with a 401.
