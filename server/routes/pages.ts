@@ -41,7 +41,7 @@ export function servicePages(settings: PageSettings): PageTable[] {
 }
 
 /** The language a page is asked for in: a known "?lang=" first, then the request's headers. */
-export function pageLanguage(request: FastifyRequest): LanguageCode {
+function pageLanguage(request: FastifyRequest): LanguageCode {
   const asked = (request.query as QueryValues)['lang'];
   const code = typeof asked === 'string' ? asked.trim().toLowerCase() : '';
   return isLanguageCode(code) ? code : requestLanguage(request);
