@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { seedExamples } from '../server/db/seed';
 import { cartTexts } from '../src/screens/cart/cartTexts';
-import * as checkout from '../src/screens/checkout/checkoutTexts';
+import { areaOptions, checkoutTexts } from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
@@ -16,6 +16,8 @@ import { benchPhone, inParallel, LoadClient, signInAll } from './load';
 import { probeScript, readProbe, waitForSeen, watchTaps } from './pageProbe';
 import { median, percentile } from './stats';
 
+// The app starts in Bengali.
+const checkout = checkoutTexts();
 const kacchiGhor = seedExamples.openRestaurant.name.normalize('NFC');
 const dish = seedExamples.discountedDish;
 /** 213 taka for the dish after its discount, 30 for the delivery */
@@ -49,7 +51,7 @@ async function openCheckout(page: Page, phone: string): Promise<void> {
   await page.getByLabel(checkout.nameLabel, { exact: true }).fill('Salma Khatun');
   await page.getByLabel(checkout.phoneLabel, { exact: true }).fill(phone);
   await page.getByLabel(checkout.emailLabel, { exact: true }).fill('salma.k@example.com');
-  await page.getByLabel(checkout.areaLabel, { exact: true }).selectOption(checkout.areaOptions[3]);
+  await page.getByLabel(checkout.areaLabel, { exact: true }).selectOption(areaOptions[3]);
   await address.fill('বাসা ১২, রোড ৩, শহীদ সরণি');
 }
 

@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { TRANSACTION_ID_MAX_LENGTH } from '../common/moneyIds';
 import { cartTexts } from '../src/screens/cart/cartTexts';
-import * as checkout from '../src/screens/checkout/checkoutTexts';
+import { areaOptions, checkoutTexts } from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
@@ -21,6 +21,7 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
 const suite = appSuite();
 // The app starts in Bengali.
 const cart = cartTexts();
+const checkout = checkoutTexts();
 const success = successTexts();
 const bn = strings.bn;
 
@@ -96,7 +97,7 @@ async function fillKacchiCart(page: Page): Promise<void> {
   await tab(page, bn.nav_cart).click();
 }
 
-const pabnaTown = checkout.areaOptions[3];
+const pabnaTown = areaOptions[3];
 const address = 'বাসা ১২, রোড ৩, শহীদ সরণি';
 
 const addressField = (page: Page) => page.getByLabel(checkout.addressLabel, { exact: true });
@@ -315,7 +316,7 @@ describe('placing an order', () => {
 
     // Tracking takes the success screen's place.
     await page.getByRole('button', { name: success.track }).click();
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
+    await page.getByRole('heading', { name: trackingTexts().title }).waitFor();
     await expect(page.getByRole('heading', { name: success.title }).count()).resolves.toBe(0);
     await context.close();
   });
@@ -344,7 +345,7 @@ describe('placing an order', () => {
     // The area is part of the order too.
     await trxId.fill('');
     await trxId.fill('9X7A8B2C');
-    await page.getByLabel(checkout.areaLabel, { exact: true }).selectOption(checkout.areaOptions[1]);
+    await page.getByLabel(checkout.areaLabel, { exact: true }).selectOption(areaOptions[1]);
     await placeButton(page, 'bkash', '9X7A8B2C', 243).click();
     await page.getByText(checkout.orderTexts.changedAfterPayment).waitFor();
 

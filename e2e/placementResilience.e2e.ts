@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { cartTexts } from '../src/screens/cart/cartTexts';
-import * as checkout from '../src/screens/checkout/checkoutTexts';
+import { checkoutTexts } from '../src/screens/checkout/checkoutTexts';
 import { placeOrderLabel } from '../src/screens/checkout/paymentContext';
 import { loginTexts } from '../src/screens/login/loginTexts';
 import * as detail from '../src/screens/restaurant/restaurantDetail';
@@ -20,6 +20,7 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
 const suite = appSuite();
 // The app starts in Bengali.
 const cart = cartTexts();
+const checkout = checkoutTexts();
 const success = successTexts();
 const bn = strings.bn;
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');

@@ -12,7 +12,10 @@ import { answer } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { customer, fillCart, renderCheckout, serveBackend, storeSession } from './checkoutFixtures';
-import {
+import { checkoutTexts } from './checkoutTexts';
+
+// The Bengali texts, which the checkout shows until a test picks another language.
+const {
   areaLabel,
   backLabel,
   emailLabel,
@@ -28,7 +31,7 @@ import {
   pinSetBadge,
   verifiedBadge,
   addressLabel,
-} from './checkoutTexts';
+} = checkoutTexts();
 
 vi.mock('../success/OrderSuccessScreen', () => ({
   OrderSuccessScreen: (props: { orderNumber: string; total: number }) => (

@@ -20,32 +20,7 @@ import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { LoginScreen } from '../login/LoginScreen';
 import { OrderSuccessScreen } from '../success/OrderSuccessScreen';
 import { CheckoutState } from './checkoutState';
-import {
-  addressLabel,
-  areaLabel,
-  areaOptions,
-  backLabel,
-  checkoutTitle,
-  customerHeading,
-  deliveryHeading,
-  emailHint,
-  emailLabel,
-  guestBanner,
-  liveLocationButton,
-  loggedInBanner,
-  methodTexts,
-  nameLabel,
-  noteLabel,
-  panelHeading,
-  panelInstruction,
-  panelKind,
-  panelTexts,
-  paymentHeading,
-  phoneLabel,
-  pickOnMapButton,
-  pinSetBadge,
-  verifiedBadge,
-} from './checkoutTexts';
+import { areaOptions, checkoutTexts, methodEmoji } from './checkoutTexts';
 import { openLoginRequiredSheet } from './LoginRequiredSheet';
 import {
   methodColor,
@@ -90,6 +65,7 @@ function createCheckout(navigator: AppNavigator, leave: () => void): CheckoutSta
  * place-order button. The order road and the payment guard live in `CheckoutState`.
  */
 export function CheckoutScreen() {
+  const tx = checkoutTexts();
   const navigator = useNavigator();
   const { close } = useRoute();
   const [checkout] = useState(() => createCheckout(navigator, () => close()));
@@ -119,28 +95,28 @@ export function CheckoutScreen() {
     checkout.isLoggedIn ? (
       <div className="checkout-banner" data-tone="verified">
         <IconVerifiedUser aria-hidden="true" />
-        <span>{loggedInBanner}</span>
+        <span>{tx.loggedInBanner}</span>
       </div>
     ) : (
       <div className="checkout-banner" data-tone="guest">
         <IconInfo aria-hidden="true" />
-        <span>{guestBanner}</span>
+        <span>{tx.guestBanner}</span>
       </div>
     );
 
   const showVerified = checkout.isLoggedIn && checkout.phone.trim().length > 10;
   const buildCustomerCard = () => (
     <section className="card checkout-card">
-      <h2 className="checkout-card-heading">{customerHeading}</h2>
+      <h2 className="checkout-card-heading">{tx.customerHeading}</h2>
       <TextField
-        label={nameLabel}
+        label={tx.nameLabel}
         value={checkout.name}
         error={errors.name}
         onValue={(text) => checkout.setName(text)}
         autoComplete="name"
       />
       <TextField
-        label={phoneLabel}
+        label={tx.phoneLabel}
         value={checkout.phone}
         error={errors.phone}
         onValue={(text) => checkout.setPhone(text)}
@@ -151,20 +127,20 @@ export function CheckoutScreen() {
           showVerified ? (
             <span className="checkout-verified">
               <IconVerified aria-hidden="true" />
-              {verifiedBadge}
+              {tx.verifiedBadge}
             </span>
           ) : undefined
         }
       />
       <TextField
-        label={emailLabel}
+        label={tx.emailLabel}
         value={checkout.email}
         error={errors.email}
         onValue={(text) => checkout.setEmail(text)}
         type="email"
         inputMode="email"
         autoComplete="email"
-        placeholder={emailHint}
+        placeholder={tx.emailHint}
       />
     </section>
   );
@@ -172,8 +148,8 @@ export function CheckoutScreen() {
   const buildDeliveryCard = () => (
     <section className="card checkout-card">
       <div className="checkout-card-heading-row">
-        <h2 className="checkout-card-heading">{deliveryHeading}</h2>
-        {checkout.hasPinnedLocation && <span className="checkout-pin-badge">{pinSetBadge}</span>}
+        <h2 className="checkout-card-heading">{tx.deliveryHeading}</h2>
+        {checkout.hasPinnedLocation && <span className="checkout-pin-badge">{tx.pinSetBadge}</span>}
       </div>
       <div className="checkout-location-buttons">
         <button
@@ -182,7 +158,7 @@ export function CheckoutScreen() {
           onClick={() => void checkout.useCurrentLiveLocation()}
         >
           <IconMyLocation aria-hidden="true" />
-          {liveLocationButton}
+          {tx.liveLocationButton}
         </button>
         <button
           type="button"
@@ -190,33 +166,33 @@ export function CheckoutScreen() {
           onClick={() => void checkout.openInteractiveLocationPicker()}
         >
           <IconMap aria-hidden="true" />
-          {pickOnMapButton}
+          {tx.pickOnMapButton}
         </button>
       </div>
       <label className="checkout-area">
         <IconLocationOn className="checkout-area-icon" aria-hidden="true" />
         <select
           className="checkout-area-select"
-          aria-label={areaLabel}
+          aria-label={tx.areaLabel}
           value={checkout.selectedArea}
           onChange={(event) => checkout.selectArea(event.currentTarget.value)}
         >
-          {areaOptions.map((area) => (
+          {areaOptions.map((area, index) => (
             <option key={area} value={area}>
-              {area}
+              {tx.areaNames[index]}
             </option>
           ))}
         </select>
       </label>
       <TextField
-        label={addressLabel}
+        label={tx.addressLabel}
         value={checkout.address}
         error={errors.address}
         onValue={(text) => checkout.setAddress(text)}
         multiline
         autoComplete="street-address"
       />
-      <TextField label={noteLabel} value={checkout.note} onValue={(text) => checkout.setNote(text)} />
+      <TextField label={tx.noteLabel} value={checkout.note} onValue={(text) => checkout.setNote(text)} />
     </section>
   );
 
@@ -262,7 +238,7 @@ export function CheckoutScreen() {
       return (
         <div className="checkout-panel-missing" role="alert">
           <IconError aria-hidden="true" />
-          <span>{panelTexts.noWallet}</span>
+          <span>{tx.panelTexts.noWallet}</span>
         </div>
       );
     }
@@ -271,25 +247,25 @@ export function CheckoutScreen() {
       <div className="checkout-panel">
         <h3 className="checkout-panel-heading">
           {method === 'bkash' ? <IconPhone aria-hidden="true" /> : <IconWallet aria-hidden="true" />}
-          {panelHeading(walletName)}
+          {tx.panelHeading(walletName)}
         </h3>
         <div className="checkout-panel-number-box">
           <div className="checkout-panel-number-text">
             <span className="checkout-panel-number">{number}</span>
-            <span className="checkout-panel-kind">{panelKind(accountKind, action)}</span>
+            <span className="checkout-panel-kind">{tx.panelKind(accountKind, action)}</span>
           </div>
           <button
             type="button"
             className="checkout-panel-copy"
             onClick={() => void copyWalletNumber(walletName, number, MessageColors.success)}
           >
-            {panelTexts.copy}
+            {tx.panelTexts.copy}
           </button>
         </div>
         <p className="checkout-panel-instruction">
-          {panelInstruction(walletName, money(grandTotal), action)}
+          {tx.panelInstruction(walletName, money(grandTotal), action)}
         </p>
-        <p className="checkout-panel-warning">{panelTexts.amountWarning}</p>
+        <p className="checkout-panel-warning">{tx.panelTexts.amountWarning}</p>
         <label className="checkout-trx-field">
           <IconReceipt aria-hidden="true" />
           <input
@@ -298,8 +274,8 @@ export function CheckoutScreen() {
             autoComplete="off"
             spellCheck={false}
             maxLength={TRANSACTION_ID_MAX_LENGTH}
-            placeholder={panelTexts.trxIdHint}
-            aria-label={panelTexts.trxIdHint}
+            placeholder={tx.panelTexts.trxIdHint}
+            aria-label={tx.panelTexts.trxIdHint}
             value={checkout.trxId}
             onInput={(event) => checkout.setTrxId(event.currentTarget.value)}
           />
@@ -311,14 +287,14 @@ export function CheckoutScreen() {
   const buildPaymentCard = () => (
     <section className="card checkout-card">
       <h2 className="checkout-card-heading" id="checkout-payment-heading">
-        {paymentHeading}
+        {tx.paymentHeading}
       </h2>
       <div className="checkout-methods" role="radiogroup" aria-labelledby="checkout-payment-heading">
         {methods
           .filter((code) => accepts[code])
           .map((code) => {
-            const texts = methodTexts[code];
-            return buildPaymentOptionTile(code, texts.emoji, texts.subtitle, texts.title);
+            const texts = tx.methodTexts[code];
+            return buildPaymentOptionTile(code, methodEmoji[code], texts.subtitle, texts.title);
           })}
       </div>
       {checkout.paymentMethod !== 'cod' && buildPaymentPanel(checkout.paymentMethod)}
@@ -331,10 +307,10 @@ export function CheckoutScreen() {
   return (
     <div className="checkout-screen">
       <header className="app-bar checkout-app-bar">
-        <button type="button" className="icon-button" aria-label={backLabel} onClick={() => close()}>
+        <button type="button" className="icon-button" aria-label={tx.backLabel} onClick={() => close()}>
           <IconArrowBack aria-hidden="true" />
         </button>
-        <h1 className="app-bar-title checkout-title">{checkoutTitle}</h1>
+        <h1 className="app-bar-title checkout-title">{tx.checkoutTitle}</h1>
       </header>
       <div className="screen-body checkout-scroll" ref={scrollBox}>
         <div className="checkout-content">

@@ -1,10 +1,11 @@
 import IconCheckCircle from '~icons/material-symbols/check-circle';
 import IconShield from '~icons/material-symbols/shield-person-outline';
 import { showSheet } from '../../core/overlays';
-import { loginSheetTexts } from './checkoutTexts';
+import { checkoutTexts } from './checkoutTexts';
 
 /** Asks a guest to verify before ordering; true when the customer chose to sign in, false when dismissed. */
 export async function openLoginRequiredSheet(): Promise<boolean> {
+  const { loginSheetTexts } = checkoutTexts();
   const answer = await showSheet<boolean>(
     (close) => (
       <div className="checkout-login-sheet">

@@ -9,7 +9,10 @@ import { CartManager } from '../../services/cartManager';
 import { act, fireEvent, screen, waitFor } from '../../testing/render';
 import { showing } from '../../testing/textMatch';
 import { biryani, customer, fillCart, renderCheckout, serveBackend, storeSession } from './checkoutFixtures';
-import {
+import { checkoutTexts } from './checkoutTexts';
+
+// The Bengali texts, which the checkout shows until a test picks another language.
+const {
   addressLabel,
   loggedInBanner,
   methodTexts,
@@ -18,7 +21,7 @@ import {
   phoneLabel,
   sheetTexts,
   sheetTitle,
-} from './checkoutTexts';
+} = checkoutTexts();
 
 vi.mock('../success/OrderSuccessScreen', () => ({
   OrderSuccessScreen: (props: { orderNumber: string }) => <p>success {props.orderNumber}</p>,

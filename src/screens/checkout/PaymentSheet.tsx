@@ -11,21 +11,14 @@ import { platform } from '../../platform/registry';
 import { describeError } from '../../services/api/apiException';
 import { debugPrint } from '../../core/debugLog';
 import type { PaymentSheetHandle, PaymentSheetRequest } from './checkoutState';
-import {
-  numberCopied,
-  sheetConfirmLabel,
-  sheetInstructions,
-  sheetNumberLabel,
-  sheetTexts,
-  sheetTitle,
-} from './checkoutTexts';
+import { checkoutTexts, sheetInstructions } from './checkoutTexts';
 import { paymentSheetRefusal } from './paymentContext';
 import './paymentSheet.css';
 
 /** Opens the wallet payment sheet above the checkout; the handle lets the checkout close it. */
 export function openPaymentSheet(request: PaymentSheetRequest): PaymentSheetHandle {
   const closed = showSheet<void>((close) => <PaymentSheet request={request} close={() => close()} />, {
-    label: sheetTitle(request.brand.brandName),
+    label: checkoutTexts().sheetTitle(request.brand.brandName),
   });
   // `showSheet` adds its entry before it returns, so the newest entry is this sheet.
   const id = overlays.entries[overlays.entries.length - 1]!.id;
@@ -47,7 +40,7 @@ export async function copyWalletNumber(name: string, number: string, color: stri
     debugPrint('CheckoutScreen', `Could not copy the wallet number: ${describeError(error)}`);
     return;
   }
-  showMessage(numberCopied(name, number), { color, durationMs: 2000 });
+  showMessage(checkoutTexts().numberCopied(name, number), { color, durationMs: 2000 });
 }
 
 /**
@@ -55,6 +48,8 @@ export async function copyWalletNumber(name: string, number: string, color: stri
  * change, so the checkout keeps a typed transaction id even when the sheet is closed unconfirmed.
  */
 export function PaymentSheet({ request, close }: { request: PaymentSheetRequest; close: () => void }) {
+  const tx = checkoutTexts();
+  const { sheetTexts } = tx;
   const { brand, amountText } = request;
   const [sender, setSender] = useState(request.initialSender);
   const [reference, setReference] = useState(request.initialReference);
@@ -80,7 +75,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
           {brand.emoji}
         </span>
         <div className="pay-sheet-titles">
-          <h2 className="pay-sheet-title">{sheetTitle(brand.brandName)}</h2>
+          <h2 className="pay-sheet-title">{tx.sheetTitle(brand.brandName)}</h2>
           <p className="pay-sheet-subtitle">{sheetTexts.subtitle}</p>
         </div>
         <button
@@ -102,7 +97,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
       <div className="pay-sheet-number-box">
         <p className="pay-sheet-number-label">
           <IconWallet aria-hidden="true" />
-          {sheetNumberLabel(brand.brandName, brand.accountLabel)}
+          {tx.sheetNumberLabel(brand.brandName, brand.accountLabel)}
         </p>
         <div className="pay-sheet-number-row">
           <span className="pay-sheet-number">{brand.number}</span>
@@ -164,7 +159,7 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
       </p>
 
       <button type="button" className="pay-sheet-confirm" onClick={confirm} data-message-bar-floor="">
-        {sheetConfirmLabel(amountText)}
+        {tx.sheetConfirmLabel(amountText)}
       </button>
     </div>
   );

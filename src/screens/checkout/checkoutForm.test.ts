@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { areaOptions, formMessages } from './checkoutTexts';
+import { areaOptions, checkoutTexts } from './checkoutTexts';
 import { isOrderPhone, matchingArea, validateCheckoutForm, type CheckoutFields } from './checkoutForm';
+
+// The Bengali texts, which the checkout shows until a test picks another language.
+const { formMessages } = checkoutTexts();
 
 const valid: CheckoutFields = {
   name: 'Rahim',

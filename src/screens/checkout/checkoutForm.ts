@@ -1,6 +1,6 @@
 /** The checkout form's fields and the rules that check them before an order is placed. */
 import { normaliseText } from '../../../common/text';
-import { areaOptions, formMessages } from './checkoutTexts';
+import { areaOptions, checkoutTexts } from './checkoutTexts';
 
 export interface CheckoutFields {
   readonly name: string;
@@ -19,6 +19,7 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The first failing rule of one field, or null. The phone rule counts characters only. */
 export function fieldError(field: CheckoutField, text: string): string | null {
   const value = text.trim();
+  const { formMessages } = checkoutTexts();
   switch (field) {
     case 'name':
       return value === '' ? formMessages.nameMissing : null;

@@ -25,7 +25,10 @@ import {
   type OrderSuccessArgs,
   type PaymentSheetRequest,
 } from './checkoutState';
-import { areaOptions, formMessages, locationTexts, orderTexts, sheetTexts } from './checkoutTexts';
+import { areaOptions, checkoutTexts } from './checkoutTexts';
+
+// The Bengali texts, which the checkout shows until a test picks another language.
+const { formMessages, locationTexts, orderTexts, sheetTexts } = checkoutTexts();
 
 /** The screen around the checkout, recorded. */
 function fakeScreen() {

@@ -32,14 +32,7 @@ import {
   type CheckoutField,
   type FieldErrors,
 } from './checkoutForm';
-import {
-  areaOptions,
-  liveFixFound,
-  locationTexts,
-  minimumOrderMessage,
-  orderTexts,
-  sheetTexts,
-} from './checkoutTexts';
+import { areaOptions, checkoutTexts } from './checkoutTexts';
 import {
   computePaymentContext,
   guardAfterOrderChange,
@@ -341,7 +334,7 @@ export class CheckoutState extends ChangeNotifier {
   /** True (with the message) when a transaction id was given for an order that has changed since. */
   requiresPaymentReview(): boolean {
     if (!requiresPaymentReview(this.paymentMethod, this.trxId, this.guard)) return false;
-    this.ports.showMessage(orderTexts.changedAfterPayment, { ...red, durationMs: 4000 });
+    this.ports.showMessage(checkoutTexts().orderTexts.changedAfterPayment, { ...red, durationMs: 4000 });
     return true;
   }
 
@@ -403,6 +396,7 @@ export class CheckoutState extends ChangeNotifier {
   // ---- The delivery point
 
   async useCurrentLiveLocation(): Promise<void> {
+    const { locationTexts, liveFixFound } = checkoutTexts();
     this.ports.showMessage(locationTexts.finding, { color: cssColor(AppColors.darkGreen), durationMs: 2000 });
     const fix = await LocationService.getLiveLocation();
     if (this.closed) return;
@@ -453,7 +447,10 @@ export class CheckoutState extends ChangeNotifier {
       return;
     }
     if (this.cart.subtotal < restaurant.minOrder) {
-      this.ports.showMessage(minimumOrderMessage(restaurant.minOrder, this.cart.subtotal), red);
+      this.ports.showMessage(
+        checkoutTexts().minimumOrderMessage(restaurant.minOrder, this.cart.subtotal),
+        red,
+      );
       return;
     }
     if (this.paymentMethod === 'cod' || this.trxId.trim() !== '') await this.processPlaceOrder();
@@ -463,6 +460,7 @@ export class CheckoutState extends ChangeNotifier {
   /** The placement itself; also the payment sheet's confirmation. */
   async processPlaceOrder(): Promise<void> {
     if (this.requiresPaymentReview() || this.isPlacingOrder || this.closed) return;
+    const { orderTexts } = checkoutTexts();
     const cart = this.cart;
     if (cart.isEmpty || cart.restaurant === null) return;
     if (!this.validateForm()) return;
@@ -558,7 +556,7 @@ export class CheckoutState extends ChangeNotifier {
   openInAppPaymentModal(): void {
     const brand = sheetBrand(this.cart.restaurant, this.paymentMethod);
     if (brand === null) {
-      this.ports.showMessage(sheetTexts.noWallet, { ...red, durationMs: 4000 });
+      this.ports.showMessage(checkoutTexts().sheetTexts.noWallet, { ...red, durationMs: 4000 });
       return;
     }
     const capturedContext = this.computePaymentContext();

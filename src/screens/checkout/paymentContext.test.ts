@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartItemModel } from '../../models/cartItemModel';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
-import { panelTexts, sheetTexts } from './checkoutTexts';
+import { checkoutTexts } from './checkoutTexts';
 import {
   computePaymentContext,
   guardAfterOrderChange,
@@ -18,6 +18,9 @@ import {
   type PaymentContextInput,
   type PaymentGuard,
 } from './paymentContext';
+
+// The Bengali texts, which the checkout shows until a test picks another language.
+const { panelTexts, sheetTexts } = checkoutTexts();
 
 const biryani = MenuItemModel.fromJson({
   id: 10,

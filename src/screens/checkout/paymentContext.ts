@@ -11,7 +11,7 @@ import { canonicalMoneyId } from '../../../common/moneyIds';
 import type { CartItemModel } from '../../models/cartItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import type { PaymentMethod } from '../../services/api/orderApi';
-import { panelTexts, sheetTexts } from './checkoutTexts';
+import { checkoutTexts, type PlaceOrderKind } from './checkoutTexts';
 
 export type { PaymentMethod };
 
@@ -84,9 +84,12 @@ export function requiresPaymentReview(method: PaymentMethod, trxId: string, guar
   return trxId.trim() !== '' && guard.stale;
 }
 
-/** A whole amount without a fraction, any other with exactly two decimals: 250, 249.50. */
+/**
+ * A whole amount without a fraction, any other with exactly two decimals: 250, 249.50 (in English
+ * and Russian with the language's grouping and decimal sign: 1,249.50, 1 249,50).
+ */
 export function money(amount: number): string {
-  return amount === Math.round(amount) ? amount.toFixed(0) : amount.toFixed(2);
+  return checkoutTexts().money(amount);
 }
 
 const walletPattern = /^(?:01[3-9]\d{8}|8801[3-9]\d{8})$/;
@@ -124,6 +127,7 @@ export interface PanelDetails {
 export function panelDetails(restaurant: RestaurantModel | null, method: WalletMethod): PanelDetails | null {
   const account = walletAccount(restaurant, method);
   if (!validWallet(account.number)) return null;
+  const { panelTexts } = checkoutTexts();
   return {
     walletName: panelTexts.walletName[method],
     number: account.number,
@@ -151,6 +155,7 @@ export function sheetBrand(restaurant: RestaurantModel | null, method: PaymentMe
   const wallet: WalletMethod = method === 'bkash' ? 'bkash' : 'nagad';
   const account = walletAccount(restaurant, wallet);
   if (!validWallet(account.number)) return null;
+  const { sheetTexts } = checkoutTexts();
   return {
     ...brands[wallet],
     accountLabel: account.isMerchant ? sheetTexts.merchantLabel : sheetTexts.personalLabel,
@@ -170,22 +175,15 @@ export function methodColor(method: PaymentMethod): string {
   }
 }
 
-/** The place-order button's label: its start depends on the method and on a typed transaction id. */
+/** The place-order button's label: it depends on the method and on a typed transaction id. */
 export function placeOrderLabel(method: PaymentMethod, trxId: string, grandTotal: number): string {
   const hasTrxId = trxId.trim() !== '';
-  let start: string;
-  switch (method) {
-    case 'cod':
-      start = 'ক্যাশ অন ডেলিভারিতে অর্ডার দিন (৳';
-      break;
-    case 'bkash':
-      start = hasTrxId ? 'বিকাশ TrxID দিয়ে নিশ্চিত করুন (৳' : 'বিকাশে টাকা পাঠিয়ে TrxID দিন (৳';
-      break;
-    case 'nagad':
-      start = hasTrxId ? 'নগদ TrxID দিয়ে নিশ্চিত করুন (৳' : 'নগদে টাকা পাঠিয়ে TrxID দিন (৳';
-      break;
-  }
-  return `${start}${money(grandTotal)})`;
+  const kinds: Record<PaymentMethod, PlaceOrderKind> = {
+    cod: 'cod',
+    bkash: hasTrxId ? 'bkashConfirm' : 'bkashSend',
+    nagad: hasTrxId ? 'nagadConfirm' : 'nagadSend',
+  };
+  return checkoutTexts().placeOrderLabel(kinds[method], money(grandTotal));
 }
 
 /**
@@ -193,6 +191,7 @@ export function placeOrderLabel(method: PaymentMethod, trxId: string, grandTotal
  * transaction id counts as it is sent, in its canonical form (no blanks or hyphens).
  */
 export function paymentSheetRefusal(sender: string, reference: string): string | null {
+  const { sheetTexts } = checkoutTexts();
   if (sender.trim().length <= 10) return sheetTexts.senderTooShort;
   if ([...canonicalMoneyId(reference)].length <= 5) return sheetTexts.referenceTooShort;
   return null;
