@@ -1,11 +1,11 @@
 /**
  * `npm test`: type check, lint and build side by side (each one's output shown whole when it ends),
- * then every Vitest project (unit, server, e2e), and one closing line "N passed, N failed" summed
- * over all of them. The type check and the lint count as one check each. Without Chromium the e2e
+ * then every Vitest project: the end-to-end files in a run of their own beside the unit and server
+ * tests, and one closing line "N passed, N failed" summed over all of them. The type check and the lint count as one check each. Without Chromium the e2e
  * project is skipped with a hint, except under CI=true, where that is a failure; a CHROMIUM_PATH
  * that names no runnable file always is.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { planEndToEnd } from './endToEndPlan';
@@ -24,12 +24,6 @@ const ci = process.env.CI === 'true';
 const endToEndDist = process.env.E2E_DIST ?? 'dist';
 let passed = 0;
 let failed = 0;
-
-function run(label: string, command: string, args: string[]): boolean {
-  console.log(`\n▶ ${label}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
-  return result.status === 0;
-}
 
 /** Runs a step with its output held back, so steps running together print one after another. */
 function runQuietly(command: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<Outcome> {
@@ -97,18 +91,58 @@ if (build !== undefined) {
 const reportDir = join('node_modules', '.cache', 'tiffora-test');
 rmSync(reportDir, { recursive: true, force: true });
 mkdirSync(reportDir, { recursive: true });
-const reportFile = join(reportDir, 'vitest.json');
-const vitestArgs = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p])];
-vitestArgs.push('--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`);
-const vitestOk = run(`tests (${projects.join(', ')})`, 'npx', vitestArgs);
-if (existsSync(reportFile)) {
-  const summary = JSON.parse(readFileSync(reportFile, 'utf8')) as VitestJson;
+
+/**
+ * One Vitest run of `projects`, its lines passed on whole as they come (two runs go side by side),
+ * and what it counted.
+ */
+function vitest(projects: string[], extra: string[]): Promise<{ ok: boolean; summary?: VitestJson }> {
+  const reportFile = join(reportDir, `vitest-${projects.join('-')}.json`);
+  const args = ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), ...extra];
+  args.push('--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`);
+  const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, {
+      env: { ...process.env, ...colour },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const passOn = (into: NodeJS.WriteStream) => {
+      let partial = '';
+      return (chunk: Buffer) => {
+        const lines = (partial + chunk.toString('utf8')).split('\n');
+        partial = lines.pop() ?? '';
+        if (lines.length > 0) into.write(`${lines.join('\n')}\n`);
+      };
+    };
+    child.stdout.on('data', passOn(process.stdout));
+    child.stderr.on('data', passOn(process.stderr));
+    child.on('close', (code) => {
+      const summary = existsSync(reportFile)
+        ? (JSON.parse(readFileSync(reportFile, 'utf8')) as VitestJson)
+        : undefined;
+      resolve({ ok: code === 0, summary });
+    });
+  });
+}
+
+// The end-to-end files are the long pole, so they start at once in their own run beside the
+// unit and server tests, which then leave cores to the browsers.
+const endToEnd = projects.includes('e2e');
+const quick = projects.filter((p) => p !== 'e2e');
+console.log(`\n▶ tests (${projects.join(', ')})`);
+const runs = await Promise.all([
+  vitest(quick, endToEnd ? ['--maxWorkers=8'] : []),
+  ...(endToEnd ? [vitest(['e2e'], [])] : []),
+]);
+for (const { ok, summary } of runs) {
+  if (summary === undefined) {
+    if (!ok) failed += 1;
+    continue;
+  }
   passed += summary.numPassedTests;
   failed += summary.numFailedTests;
   // A suite that fails to load has no failed tests but must still fail the run.
-  if (!vitestOk && summary.numFailedTests === 0) failed += Math.max(1, summary.numFailedTestSuites);
-} else if (!vitestOk) {
-  failed += 1;
+  if (!ok && summary.numFailedTests === 0) failed += Math.max(1, summary.numFailedTestSuites);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
