@@ -45,7 +45,7 @@ export async function pollCost(browser: Browser, url: string, polls: number): Pr
       if (new URL(response.url()).pathname === `/api/track/${orderId}`) answered += 1;
     });
     await page.goto(`/orders/${orderId}`);
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: trackingTexts().title }).waitFor({ timeout: 30_000 });
     await throttleCpu(cdp);
     await cdp.send('Performance.enable');
     const scriptSeconds = async () => {

@@ -168,7 +168,7 @@ describe('order tracking', () => {
     await setState(orderId, { order_age_seconds: 110 });
 
     await page.goto(`/orders/${orderId}`);
-    await page.getByRole('heading', { name: trackingTexts.title }).waitFor();
+    await page.getByRole('heading', { name: trackingTexts().title }).waitFor();
     await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
     await shot(page, 'placed');
 
@@ -187,7 +187,7 @@ describe('order tracking', () => {
           if (!shotOnTheWay && line === stageStatusLine(4).normalize('NFC') && place !== null) {
             shotOnTheWay = true;
             // The camera stays where it started; the button brings the rider into view.
-            await page.getByRole('button', { name: mapTexts.showRider }).click();
+            await page.getByRole('button', { name: mapTexts().showRider }).click();
             await expect.poll(() => riderInView(page)).toBe(true);
             await shot(page, 'on-the-way');
           }
@@ -208,7 +208,7 @@ describe('order tracking', () => {
     expect(places.size, [...places].join('\n')).toBeGreaterThanOrEqual(2);
     // Delivered: no map card any more, the emerald card, the whole timeline ticked.
     await expect(page.locator('.live-map-card').count()).resolves.toBe(0);
-    await waitForText(page, trackingTexts.delivered);
+    await waitForText(page, trackingTexts().delivered);
     await expect(page.locator('.timeline-step[data-state="open"]').count()).resolves.toBe(0);
 
     // The tiles came by the OpenStreetMap template.
@@ -229,22 +229,25 @@ describe('order tracking', () => {
     await setState(orderId, { paused: true, order_age_seconds: 20 });
 
     await page.goto(`/orders/${orderId}`);
-    const cancel = page.getByRole('button', {
-      name: new RegExp(`^${trackingTexts.cancelButtonPrefix} \\(01:[34]\\d\\)$`),
-    });
+    // The label with the time left, 01:3x or 01:4x.
+    const label = trackingTexts()
+      .cancelButton('MM:SS')
+      .replace(/[()]/g, '\\$&')
+      .replace('MM:SS', '01:[34]\\d');
+    const cancel = page.getByRole('button', { name: new RegExp(`^${label}$`) });
     await cancel.waitFor();
-    await waitForText(page, trackingTexts.cancelHint);
+    await waitForText(page, trackingTexts().cancelHint);
     await page.locator('.tracking-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await shot(page, 'summary');
     await cancel.click();
-    const dialog = page.getByRole('dialog', { name: trackingTexts.cancelDialogTitle });
-    await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).waitFor();
+    const dialog = page.getByRole('dialog', { name: trackingTexts().cancelDialogTitle });
+    await dialog.getByRole('button', { name: trackingTexts().cancelDialogYes }).waitFor();
     // Once the dialog has finished coming in.
     await dialog.evaluate((box) => Promise.all(box.getAnimations({ subtree: true }).map((a) => a.finished)));
     await shot(page, 'cancel-dialog');
-    await dialog.getByRole('button', { name: trackingTexts.cancelDialogYes }).click();
-    await waitForText(page, trackingTexts.cancelled);
-    await waitForText(page, trackingTexts.cancelledHeading);
+    await dialog.getByRole('button', { name: trackingTexts().cancelDialogYes }).click();
+    await waitForText(page, trackingTexts().cancelled);
+    await waitForText(page, trackingTexts().cancelledHeading);
     await dialog.waitFor({ state: 'detached' });
     await page.locator('.tracking-list').evaluate((list) => list.scrollTo(0, 0));
     await shot(page, 'cancelled');
@@ -274,18 +277,18 @@ describe('order tracking', () => {
     });
 
     await page.goto(`/orders/${orderId}`);
-    await waitForText(page, mapTexts.staleStrip(3));
+    await waitForText(page, mapTexts().staleStrip(3));
     await page.locator('.live-marker-rider:not([data-live])').waitFor();
-    await page.getByRole('button', { name: mapTexts.showRider }).waitFor();
+    await page.getByRole('button', { name: mapTexts().showRider }).waitFor();
     await page.locator('.live-map-card img.leaflet-tile-loaded').first().waitFor();
     await shot(page, 'stale');
 
     // Far too imprecise a fix: the next poll hides the rider.
     await setState(orderId, { rider_location: { ...rider, accuracy: 500 }, report_age_seconds: 5 });
-    await waitForText(page, mapTexts.unavailableStrip, 12_000);
-    await waitForText(page, mapTexts.noRiderNote);
+    await waitForText(page, mapTexts().unavailableStrip, 12_000);
+    await waitForText(page, mapTexts().noRiderNote);
     await expect(page.locator('.live-marker-rider').count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: mapTexts.showRider }).count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: mapTexts().showRider }).count()).resolves.toBe(0);
     await shot(page, 'unavailable');
     await context.close();
   });
@@ -299,7 +302,7 @@ describe('order tracking', () => {
     expect(orderNumber).toMatch(/^TF-/);
     await setState(orderId, { status: 'preparing', paused: true });
     const path = () => new URL(page.url()).pathname;
-    const heading = page.getByRole('heading', { name: trackingTexts.title });
+    const heading = page.getByRole('heading', { name: trackingTexts().title });
 
     await page.goto(`/orders/${orderId}`);
     await waitForText(page, stageStatusLine(1));
@@ -308,13 +311,13 @@ describe('order tracking', () => {
     await waitForText(page, stageStatusLine(1));
     // The number the success screen and the history show, not the id of the address.
     await expect(page.locator('.tracking-subtitle').textContent()).resolves.toBe(
-      `${trackingTexts.orderPrefix}${orderNumber}`,
+      trackingTexts().orderLine(orderNumber),
     );
     await shot(page, 'by-address');
     expect(path()).toBe(`/orders/${orderId}`);
 
     // The app's own back arrow: the frame, and a reload stays there.
-    await page.getByRole('button', { name: trackingTexts.back }).click();
+    await page.getByRole('button', { name: trackingTexts().back }).click();
     await heading.waitFor({ state: 'detached' });
     await page.locator('.bottom-bar').waitFor();
     await expect.poll(path).toBe('/');
@@ -353,7 +356,7 @@ describe('order tracking', () => {
       await later.page.getByRole('button', { name: loginTexts.later }).click();
       await later.page.locator('.bottom-bar').waitFor();
       await expect.poll(() => new URL(later.page.url()).pathname).toBe('/');
-      await expect(later.page.getByRole('heading', { name: trackingTexts.title }).count()).resolves.toBe(0);
+      await expect(later.page.getByRole('heading', { name: trackingTexts().title }).count()).resolves.toBe(0);
       await later.context.close();
 
       const { context, page } = await newPhone(suite.browser, suite.server);
@@ -361,14 +364,14 @@ describe('order tracking', () => {
       await page.goto(`/orders/${orderId}`);
       // The onboarding and the sign-in come first, with nothing above them.
       await page.getByRole('button', { name: skipLabel }).waitFor({ timeout: 6000 });
-      await expect(page.getByRole('heading', { name: trackingTexts.title }).count()).resolves.toBe(0);
+      await expect(page.getByRole('heading', { name: trackingTexts().title }).count()).resolves.toBe(0);
       await shot(page, 'onboarding-first');
       // The server sends this phone a second code only a minute after the first.
       await page.waitForTimeout(Math.max(0, firstCodeAt + 60_000 - Date.now()));
       await signInAfterOnboarding(page, phone);
       await waitForText(page, stageStatusLine(1));
       await expect(page.locator('.tracking-subtitle').textContent()).resolves.toBe(
-        `${trackingTexts.orderPrefix}${orderNumber}`,
+        trackingTexts().orderLine(orderNumber),
       );
       expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
       await shot(page, 'after-sign-in');
@@ -390,7 +393,7 @@ describe('order tracking', () => {
     const banner = page.locator('.tracking-banner-text');
     await banner.waitFor({ timeout: 12_000 });
     await expect(banner.textContent()).resolves.toBe(
-      `${trackingMessages.connectionPrefix}${transportTexts.connection}`,
+      `${trackingMessages().connectionPrefix}${transportTexts.connection}`,
     );
     await waitForText(page, stageStatusLine(1));
     await shot(page, 'offline');

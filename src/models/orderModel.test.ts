@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  defaultRestaurantName,
   orderDateOf,
   orderIdOf,
   orderNumberOf,
@@ -11,6 +10,7 @@ import {
 import { parseIsoDateTime } from './orderTime';
 
 describe('order readers', () => {
+  const defaultRestaurantName = "the screen's own name";
   it.each<[string, OrderRecord, object]>([
     [
       'a full order',
@@ -39,7 +39,7 @@ describe('order readers', () => {
     expect({
       id: orderIdOf(order),
       number: orderNumberOf(order),
-      restaurant: restaurantNameOf(order),
+      restaurant: restaurantNameOf(order, defaultRestaurantName),
       total: orderTotalOf(order),
       date: orderDateOf(order),
     }).toMatchObject(expected);

@@ -8,9 +8,6 @@ import { entry, readIntId, readText, type JsonObject } from './jsonReading';
 /** An order as decoded from the backend, with text keys. */
 export type OrderRecord = JsonObject;
 
-/** Shown for an order whose restaurant has no name. */
-export const defaultRestaurantName = 'টিফোরা রেস্তোরাঁ';
-
 /** "id": an integer, or the text of one; anything else is 0. */
 export function orderIdOf(order: OrderRecord): number {
   return readIntId(entry(order, 'id'));
@@ -21,8 +18,9 @@ export function orderNumberOf(order: OrderRecord): string {
   return readText(entry(order, 'order_number')) ?? `#${orderIdOf(order)}`;
 }
 
-export function restaurantNameOf(order: OrderRecord): string {
-  return readText(entry(order, 'restaurant_name'), defaultRestaurantName);
+/** "restaurant_name" in text form, else `fallback` (the screen's name for a restaurant without one). */
+export function restaurantNameOf(order: OrderRecord, fallback: string): string {
+  return readText(entry(order, 'restaurant_name'), fallback);
 }
 
 /** A finite JSON number under `key`; a number written as text counts as absent. */

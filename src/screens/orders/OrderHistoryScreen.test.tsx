@@ -10,7 +10,10 @@ import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
-import {
+import { orderHistoryTexts } from './orderHistoryTexts';
+
+// The screen starts in Bengali.
+const {
   browseMenuLabel,
   connectionHint,
   emptyTitle,
@@ -23,7 +26,7 @@ import {
   signInLabel,
   signInTitle,
   trackingDetailsLabel,
-} from './orderHistoryTexts';
+} = orderHistoryTexts();
 
 // The tracking screen stands in as a page that shows what it was opened with.
 vi.mock('../tracking', () => ({
@@ -221,13 +224,13 @@ describe('OrderHistoryScreen states', () => {
     scriptFetch(answer(401, { ok: false, error: 'Unauthorized' }));
     showHistory();
     await screen.findByText(signInTitle);
-    expect(screen.queryByText(orderListMessages.expired)).toBeNull();
+    expect(screen.queryByText(orderListMessages().expired)).toBeNull();
     expect(screen.queryByRole('button', { name: retryLabel })).toBeNull();
   });
 
   it.each<[string, () => ScriptedReply, string]>([
-    ['a server error', () => answer(500, { error: 'boom' }), `${orderListMessages.status} (Status: 500)`],
-    ['a lost connection', connectionFailure, orderListMessages.connection],
+    ['a server error', () => answer(500, { error: 'boom' }), `${orderListMessages().status} (Status: 500)`],
+    ['a lost connection', connectionFailure, orderListMessages().connection],
   ])('shows %s with a retry that loads again', async (_label, failure, message) => {
     await signIn();
     let calls = 0;

@@ -9,7 +9,6 @@ import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconMenu from '~icons/material-symbols/restaurant-menu';
 import { useNavigator, useRoute } from '../../core/navigator';
 import {
-  orderDateOf,
   orderIdOf,
   orderNumberOf,
   orderTotalOf,
@@ -21,26 +20,7 @@ import { ApiException, errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { LoginScreen } from '../login/LoginScreen';
-import {
-  backLabel,
-  browseMenuLabel,
-  connectionHint,
-  emptyText,
-  emptyTitle,
-  historyTitle,
-  liveTrackLabel,
-  loadingLabel,
-  orderTitle,
-  previousHeading,
-  refreshTooltip,
-  retryLabel,
-  runningHeading,
-  signInLabel,
-  signInText,
-  signInTitle,
-  totalLabel,
-  trackingDetailsLabel,
-} from './orderHistoryTexts';
+import { orderHistoryTexts } from './orderHistoryTexts';
 import { groupOrders, statusPill } from './orderStatus';
 import { OrderTrackingPage, preloadOrderTracking } from '../tracking';
 import './orderHistory.css';
@@ -57,6 +37,7 @@ interface HistoryState {
  * Signed out, or with an expired sign-in, it offers the sign-in screen and reloads after it.
  */
 export function OrderHistoryScreen() {
+  const tx = orderHistoryTexts();
   const navigator = useNavigator();
   const { close } = useRoute();
   const [state, setState] = useState<HistoryState>({
@@ -109,16 +90,16 @@ export function OrderHistoryScreen() {
     return (
       <li key={`${orderIdOf(order)}-${index}`} className="order-card" data-running={isRunning || undefined}>
         <div className="order-card-top">
-          <span className="order-card-number">{orderTitle(orderNumberOf(order))}</span>
+          <span className="order-card-number">{tx.orderTitle(orderNumberOf(order))}</span>
           <span className="order-card-pill" style={{ color: pill.color, background: pill.background }}>
             {pill.label}
           </span>
         </div>
-        <p className="order-card-restaurant">{restaurantNameOf(order)}</p>
-        {createdAt !== '' && <p className="order-card-date">{orderDateOf(order)}</p>}
+        <p className="order-card-restaurant">{restaurantNameOf(order, tx.defaultRestaurantName)}</p>
+        {createdAt !== '' && <p className="order-card-date">{tx.orderDate(order)}</p>}
         <hr className="order-card-divider" />
         <div className="order-card-bottom">
-          <span className="order-card-total">{totalLabel(orderTotalOf(order))}</span>
+          <span className="order-card-total">{tx.totalLabel(orderTotalOf(order))}</span>
           <button
             type="button"
             className="order-card-track"
@@ -126,7 +107,7 @@ export function OrderHistoryScreen() {
             onClick={() => handleTrack(order)}
           >
             <IconMoped aria-hidden="true" />
-            {isRunning ? liveTrackLabel : trackingDetailsLabel}
+            {isRunning ? tx.liveTrackLabel : tx.trackingDetailsLabel}
           </button>
         </div>
       </li>
@@ -137,7 +118,7 @@ export function OrderHistoryScreen() {
     if (state.isLoading) {
       return (
         <div className="screen-body order-history-centre">
-          <div className="spinner" role="progressbar" aria-label={loadingLabel} />
+          <div className="spinner" role="progressbar" aria-label={tx.loadingLabel} />
         </div>
       );
     }
@@ -147,15 +128,15 @@ export function OrderHistoryScreen() {
           <span className="order-history-badge" aria-hidden="true">
             <IconLockPerson />
           </span>
-          <h2 className="order-history-notice-title">{signInTitle}</h2>
-          <p className="order-history-notice-text">{signInText}</p>
+          <h2 className="order-history-notice-title">{tx.signInTitle}</h2>
+          <p className="order-history-notice-text">{tx.signInText}</p>
           <button
             type="button"
             className="filled-button order-history-action"
             onClick={() => void handleSignIn()}
           >
             <IconLogin aria-hidden="true" />
-            {signInLabel}
+            {tx.signInLabel}
           </button>
         </div>
       );
@@ -165,14 +146,14 @@ export function OrderHistoryScreen() {
         <div className="screen-body order-history-centre order-history-notice">
           <IconCloudOff className="order-history-error-icon" aria-hidden="true" />
           <p className="order-history-error-message">{state.errorMessage}</p>
-          <p className="order-history-notice-text">{connectionHint}</p>
+          <p className="order-history-notice-text">{tx.connectionHint}</p>
           <button
             type="button"
             className="filled-button order-history-action"
             onClick={() => void loadOrders()}
           >
             <IconRefresh aria-hidden="true" />
-            {retryLabel}
+            {tx.retryLabel}
           </button>
         </div>
       );
@@ -183,23 +164,23 @@ export function OrderHistoryScreen() {
           <span className="order-history-badge" aria-hidden="true">
             <IconReceipt />
           </span>
-          <h2 className="order-history-notice-title">{emptyTitle}</h2>
-          <p className="order-history-notice-text">{emptyText}</p>
+          <h2 className="order-history-notice-title">{tx.emptyTitle}</h2>
+          <p className="order-history-notice-text">{tx.emptyText}</p>
           <button type="button" className="filled-button order-history-action" onClick={() => close()}>
             <IconMenu aria-hidden="true" />
-            {browseMenuLabel}
+            {tx.browseMenuLabel}
           </button>
         </div>
       );
     }
     const { running, previous } = groupOrders(state.orders);
     return (
-      <PullToRefresh onRefresh={loadOrders} className="order-history-list" label={historyTitle}>
+      <PullToRefresh onRefresh={loadOrders} className="order-history-list" label={tx.historyTitle}>
         {running.length > 0 && (
           <section aria-labelledby="order-history-running">
             <h2 id="order-history-running" className="order-history-heading">
               <span className="order-history-dot" aria-hidden="true" />
-              {runningHeading}
+              {tx.runningHeading}
             </h2>
             <ul className="order-history-cards">
               {running.map((order, index) => buildOrderCard(order, true, index))}
@@ -209,7 +190,7 @@ export function OrderHistoryScreen() {
         {previous.length > 0 && (
           <section aria-labelledby="order-history-previous">
             <h2 id="order-history-previous" className="order-history-heading">
-              {previousHeading}
+              {tx.previousHeading}
             </h2>
             <ul className="order-history-cards">
               {previous.map((order, index) => buildOrderCard(order, false, index))}
@@ -223,15 +204,15 @@ export function OrderHistoryScreen() {
   return (
     <div className="order-history">
       <header className="app-bar">
-        <button type="button" className="icon-button" aria-label={backLabel} onClick={() => close()}>
+        <button type="button" className="icon-button" aria-label={tx.backLabel} onClick={() => close()}>
           <IconArrowBack aria-hidden="true" />
         </button>
-        <h1 className="app-bar-title">{historyTitle}</h1>
+        <h1 className="app-bar-title">{tx.historyTitle}</h1>
         <button
           type="button"
           className="icon-button"
-          aria-label={refreshTooltip}
-          title={refreshTooltip}
+          aria-label={tx.refreshTooltip}
+          title={tx.refreshTooltip}
           onClick={() => void loadOrders()}
         >
           <IconRefresh aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupOrders, isRunningOrder, statusBengali, statusColor, statusPill } from './orderStatus';
+import { groupOrders, isRunningOrder, statusLabel, statusColor, statusPill } from './orderStatus';
 
 describe('status label and colour', () => {
   it.each<[string, string, string, number, boolean]>([
@@ -18,7 +18,7 @@ describe('status label and colour', () => {
     ['', '', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
     ['on hold', 'waiting', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
   ])('"%s" with delivery "%s" reads %s', (status, delivery, label, colour, running) => {
-    expect(statusBengali(status, delivery)).toBe(label);
+    expect(statusLabel(status, delivery)).toBe(label);
     expect(statusColor(status, delivery)).toBe(colour);
     expect(isRunningOrder(status, delivery)).toBe(running);
   });

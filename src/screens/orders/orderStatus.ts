@@ -4,6 +4,7 @@
  */
 import { AppColors, type Argb } from '../../core/theme';
 import { deliveryStatusOf, orderStatusOf, type OrderRecord } from '../../models/orderModel';
+import { orderHistoryTexts, type StatusLabel } from './orderHistoryTexts';
 
 export const statusColors = {
   red: 0xffdc2626,
@@ -17,29 +18,24 @@ export type StatusTone = keyof typeof statusColors;
 interface StatusRule {
   status?: string;
   deliveryStatus?: string;
-  label: string;
+  label: StatusLabel;
   tone: StatusTone;
 }
 
-const cancelledLabel = 'বাতিল হয়েছে';
-const deliveredLabel = 'ডেলিভারি সম্পন্ন';
-const onTheWayLabel = 'রাইডার পথে আছে';
-const readyLabel = 'খাবার প্রস্তুত';
-
 const statusRules: readonly StatusRule[] = [
-  { status: 'cancelled', label: cancelledLabel, tone: 'red' },
-  { status: 'rejected', label: cancelledLabel, tone: 'red' },
-  { status: 'delivered', label: deliveredLabel, tone: 'emerald' },
-  { deliveryStatus: 'delivered', label: deliveredLabel, tone: 'emerald' },
-  { deliveryStatus: 'picked_up', label: onTheWayLabel, tone: 'amber' },
-  { status: 'on_the_way', label: onTheWayLabel, tone: 'amber' },
-  { status: 'ready', label: readyLabel, tone: 'green' },
-  { deliveryStatus: 'assigned', label: readyLabel, tone: 'green' },
-  { status: 'preparing', label: 'খাবার রান্না হচ্ছে', tone: 'green' },
+  { status: 'cancelled', label: 'cancelled', tone: 'red' },
+  { status: 'rejected', label: 'cancelled', tone: 'red' },
+  { status: 'delivered', label: 'delivered', tone: 'emerald' },
+  { deliveryStatus: 'delivered', label: 'delivered', tone: 'emerald' },
+  { deliveryStatus: 'picked_up', label: 'onTheWay', tone: 'amber' },
+  { status: 'on_the_way', label: 'onTheWay', tone: 'amber' },
+  { status: 'ready', label: 'ready', tone: 'green' },
+  { deliveryStatus: 'assigned', label: 'ready', tone: 'green' },
+  { status: 'preparing', label: 'preparing', tone: 'green' },
 ];
 
 /** Anything no rule names, "pending" included. */
-const acceptedRule: StatusRule = { label: 'অর্ডার গৃহীত হয়েছে', tone: 'green' };
+const acceptedRule: StatusRule = { label: 'accepted', tone: 'green' };
 
 function matchingRule(status: string, deliveryStatus: string): StatusRule {
   const s = status.toLowerCase();
@@ -61,8 +57,9 @@ export function isRunningOrder(status: string, deliveryStatus: string): boolean 
   );
 }
 
-export function statusBengali(status: string, deliveryStatus: string): string {
-  return matchingRule(status, deliveryStatus).label;
+/** The pill's words in the current language. */
+export function statusLabel(status: string, deliveryStatus: string): string {
+  return orderHistoryTexts().statusLabels[matchingRule(status, deliveryStatus).label];
 }
 
 export function statusColor(status: string, deliveryStatus: string): Argb {
@@ -83,7 +80,7 @@ export function statusPill(order: OrderRecord): StatusPill {
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
   return {
-    label: statusBengali(orderStatusOf(order), deliveryStatusOf(order)),
+    label: statusLabel(orderStatusOf(order), deliveryStatusOf(order)),
     color: `rgb(${r}, ${g}, ${b})`,
     background: `rgba(${r}, ${g}, ${b}, 0.12)`,
   };

@@ -60,6 +60,7 @@ export function LiveMap(props: LiveMapProps) {
     return { center: toMapPoint(start.center), zoom: start.zoom };
   });
 
+  const texts = mapTexts();
   const markers = useMemo(() => {
     const list: MapMarker[] = [];
     if (restaurant !== null) {
@@ -69,11 +70,7 @@ export function LiveMap(props: LiveMapProps) {
         width: 44,
         height: 44,
         content: (
-          <span
-            className="live-marker live-marker-restaurant"
-            role="img"
-            aria-label={mapTexts.restaurantMarker}
-          >
+          <span className="live-marker live-marker-restaurant" role="img" aria-label={texts.restaurantMarker}>
             <IconRestaurant aria-hidden="true" />
           </span>
         ),
@@ -86,7 +83,7 @@ export function LiveMap(props: LiveMapProps) {
         width: 44,
         height: 44,
         content: (
-          <span className="live-marker live-marker-customer" role="img" aria-label={mapTexts.customerMarker}>
+          <span className="live-marker live-marker-customer" role="img" aria-label={texts.customerMarker}>
             <IconLocationOn aria-hidden="true" />
           </span>
         ),
@@ -103,7 +100,7 @@ export function LiveMap(props: LiveMapProps) {
             className="live-marker live-marker-rider"
             data-live={riderLive ? '' : undefined}
             role="img"
-            aria-label={mapTexts.riderMarker}
+            aria-label={texts.riderMarker}
           >
             <IconTwoWheeler aria-hidden="true" />
           </span>
@@ -111,7 +108,7 @@ export function LiveMap(props: LiveMapProps) {
       });
     }
     return list;
-  }, [restaurant, customer, rider, riderLive]);
+  }, [restaurant, customer, rider, riderLive, texts]);
 
   return (
     <MapView
@@ -124,12 +121,12 @@ export function LiveMap(props: LiveMapProps) {
       markers={markers}
     >
       <button type="button" className="live-map-attribution" onClick={onOpenAttribution}>
-        {mapTexts.attribution}
+        {texts.attribution}
       </button>
       {rider === null && (
         <p className="live-map-note">
           <IconInfo aria-hidden="true" />
-          <span>{mapTexts.noRiderNote}</span>
+          <span>{texts.noRiderNote}</span>
         </p>
       )}
     </MapView>

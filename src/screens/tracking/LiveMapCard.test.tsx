@@ -66,7 +66,7 @@ describe('live map card', () => {
   it('a fresh position: the live strip, three markers with a green rider, the camera on the rider', async () => {
     const state = stateWith(onTheWay(10));
     showCard(state);
-    screen.getByText(showing(mapTexts.liveStrip(10)));
+    screen.getByText(showing(mapTexts().liveStrip(10)));
     expect(markers()).toEqual([
       'live-marker live-marker-restaurant',
       'live-marker live-marker-customer',
@@ -75,7 +75,7 @@ describe('live map card', () => {
     expect(document.querySelector('.live-marker-rider')?.hasAttribute('data-live')).toBe(true);
     expect(state.mapController.camera).toMatchObject({ zoom: 15 });
     expect(state.mapController.camera?.center.latitude).toBeCloseTo(riderAt.lat, 6);
-    expect(screen.queryByText(showing(mapTexts.noRiderNote))).toBeNull();
+    expect(screen.queryByText(showing(mapTexts().noRiderNote))).toBeNull();
 
     const sources = tileSources();
     expect(sources.length).toBeGreaterThan(0);
@@ -86,7 +86,7 @@ describe('live map card', () => {
     const state = stateWith(onTheWay(10));
     showCard(state);
     act(() => state.mapController.moveTo({ latitude: 24.0, longitude: 89.2 }, 12));
-    fireEvent.click(screen.getByRole('button', { name: mapTexts.showRider }));
+    fireEvent.click(screen.getByRole('button', { name: mapTexts().showRider }));
     expect(state.mapController.camera).toMatchObject({ zoom: 15.5 });
     expect(state.mapController.camera?.center.longitude).toBeCloseTo(riderAt.lng, 6);
   });
@@ -104,7 +104,7 @@ describe('live map card', () => {
 
   it('a delayed position: the amber marker and the minutes in the strip', async () => {
     showCard(stateWith(onTheWay(31)));
-    screen.getByText(showing(mapTexts.staleStrip(1)));
+    screen.getByText(showing(mapTexts().staleStrip(1)));
     expect(document.querySelector('.live-marker-rider')?.hasAttribute('data-live')).toBe(false);
   });
 
@@ -114,9 +114,9 @@ describe('live map card', () => {
       rider_location: { ...riderAt, recorded_at: secondsAgo(now, 10), accuracy: 500 },
     });
     showCard(state);
-    screen.getByText(showing(mapTexts.unavailableStrip));
-    screen.getByText(showing(mapTexts.noRiderNote));
-    expect(screen.queryByRole('button', { name: mapTexts.showRider })).toBeNull();
+    screen.getByText(showing(mapTexts().unavailableStrip));
+    screen.getByText(showing(mapTexts().noRiderNote));
+    expect(screen.queryByRole('button', { name: mapTexts().showRider })).toBeNull();
     expect(markers()).toEqual(['live-marker live-marker-restaurant', 'live-marker live-marker-customer']);
     // Without the rider the camera starts on the delivery point.
     expect(state.mapController.camera).toMatchObject({ zoom: 13.5 });
@@ -135,7 +135,7 @@ describe('live map card', () => {
 
   it('the attribution opens the licence page outside the app', async () => {
     showCard(stateWith({ status: 'preparing' }));
-    fireEvent.click(screen.getByRole('button', { name: mapTexts.attribution }));
+    fireEvent.click(screen.getByRole('button', { name: mapTexts().attribution }));
     await act(() => Promise.resolve());
     expect(fakePlatform().launcher.opened).toEqual([config.osmAttributionPage]);
   });

@@ -26,10 +26,11 @@ const statusIcons: Record<LocationStatus, typeof IconMyLocation> = {
 };
 
 export function stripText(status: LocationStatus, ageSeconds: number | null): string {
+  const texts = mapTexts();
   const age = ageSeconds ?? 0;
-  if (status === 'live') return mapTexts.liveStrip(age);
-  if (status === 'stale') return mapTexts.staleStrip(Math.ceil(age / 60));
-  return mapTexts.unavailableStrip;
+  if (status === 'live') return texts.liveStrip(age);
+  if (status === 'stale') return texts.staleStrip(Math.ceil(age / 60));
+  return texts.unavailableStrip;
 }
 
 /**
@@ -58,7 +59,7 @@ export function LiveMapCard({ state, now }: { readonly state: OrderTrackingState
         {rider !== null && (
           <button type="button" className="live-strip-button" onClick={showRider}>
             <IconMyLocation aria-hidden="true" />
-            {mapTexts.showRider}
+            {mapTexts().showRider}
           </button>
         )}
       </div>

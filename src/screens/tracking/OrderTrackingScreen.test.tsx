@@ -101,14 +101,14 @@ describe('order tracking screen', () => {
         total: 243,
       }),
     );
-    screen.getByRole('heading', { name: trackingTexts.title });
-    expect(text(`${trackingTexts.orderPrefix}#TF-57`)).not.toBeNull();
+    screen.getByRole('heading', { name: trackingTexts().title });
+    expect(text(trackingTexts().orderLine('#TF-57'))).not.toBeNull();
     expect(text('২৫ - ৩৫ মিনিট')).not.toBeNull();
     expect(text('রেস্তোরাঁ অর্ডার নিশ্চিত করেছে')).not.toBeNull();
     expect(screen.getByTestId('live-map').getAttribute('data-rider')).toBe('none');
-    expect(text(mapTexts.unavailableStrip)).not.toBeNull();
-    expect(text(trackingTexts.assigningRider)).not.toBeNull();
-    expect(screen.queryByRole('button', { name: trackingTexts.callRider })).toBeNull();
+    expect(text(mapTexts().unavailableStrip)).not.toBeNull();
+    expect(text(trackingTexts().assigningRider)).not.toBeNull();
+    expect(screen.queryByRole('button', { name: trackingTexts().callRider })).toBeNull();
     expect(timelineStates()).toEqual(['current', 'open', 'open', 'open', 'open', 'open']);
     expect(text('Kacchi Ghor')).not.toBeNull();
     expect(text('৳243')).not.toBeNull();
@@ -119,17 +119,17 @@ describe('order tracking screen', () => {
 
     api.reply = found({ status: 'cancelled', created_at: secondsAgo(now, 35) });
     fireEvent.click(cancel);
-    const dialog = screen.getByRole('dialog', { name: trackingTexts.cancelDialogTitle });
+    const dialog = screen.getByRole('dialog', { name: trackingTexts().cancelDialogTitle });
     fireEvent.click(dialog.querySelector('.confirm-dialog-confirm')!);
     await settle();
     expect(api.cancelCalls).toEqual([57]);
-    expect(text(trackingTexts.cancelledHeading)).not.toBeNull();
-    expect(text(trackingTexts.cancelledDefaultReason)).not.toBeNull();
+    expect(text(trackingTexts().cancelledHeading)).not.toBeNull();
+    expect(text(trackingTexts().cancelledDefaultReason)).not.toBeNull();
   });
 
   it('after two minutes the note replaces the cancel button', async () => {
     await showTracking(found({ status: 'pending', created_at: secondsAgo(now, 121) }));
-    expect(text(trackingTexts.cancelWindowClosed)).not.toBeNull();
+    expect(text(trackingTexts().cancelWindowClosed)).not.toBeNull();
     expect(screen.queryByRole('button', { name: /^অর্ডার বাতিল করুন/ })).toBeNull();
   });
 
@@ -148,15 +148,15 @@ describe('order tracking screen', () => {
     );
     expect(text('4821')).not.toBeNull();
     expect(text('১০ - ১৫ মিনিট')).not.toBeNull();
-    expect(text(`${trackingTexts.distancePrefix}2.4${trackingTexts.distanceSuffix}`)).not.toBeNull();
+    expect(text(trackingTexts().distance('2.4'))).not.toBeNull();
     expect(timelineStates()).toEqual(['done', 'done', 'done', 'done', 'current', 'open']);
-    expect(text(mapTexts.liveStrip(10))).not.toBeNull();
+    expect(text(mapTexts().liveStrip(10))).not.toBeNull();
     expect(screen.getByTestId('live-map').getAttribute('data-rider')).toBe('live');
     expect(text('Karim Mia')).not.toBeNull();
-    expect(text(`Honda CD 80${trackingTexts.partnerSuffix}`)).not.toBeNull();
+    expect(text(trackingTexts().riderDetail('Honda CD 80'))).not.toBeNull();
     expect(screen.queryByRole('button', { name: /^অর্ডার বাতিল করুন/ })).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: trackingTexts.callRider }));
+    fireEvent.click(screen.getByRole('button', { name: trackingTexts().callRider }));
     await settle();
     expect(fakePlatform().launcher.opened).toEqual(['tel:+8801712345678']);
   });
@@ -164,8 +164,8 @@ describe('order tracking screen', () => {
   it('delivered: the emerald card, no map and no PIN', async () => {
     await showTracking(found({ status: 'delivered', delivery_code: '4821', delivery_man: rider }));
     expect(document.querySelector('.tracking-eta')?.hasAttribute('data-delivered')).toBe(true);
-    expect(text(trackingTexts.statusHeading)).not.toBeNull();
-    expect(text(trackingTexts.delivered)).not.toBeNull();
+    expect(text(trackingTexts().statusHeading)).not.toBeNull();
+    expect(text(trackingTexts().delivered)).not.toBeNull();
     expect(screen.queryByTestId('live-map')).toBeNull();
     expect(text('4821')).toBeNull();
     expect(timelineStates()).toEqual(['done', 'done', 'done', 'done', 'done', 'current']);
@@ -173,11 +173,11 @@ describe('order tracking screen', () => {
 
   it('rejected: the cancelled box with its reason, no time card, no map, an open timeline', async () => {
     await showTracking(found({ status: 'rejected', cancel_reason: 'রেস্তোরাঁ আজ বন্ধ' }));
-    expect(text(trackingTexts.cancelledHeading)).not.toBeNull();
+    expect(text(trackingTexts().cancelledHeading)).not.toBeNull();
     expect(text('রেস্তোরাঁ আজ বন্ধ')).not.toBeNull();
     expect(document.querySelector('.tracking-eta')).toBeNull();
     expect(screen.queryByTestId('live-map')).toBeNull();
-    expect(timelineStates()).toEqual(stages.map(() => 'open'));
+    expect(timelineStates()).toEqual(stages().map(() => 'open'));
   });
 
   it('a refusal on the first fetch shows the error view; its retry fetches with the spinner', async () => {
@@ -185,8 +185,8 @@ describe('order tracking screen', () => {
     expect(screen.getByRole('alert').textContent).toBe('অর্ডার পাওয়া যায়নি');
     api.reply = found({ status: 'ready' } satisfies OrderRecord);
     api.hold();
-    fireEvent.click(screen.getByRole('button', { name: trackingTexts.retry }));
-    expect(screen.getByRole('progressbar', { name: trackingTexts.loading })).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: trackingTexts().retry }));
+    expect(screen.getByRole('progressbar', { name: trackingTexts().loading })).not.toBeNull();
     api.release();
     await settle();
     expect(text('খাবার প্রস্তুত! রাইডার পিকআপের অপেক্ষায় 📦')).not.toBeNull();
@@ -201,7 +201,7 @@ describe('order tracking screen', () => {
 
     api.reply = found({ status: 'ready', restaurant_name: 'Kacchi Ghor' });
     const calls = api.trackingCalls;
-    fireEvent.click(screen.getByRole('button', { name: trackingTexts.retry }));
+    fireEvent.click(screen.getByRole('button', { name: trackingTexts().retry }));
     await settle();
     expect(api.trackingCalls).toBe(calls + 1);
     expect(screen.queryByRole('status')).toBeNull();
@@ -212,13 +212,13 @@ describe('order tracking screen', () => {
       orderNumber: null,
       hold: true,
     });
-    screen.getByRole('heading', { name: trackingTexts.title });
+    screen.getByRole('heading', { name: trackingTexts().title });
     expect(document.querySelector('.tracking-subtitle')?.textContent).toBe('');
 
     api.release();
     await settle();
     expect(document.querySelector('.tracking-subtitle')?.textContent).toBe(
-      `${trackingTexts.orderPrefix}TF-7KQ2M`,
+      trackingTexts().orderLine('TF-7KQ2M'),
     );
 
     // A refusal forgets the order, not the number in the top bar.
@@ -226,13 +226,13 @@ describe('order tracking screen', () => {
     await pass(pollIntervalMs);
     expect(screen.getByRole('alert').textContent).toBe('অর্ডার পাওয়া যায়নি');
     expect(document.querySelector('.tracking-subtitle')?.textContent).toBe(
-      `${trackingTexts.orderPrefix}TF-7KQ2M`,
+      trackingTexts().orderLine('TF-7KQ2M'),
     );
   });
 
   it('the back arrow closes the screen and its polling', async () => {
     const { api, navigator } = await showTracking(found({ status: 'preparing' }));
-    fireEvent.click(screen.getByRole('button', { name: trackingTexts.back }));
+    fireEvent.click(screen.getByRole('button', { name: trackingTexts().back }));
     expect(navigator.routes).toHaveLength(1);
     const calls = api.trackingCalls;
     await pass(4 * pollIntervalMs);

@@ -44,11 +44,12 @@ export interface OrderTrackingProps {
 }
 
 function askToCancel(): Promise<boolean> {
+  const texts = trackingTexts();
   return showConfirmDialog({
-    title: trackingTexts.cancelDialogTitle,
-    text: trackingTexts.cancelDialogText,
-    cancelLabel: trackingTexts.cancelDialogNo,
-    confirmLabel: trackingTexts.cancelDialogYes,
+    title: texts.cancelDialogTitle,
+    text: texts.cancelDialogText,
+    cancelLabel: texts.cancelDialogNo,
+    confirmLabel: texts.cancelDialogYes,
     className: 'tracking-cancel-dialog',
   });
 }
@@ -113,6 +114,7 @@ function useShownOrderNumber(order: OrderRecord | null, given: string | undefine
 }
 
 function TrackingContent({ state }: { readonly state: OrderTrackingState }) {
+  const tx = trackingTexts();
   const now = Date.now();
   const order: OrderRecord = state.order ?? {};
   const stage = state.stage;
@@ -124,7 +126,7 @@ function TrackingContent({ state }: { readonly state: OrderTrackingState }) {
           <div className="tracking-banner" role="status">
             <span className="tracking-banner-text">{state.message}</span>
             <button type="button" className="text-button" onClick={() => void state.fetchTrackingData(false)}>
-              {trackingTexts.retry}
+              {tx.retry}
             </button>
           </div>
         )}
@@ -132,7 +134,7 @@ function TrackingContent({ state }: { readonly state: OrderTrackingState }) {
           <section className="tracking-cancelled">
             <IconCancel className="tracking-cancelled-icon" aria-hidden="true" />
             <div>
-              <h2 className="tracking-cancelled-heading">{trackingTexts.cancelledHeading}</h2>
+              <h2 className="tracking-cancelled-heading">{tx.cancelledHeading}</h2>
               <p className="tracking-cancelled-reason">{cancelReason(order)}</p>
             </div>
           </section>
@@ -149,14 +151,13 @@ function TrackingContent({ state }: { readonly state: OrderTrackingState }) {
 }
 
 function EtaCard({ order, stage }: { readonly order: OrderRecord; readonly stage: number }) {
+  const tx = trackingTexts();
   const delivered = stage === deliveredStage;
   const distance = distanceLine(order, stage);
   return (
     <section className="tracking-eta" data-delivered={delivered ? '' : undefined}>
       <div className="tracking-eta-text">
-        <p className="tracking-eta-heading">
-          {delivered ? trackingTexts.statusHeading : trackingTexts.etaHeading}
-        </p>
+        <p className="tracking-eta-heading">{delivered ? tx.statusHeading : tx.etaHeading}</p>
         <p className="tracking-eta-time">{etaLine(order, stage)}</p>
         <p className="tracking-eta-status">{stageStatusLine(stage)}</p>
         {distance !== null && <p className="tracking-eta-distance">{distance}</p>}
@@ -169,19 +170,21 @@ function EtaCard({ order, stage }: { readonly order: OrderRecord; readonly stage
 }
 
 function PinCard({ pin }: { readonly pin: string }) {
+  const tx = trackingTexts();
   return (
     <section className="tracking-card tracking-pin">
       <div className="tracking-pin-head">
         <IconPin className="tracking-pin-icon" aria-hidden="true" />
-        <h2 className="tracking-pin-heading">{trackingTexts.pinHeading}</h2>
+        <h2 className="tracking-pin-heading">{tx.pinHeading}</h2>
       </div>
-      <p className="tracking-pin-line">{trackingTexts.pinInstruction}</p>
+      <p className="tracking-pin-line">{tx.pinInstruction}</p>
       <p className="tracking-pin-code">{pin}</p>
     </section>
   );
 }
 
 function RiderCard({ state }: { readonly state: OrderTrackingState }) {
+  const tx = trackingTexts();
   const rider = riderInfo(state.deliveryMan);
   return (
     <section className="tracking-card tracking-rider">
@@ -193,16 +196,16 @@ function RiderCard({ state }: { readonly state: OrderTrackingState }) {
         {rider.assigned ? <IconMoped /> : <IconPersonSearch />}
       </span>
       <div className="tracking-rider-text">
-        <p className="tracking-rider-name">{rider.assigned ? rider.name : trackingTexts.assigningRider}</p>
+        <p className="tracking-rider-name">{rider.assigned ? rider.name : tx.assigningRider}</p>
         <p className="tracking-rider-detail">
-          {rider.assigned ? rider.vehicle + trackingTexts.partnerSuffix : trackingTexts.connectingRider}
+          {rider.assigned ? tx.riderDetail(rider.vehicle) : tx.connectingRider}
         </p>
       </div>
       {rider.canCall ? (
         <button
           type="button"
           className="tracking-call"
-          aria-label={trackingTexts.callRider}
+          aria-label={tx.callRider}
           onClick={() => void state.callRider(rider.phone)}
         >
           <IconCall aria-hidden="true" />
@@ -217,13 +220,15 @@ function RiderCard({ state }: { readonly state: OrderTrackingState }) {
 }
 
 function TimelineCard({ stage }: { readonly stage: number }) {
+  const tx = trackingTexts();
+  const steps = stages();
   return (
     <section className="tracking-card tracking-timeline">
-      <h2 className="tracking-card-heading">{trackingTexts.timelineHeading}</h2>
+      <h2 className="tracking-card-heading">{tx.timelineHeading}</h2>
       <ol className="timeline">
-        {stages.map((step, index) => {
+        {steps.map((step, index) => {
           const state = stepState(step.stage, stage);
-          const last = index === stages.length - 1;
+          const last = index === steps.length - 1;
           return (
             <li key={step.stage} className="timeline-step" data-state={state}>
               <div className="timeline-rail">
@@ -260,10 +265,11 @@ function SummaryCard(props: {
   readonly now: number;
 }) {
   const { state, order, stage, now } = props;
+  const tx = trackingTexts();
   const summary = orderSummary(order);
   return (
     <section className="tracking-card tracking-summary">
-      <h2 className="tracking-card-heading">{trackingTexts.summaryHeading}</h2>
+      <h2 className="tracking-card-heading">{tx.summaryHeading}</h2>
       <div className="summary-place">
         <IconStorefront className="summary-place-icon" aria-hidden="true" />
         <div>
@@ -274,28 +280,28 @@ function SummaryCard(props: {
       <div className="summary-place">
         <IconLocationOn className="summary-place-icon" aria-hidden="true" />
         <div>
-          <p className="summary-place-label">{trackingTexts.addressLabel}</p>
+          <p className="summary-place-label">{tx.addressLabel}</p>
           <p className="summary-place-detail">{summary.address}</p>
         </div>
       </div>
       <hr className="summary-divider" />
       {summary.lines.length > 0 && (
         <>
-          <p className="summary-items-label">{trackingTexts.itemsLabel}</p>
+          <p className="summary-items-label">{tx.itemsLabel}</p>
           {summary.lines.map((line, index) => (
             <SummaryRow
               key={index}
               className="summary-item"
-              label={`${line.name} × ${line.quantity}`}
-              value={`৳${line.amount}`}
+              label={tx.itemLine(line.name, line.quantity)}
+              value={tx.taka(line.amount)}
             />
           ))}
           <hr className="summary-divider" />
         </>
       )}
-      <SummaryRow label={trackingTexts.paymentLabel} value={summary.paymentMethod} />
-      <SummaryRow label={trackingTexts.deliveryChargeLabel} value={summary.deliveryFee} />
-      <SummaryRow className="summary-total" label={trackingTexts.totalLabel} value={summary.total} />
+      <SummaryRow label={tx.paymentLabel} value={summary.paymentMethod} />
+      <SummaryRow label={tx.deliveryChargeLabel} value={summary.deliveryFee} />
+      <SummaryRow className="summary-total" label={tx.totalLabel} value={summary.total} />
       {showsCancelSection(order, stage) && <CancelSection state={state} order={order} now={now} />}
     </section>
   );
@@ -307,8 +313,9 @@ function CancelSection(props: {
   readonly now: number;
 }) {
   const { state, order, now } = props;
+  const tx = trackingTexts();
   const remaining = getCancelRemainingSeconds(order, now);
-  if (remaining < 1) return <p className="tracking-cancel-closed">{trackingTexts.cancelWindowClosed}</p>;
+  if (remaining < 1) return <p className="tracking-cancel-closed">{tx.cancelWindowClosed}</p>;
   return (
     <div className="tracking-cancel">
       <button
@@ -319,7 +326,7 @@ function CancelSection(props: {
       >
         {cancelButtonLabel(remaining)}
       </button>
-      <p className="tracking-cancel-hint">{trackingTexts.cancelHint}</p>
+      <p className="tracking-cancel-hint">{tx.cancelHint}</p>
     </div>
   );
 }

@@ -26,12 +26,12 @@ export function getCancelRemainingSeconds(order: OrderRecord, nowMs: number): nu
   return Math.min(cancelWindowSeconds, Math.max(0, cancelWindowSeconds - elapsed));
 }
 
-/** "অর্ডার বাতিল করুন (01:30)": minutes and seconds, two digits each. */
+/** The button with the time left in minutes and seconds, two digits each ("… (01:30)"). */
 export function cancelButtonLabel(remainingSeconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const minutes = Math.floor(remainingSeconds / 60);
   const seconds = remainingSeconds % 60;
-  return `${trackingTexts.cancelButtonPrefix} (${two(minutes)}:${two(seconds)})`;
+  return trackingTexts().cancelButton(`${two(minutes)}:${two(seconds)}`);
 }
 
 /** The section belongs to an order still at its first stage, or one whose status is exactly "pending". */

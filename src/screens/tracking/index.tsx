@@ -29,7 +29,7 @@ export function OrderTrackingPage(props: OrderTrackingProps) {
     <>
       <TrackingAppBar orderNumber={props.orderNumber ?? null} onBack={() => close()} />
       {failed ? (
-        <TrackingErrorView message={trackingMessages.loadFailed} onRetry={retry} />
+        <TrackingErrorView message={trackingMessages().loadFailed} onRetry={retry} />
       ) : (
         <TrackingSpinner />
       )}

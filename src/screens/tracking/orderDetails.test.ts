@@ -6,9 +6,9 @@ import { trackingTexts } from './trackingTexts';
 describe('the rider card', () => {
   it.each([
     ['a named rider with a phone', { name: 'Karim', phone: '017', vehicle: 'Cycle' }, true, true, 'Cycle'],
-    ['a named rider without a phone', { name: 'Karim' }, true, false, trackingTexts.defaultVehicle],
-    ['a rider without a name', { name: '', phone: '017' }, false, false, trackingTexts.defaultVehicle],
-    ['no rider', null, false, false, trackingTexts.defaultVehicle],
+    ['a named rider without a phone', { name: 'Karim' }, true, false, trackingTexts().defaultVehicle],
+    ['a rider without a name', { name: '', phone: '017' }, false, false, trackingTexts().defaultVehicle],
+    ['no rider', null, false, false, trackingTexts().defaultVehicle],
   ])('%s', (_label, rider, assigned, canCall, vehicle) => {
     expect(riderInfo(rider)).toMatchObject({ assigned, canCall, vehicle });
   });
@@ -31,8 +31,8 @@ describe('the order summary', () => {
   it('falls back for every missing value', () => {
     expect(orderSummary({})).toEqual({
       restaurantName: 'টিফোরা রেস্তোরাঁ',
-      restaurantAddress: trackingTexts.defaultRestaurantAddress,
-      address: trackingTexts.defaultAddress,
+      restaurantAddress: trackingTexts().defaultRestaurantAddress,
+      address: trackingTexts().defaultAddress,
       lines: [],
       paymentMethod: 'COD',
       deliveryFee: '৳0',
@@ -60,14 +60,14 @@ describe('the order summary', () => {
       lines: [
         { name: 'Chicken Biryani', quantity: '2', amount: '426' },
         { name: 'Borhani', quantity: '1', amount: '60.5' },
-        { name: trackingTexts.defaultItemName, quantity: '1', amount: '0' },
+        { name: trackingTexts().defaultItemName, quantity: '1', amount: '0' },
       ],
     });
   });
 
   it('names why an order was cancelled, else the general sentence', () => {
     expect(cancelReason({ cancel_reason: 'রেস্তোরাঁ বন্ধ' })).toBe('রেস্তোরাঁ বন্ধ');
-    expect(cancelReason({ cancel_reason: ' ' })).toBe(trackingTexts.cancelledDefaultReason);
-    expect(cancelReason({})).toBe(trackingTexts.cancelledDefaultReason);
+    expect(cancelReason({ cancel_reason: ' ' })).toBe(trackingTexts().cancelledDefaultReason);
+    expect(cancelReason({})).toBe(trackingTexts().cancelledDefaultReason);
   });
 });

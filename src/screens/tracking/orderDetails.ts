@@ -2,8 +2,10 @@
  * What the rider card, the PIN card and the order summary read from the order record. Every reader
  * is total: a missing or oddly typed value gives the card's fallback.
  */
+import { normaliseText } from '../../../common/text';
 import { entry, isJsonObject, readText, textForm, type JsonObject } from '../../models/jsonReading';
 import { restaurantNameOf, type OrderRecord } from '../../models/orderModel';
+import { cancelReason as customerCancelReason } from '../../services/api/trackingApi';
 import { onTheWayStage } from './trackingStages';
 import { trackingTexts } from './trackingTexts';
 
@@ -41,7 +43,7 @@ export function riderInfo(deliveryMan: JsonObject | null): RiderInfo {
     assigned,
     name,
     phone,
-    vehicle: field('vehicle') ?? trackingTexts.defaultVehicle,
+    vehicle: field('vehicle') ?? trackingTexts().defaultVehicle,
     canCall: assigned && phone !== '',
   };
 }
@@ -58,10 +60,18 @@ export function deliveryPin(order: OrderRecord, stage: number): string | null {
   return code === null || code === '' ? null : code;
 }
 
-/** The reason a cancelled order gives, else the general sentence. */
+/**
+ * The reason a cancelled order gives, else the general sentence. The reason is the restaurant's own
+ * text, shown as it came, except the one the app sends for the customer, which is said in the
+ * customer's language.
+ */
 export function cancelReason(order: OrderRecord): string {
+  const texts = trackingTexts();
   const reason = readText(entry(order, 'cancel_reason'));
-  return reason === null || reason.trim() === '' ? trackingTexts.cancelledDefaultReason : reason;
+  if (reason === null || reason.trim() === '') return texts.cancelledDefaultReason;
+  return normaliseText(reason.trim()) === normaliseText(customerCancelReason)
+    ? texts.customerCancelReason(reason)
+    : reason;
 }
 
 export interface OrderLine {
@@ -83,8 +93,9 @@ function firstText(json: JsonObject, keys: readonly string[], fallback: string):
 export function orderLines(order: OrderRecord): OrderLine[] {
   const items = entry(order, 'items');
   if (!Array.isArray(items)) return [];
+  const defaultName = trackingTexts().defaultItemName;
   return items.filter(isJsonObject).map((item) => ({
-    name: firstText(item, ['name', 'item_name'], trackingTexts.defaultItemName),
+    name: firstText(item, ['name', 'item_name'], defaultName),
     quantity: firstText(item, ['qty', 'quantity'], '1'),
     amount: firstText(item, ['line_total', 'price'], '0'),
   }));
@@ -102,20 +113,21 @@ export interface OrderSummary {
   readonly address: string;
   readonly lines: readonly OrderLine[];
   readonly paymentMethod: string;
-  /** "৳" and the amount, as the backend wrote it. */
+  /** "৳" and the amount; in Bengali as the backend wrote it. */
   readonly deliveryFee: string;
   readonly total: string;
 }
 
 export function orderSummary(order: OrderRecord): OrderSummary {
+  const texts = trackingTexts();
   const method = entry(order, 'payment_method');
   return {
-    restaurantName: restaurantNameOf(order),
-    restaurantAddress: readText(entry(order, 'restaurant_address'), trackingTexts.defaultRestaurantAddress),
-    address: readText(entry(order, 'address'), trackingTexts.defaultAddress),
+    restaurantName: restaurantNameOf(order, texts.defaultRestaurantName),
+    restaurantAddress: readText(entry(order, 'restaurant_address'), texts.defaultRestaurantAddress),
+    address: readText(entry(order, 'address'), texts.defaultAddress),
     lines: orderLines(order),
-    paymentMethod: typeof method === 'string' ? method.toUpperCase() : trackingTexts.defaultPayment,
-    deliveryFee: `৳${amountText(order, 'delivery_fee')}`,
-    total: `৳${amountText(order, 'total')}`,
+    paymentMethod: texts.paymentMethod(typeof method === 'string' ? method : null),
+    deliveryFee: texts.taka(amountText(order, 'delivery_fee')),
+    total: texts.taka(amountText(order, 'total')),
   };
 }

@@ -99,18 +99,18 @@ describe('locationStatus', () => {
 
 describe('the freshness strip', () => {
   it.each<[LocationStatus, number | null, string]>([
-    ['live', 10, mapTexts.liveStrip(10)],
-    ['stale', 31, mapTexts.staleStrip(1)],
-    ['stale', 10, mapTexts.staleStrip(1)],
-    ['stale', 181, mapTexts.staleStrip(4)],
-    ['unavailable', null, mapTexts.unavailableStrip],
+    ['live', 10, mapTexts().liveStrip(10)],
+    ['stale', 31, mapTexts().staleStrip(1)],
+    ['stale', 10, mapTexts().staleStrip(1)],
+    ['stale', 181, mapTexts().staleStrip(4)],
+    ['unavailable', null, mapTexts().unavailableStrip],
   ])('%s at %s seconds', (status, age, text) => {
     expect(stripText(status, age)).toBe(text);
   });
 
   it('reads as the customer sees it', () => {
-    expect(mapTexts.liveStrip(10).normalize('NFC')).toBe('লাইভ লোকেশন (10s আগে আপডেট)'.normalize('NFC'));
-    expect(mapTexts.staleStrip(1).normalize('NFC')).toBe(
+    expect(mapTexts().liveStrip(10).normalize('NFC')).toBe('লাইভ লোকেশন (10s আগে আপডেট)'.normalize('NFC'));
+    expect(mapTexts().staleStrip(1).normalize('NFC')).toBe(
       'বিলম্বিত লোকেশন (~1 মিনিট আগের তথ্য)'.normalize('NFC'),
     );
   });

@@ -15,22 +15,23 @@ export function TrackingAppBar(props: {
   /** Absent while there is nothing to refresh yet. */
   readonly onRefresh?: () => void;
 }) {
+  const tx = trackingTexts();
   return (
     <header className="app-bar tracking-app-bar">
-      <button type="button" className="icon-button" aria-label={trackingTexts.back} onClick={props.onBack}>
+      <button type="button" className="icon-button" aria-label={tx.back} onClick={props.onBack}>
         <IconArrowBack aria-hidden="true" />
       </button>
       <div className="tracking-app-bar-text">
-        <h1 className="tracking-title">{trackingTexts.title}</h1>
+        <h1 className="tracking-title">{tx.title}</h1>
         <p className="tracking-subtitle">
-          {props.orderNumber === null ? '' : trackingTexts.orderPrefix + props.orderNumber}
+          {props.orderNumber === null ? '' : tx.orderLine(props.orderNumber)}
         </p>
       </div>
       <button
         type="button"
         className="icon-button"
-        aria-label={trackingTexts.refresh}
-        title={trackingTexts.refresh}
+        aria-label={tx.refresh}
+        title={tx.refresh}
         onClick={props.onRefresh}
         disabled={props.onRefresh === undefined}
       >
@@ -41,15 +42,17 @@ export function TrackingAppBar(props: {
 }
 
 export function TrackingSpinner() {
+  const tx = trackingTexts();
   return (
     <div className="screen-body tracking-centre">
-      <span className="spinner tracking-spinner" role="progressbar" aria-label={trackingTexts.loading} />
-      <p className="tracking-loading-text">{trackingTexts.loading}</p>
+      <span className="spinner tracking-spinner" role="progressbar" aria-label={tx.loading} />
+      <p className="tracking-loading-text">{tx.loading}</p>
     </div>
   );
 }
 
 export function TrackingErrorView(props: { readonly message: string; readonly onRetry: () => void }) {
+  const tx = trackingTexts();
   return (
     <div className="screen-body tracking-centre">
       <IconError className="tracking-error-icon" aria-hidden="true" />
@@ -58,7 +61,7 @@ export function TrackingErrorView(props: { readonly message: string; readonly on
       </p>
       <button type="button" className="filled-button tracking-retry" onClick={props.onRetry}>
         <IconRefresh aria-hidden="true" />
-        {trackingTexts.retry}
+        {tx.retry}
       </button>
     </div>
   );

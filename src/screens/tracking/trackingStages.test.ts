@@ -38,7 +38,7 @@ describe('currentStage', () => {
 
 describe('the estimated-time card', () => {
   it.each<[string, OrderRecord, number, string]>([
-    ['delivered', { eta_minutes: 12 }, 5, trackingTexts.delivered],
+    ['delivered', { eta_minutes: 12 }, 5, trackingTexts().delivered],
     ['the backend minutes', { eta_minutes: 12 }, 1, '12 মিনিট'],
     ['fractional minutes as they came', { eta_minutes: 7.5 }, 4, '7.5 মিনিট'],
     ['0 minutes says nothing', { eta_minutes: 0 }, 2, '২৫ - ৩৫ মিনিট'],
@@ -64,7 +64,7 @@ describe('the estimated-time card', () => {
 });
 
 describe('the timeline', () => {
-  const states = (current: number) => stages.map((step) => stepState(step.stage, current));
+  const states = (current: number) => stages().map((step) => stepState(step.stage, current));
 
   it('ticks every step up to the current one, which is ringed', () => {
     expect(states(4)).toEqual(['done', 'done', 'done', 'done', 'current', 'open']);

@@ -16,18 +16,10 @@ export interface TrackingStage {
   readonly subtitle: string;
 }
 
-export const stages: readonly TrackingStage[] = [
-  { stage: 0, title: 'অর্ডার জমা ও নিশ্চিত', subtitle: 'আপনার অর্ডারটি রেস্তোরাঁ গ্রহণ করেছে' },
-  { stage: 1, title: 'খাবার প্রস্তুত করা হচ্ছে', subtitle: 'শেফ আপনার খাবার সুস্বাদু করে বানাচ্ছেন' },
-  {
-    stage: 2,
-    title: 'খাবার প্রস্তুত, রাইডার অপেক্ষা',
-    subtitle: 'খাবার প্রস্তুত, পিকআপের জন্য রাইডার আসছে',
-  },
-  { stage: 3, title: 'রাইডার পিকআপ করেছেন', subtitle: 'রাইডার খাবার নিয়ে রেস্তোরাঁ থেকে রওনা দিয়েছে' },
-  { stage: 4, title: 'রাইডার আপনার ঠিকানার পথে', subtitle: 'রাইডারের পাঠানো অবস্থান এখানে আপডেট হবে' },
-  { stage: 5, title: 'ডেলিভারি সম্পন্ন', subtitle: 'খাবার সফলভাবে আপনার হাতে পৌঁছে গেছে' },
-];
+/** The timeline's six steps in the current language. */
+export function stages(): readonly TrackingStage[] {
+  return trackingTexts().stages.map((texts, stage) => ({ stage, ...texts }));
+}
 
 /** Status and delivery status rules, first match wins; stage 3 comes only from an explicit "stage". */
 const stageRules: ReadonlyArray<readonly [(status: string, delivery: string) => boolean, number]> = [
@@ -58,18 +50,9 @@ export function isFinalStage(stage: number): boolean {
 }
 
 /** The card's status line under the time. */
-const statusLines: Readonly<Record<number, string>> = {
-  0: 'রেস্তোরাঁ অর্ডার নিশ্চিত করেছে',
-  1: 'শেফ খাবার রান্না করছেন 🍳',
-  2: 'খাবার প্রস্তুত! রাইডার পিকআপের অপেক্ষায় 📦',
-  3: 'রাইডার খাবার সংগ্রহ করেছেন 🛵',
-  4: 'রাইডার আপনার ঠিকানায় আসছে 🚴♂️',
-  5: 'খাবার আপনার হাতে পৌঁছেছে 🍽️',
-};
-const otherStatusLine = 'অর্ডার প্রক্রিয়াধীন';
-
 export function stageStatusLine(stage: number): string {
-  return statusLines[stage] ?? otherStatusLine;
+  const texts = trackingTexts();
+  return texts.stageStatus[stage] ?? texts.otherStageStatus;
 }
 
 /** A JSON number above 0, in its text form; anything else says nothing. */
@@ -80,17 +63,18 @@ function positiveNumberText(order: OrderRecord, key: string): string | null {
 
 /** The card's large line: done, the backend's minutes, or the usual range for the stage. */
 export function etaLine(order: OrderRecord, stage: number): string {
-  if (stage === deliveredStage) return trackingTexts.delivered;
+  const texts = trackingTexts();
+  if (stage === deliveredStage) return texts.delivered;
   const minutes = positiveNumberText(order, 'eta_minutes');
-  if (minutes !== null) return minutes + trackingTexts.minutesSuffix;
-  return stage === onTheWayStage ? trackingTexts.etaOnTheWay : trackingTexts.etaDefault;
+  if (minutes !== null) return texts.etaMinutes(minutes);
+  return stage === onTheWayStage ? texts.etaOnTheWay : texts.etaDefault;
 }
 
 /** Only while the rider is on the way and the backend measured a distance. */
 export function distanceLine(order: OrderRecord, stage: number): string | null {
   if (stage !== onTheWayStage) return null;
   const km = positiveNumberText(order, 'distance_km');
-  return km === null ? null : trackingTexts.distancePrefix + km + trackingTexts.distanceSuffix;
+  return km === null ? null : trackingTexts().distance(km);
 }
 
 export type StepState = 'done' | 'current' | 'open';

@@ -173,7 +173,7 @@ describe('polling', () => {
     await settle();
     api.reply = new Error('boom');
     await ticks(1);
-    expect(state.message).toBe(trackingTexts.unexpectedFailure);
+    expect(state.message).toBe(trackingTexts().unexpectedFailure);
     expect(state.order).toEqual({ status: 'pending' });
     expect(state.isFetching).toBe(false);
   });
@@ -197,7 +197,7 @@ describe('sign-in changes', () => {
     await settle();
     session.change(null);
     expect(state.order).toBeNull();
-    expect(state.message).toBe(trackingTexts.signInAgain);
+    expect(state.message).toBe(trackingTexts().signInAgain);
     expect(state.isLoading).toBe(false);
     expect(state.isPolling).toBe(false);
     await ticks(3);
@@ -235,7 +235,7 @@ describe('sign-in changes', () => {
     api.hold();
     await settle();
     expect(state.order).toBeNull();
-    expect(state.message).toBe(trackingTexts.signInAgain);
+    expect(state.message).toBe(trackingTexts().signInAgain);
     // The merged follow-up asks again, now for the new sign-in.
     expect(api.trackingCalls).toBe(3);
     api.reply = found({ status: 'preparing', restaurant_name: 'answered for the new sign-in' });
@@ -296,7 +296,7 @@ describe('cancelling', () => {
     await settle();
     expect(api.cancelCalls).toEqual([57]);
     expect(messages).toEqual([
-      { text: trackingTexts.cancelled, options: { color: MessageColors.success, durationMs: 4000 } },
+      { text: trackingTexts().cancelled, options: { color: MessageColors.success, durationMs: 4000 } },
     ]);
     expect(state.isCancelling).toBe(false);
     expect(state.order).toEqual({ status: 'cancelled' });
@@ -305,8 +305,8 @@ describe('cancelling', () => {
 
   it.each([
     [{ ok: false, error: 'সময় পার হয়ে গেছে' }, 'সময় পার হয়ে গেছে'],
-    [{ ok: false }, trackingTexts.cancelFailed],
-    [{ ok: 'true' }, trackingTexts.cancelFailed],
+    [{ ok: false }, trackingTexts().cancelFailed],
+    [{ ok: 'true' }, trackingTexts().cancelFailed],
   ])('a refusal (%j) shows a red bar with its text', async (answer, text) => {
     const { api, messages, state } = setup();
     state.open();
@@ -329,6 +329,6 @@ describe('calling the rider', () => {
     const { launcher, messages, state } = setup();
     launcher.canOpenUrl = () => false;
     await state.callRider('017 1234');
-    expect(messages.map((m) => m.text)).toEqual([`${trackingTexts.cannotCallPrefix}017 1234`]);
+    expect(messages.map((m) => m.text)).toEqual([trackingTexts().cannotCall('017 1234')]);
   });
 });

@@ -145,7 +145,7 @@ export class OrderTrackingState extends ChangeNotifier {
         this.handleResult(result);
       } catch {
         this.isLoading = false;
-        this.message = trackingTexts.unexpectedFailure;
+        this.message = trackingTexts().unexpectedFailure;
         this.notifyListeners();
       }
     } finally {
@@ -164,7 +164,7 @@ export class OrderTrackingState extends ChangeNotifier {
         this.forgetOrder();
       }
       this.isLoading = false;
-      this.message = readText(result.message, trackingTexts.fetchFailed);
+      this.message = readText(result.message, trackingTexts().fetchFailed);
       this.notifyListeners();
       return;
     }
@@ -231,7 +231,7 @@ export class OrderTrackingState extends ChangeNotifier {
     this.stopPolling();
     this.forgetOrder();
     this.isLoading = false;
-    this.message = trackingTexts.signInAgain;
+    this.message = trackingTexts().signInAgain;
     this.notifyListeners();
     if (token !== null && token !== '' && this.isForeground) {
       this.startPolling();
@@ -251,13 +251,13 @@ export class OrderTrackingState extends ChangeNotifier {
     this.isCancelling = false;
     this.notifyListeners();
     if (entry(answer, 'ok') === true) {
-      this.ports.showMessage(trackingTexts.cancelled, {
+      this.ports.showMessage(trackingTexts().cancelled, {
         color: MessageColors.success,
         durationMs: cancelledMessageMs,
       });
       void this.fetchTrackingData(false);
     } else {
-      this.ports.showMessage(readText(entry(answer, 'error'), trackingTexts.cancelFailed), {
+      this.ports.showMessage(readText(entry(answer, 'error'), trackingTexts().cancelFailed), {
         color: MessageColors.error,
       });
     }
@@ -267,6 +267,6 @@ export class OrderTrackingState extends ChangeNotifier {
   async callRider(phone: string): Promise<void> {
     const url = `tel:${dialableNumber(phone)}`;
     if (await this.ports.launcher.canOpen(url)) await this.ports.launcher.open(url);
-    else this.ports.showMessage(trackingTexts.cannotCallPrefix + phone);
+    else this.ports.showMessage(trackingTexts().cannotCall(phone));
   }
 }

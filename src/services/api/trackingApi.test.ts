@@ -47,7 +47,7 @@ describe('getCustomerOrders', () => {
   it('raises at once without a session, asking for sign-in, and sends nothing', async () => {
     const net = scriptFetch(answer(200, { orders: [] }));
     const error = await rejection(ApiService.getCustomerOrders());
-    expect(error).toMatchObject({ message: orderListMessages.signedOut, requiresLogin: true });
+    expect(error).toMatchObject({ message: orderListMessages().signedOut, requiresLogin: true });
     expect(net.requests).toEqual([]);
   });
 
@@ -78,39 +78,39 @@ describe('getCustomerOrders', () => {
   });
 
   it.each<[string, () => ScriptedReply, string | RegExp, boolean]>([
-    ['401', () => answer(401, { error: 'expired' }), orderListMessages.expired, true],
-    ['403', () => answer(403, { error: 'forbidden' }), orderListMessages.expired, true],
-    ['404', () => answer(404, { error: 'missing' }), `${orderListMessages.status} (Status: 404)`, false],
-    ['422', () => answer(422, { error: 'bad' }), `${orderListMessages.status} (Status: 422)`, false],
+    ['401', () => answer(401, { error: 'expired' }), orderListMessages().expired, true],
+    ['403', () => answer(403, { error: 'forbidden' }), orderListMessages().expired, true],
+    ['404', () => answer(404, { error: 'missing' }), `${orderListMessages().status} (Status: 404)`, false],
+    ['422', () => answer(422, { error: 'bad' }), `${orderListMessages().status} (Status: 422)`, false],
     [
       'an HTML page with 500',
       () => answer(500, '<html>', { contentType: 'text/html' }),
       /\(Status: 500\)$/,
       false,
     ],
-    ['a lost connection', connectionFailure, orderListMessages.connection, false],
+    ['a lost connection', connectionFailure, orderListMessages().connection, false],
     [
       'an HTML page with 200',
       () => answer(200, '<html>'),
-      orderListMessages.otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts.unreadable,
       false,
     ],
     [
       'a body that is a list',
       () => answer(200, [{ id: 1 }]),
-      orderListMessages.otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts.unreadable,
       false,
     ],
     [
       '"orders" that is an object',
       () => answer(200, { orders: { id: 1 } }),
-      orderListMessages.otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts.unreadable,
       false,
     ],
     [
       'an order that is a number',
       () => answer(200, { orders: [{ id: 1 }, 2] }),
-      orderListMessages.otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts.unreadable,
       false,
     ],
   ])('raises on %s', async (_label, reply, message, requiresLogin) => {
@@ -127,7 +127,7 @@ describe('getCustomerOrders', () => {
     scriptFetch(hang());
     const outcome = rejection(ApiService.getCustomerOrders());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(await outcome).toMatchObject({ message: orderListMessages.timeout, requiresLogin: false });
+    expect(await outcome).toMatchObject({ message: orderListMessages().timeout, requiresLogin: false });
   });
 });
 
@@ -230,7 +230,7 @@ describe('getOrderTracking', () => {
     expect(await ApiService.getOrderTracking(57)).toEqual({
       success: false,
       statusCode: status,
-      message: trackingMessages.locationDenied,
+      message: trackingMessages().locationDenied,
     });
   });
 
@@ -243,7 +243,7 @@ describe('getOrderTracking', () => {
     [
       '404 without an error',
       () => answer(404, { ok: false }),
-      { statusCode: 404, message: trackingMessages.loadFailed },
+      { statusCode: 404, message: trackingMessages().loadFailed },
     ],
     [
       '422 with an error',
@@ -253,27 +253,27 @@ describe('getOrderTracking', () => {
     [
       '200 without "ok"',
       () => answer(200, { order: tracked }),
-      { statusCode: 200, message: trackingMessages.loadFailed },
+      { statusCode: 200, message: trackingMessages().loadFailed },
     ],
     [
       'a lost connection',
       connectionFailure,
-      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.connection },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.connection },
     ],
     [
       'an HTML page, whatever its status',
       () => answer(404, '<html>Not found</html>', { contentType: 'text/html' }),
-      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
     ],
     [
       'a body that is a list',
       () => answer(200, [{ ok: true }]),
-      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
     ],
     [
       'an "order" that is a text',
       () => answer(200, { ok: true, order: '57' }),
-      { statusCode: null, message: trackingMessages.connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
     ],
   ])('fails on %s', async (_label, reply, expected) => {
     const net = routes({ '/api/track/57': reply });
@@ -289,7 +289,7 @@ describe('getOrderTracking', () => {
     expect(await result).toEqual({
       success: false,
       statusCode: null,
-      message: trackingMessages.connectionPrefix + transportTexts.timeout(10),
+      message: trackingMessages().connectionPrefix + transportTexts.timeout(10),
     });
   });
 

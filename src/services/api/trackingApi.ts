@@ -5,6 +5,7 @@
  */
 import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jsonReading';
 import type { OrderRecord } from '../../models/orderModel';
+import { textTable } from '../i18n/textTable';
 import { withStoredTracking } from '../storedTrackingAdapter';
 import { ApiException, describeError } from './apiException';
 import { currentSessionToken } from './sessionToken';
@@ -27,21 +28,61 @@ export type TrackingResult =
 /** The backend's answer to a cancellation: "ok" is true on success, "error" is a text to show. */
 export type CancelAnswer = JsonObject;
 
-export const orderListMessages = {
-  signedOut: 'পূর্বের অর্ডার দেখতে অনুগ্রহ করে লগইন করুন',
-  expired: 'লগইন সেশনের মেয়াদ শেষ হয়েছে। পুনরায় লগইন করুন।',
-  status: 'সার্ভার থেকে অর্ডার তালিকা লোড করা যায়নি',
-  connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। অনুগ্রহ করে সংযোগ চেক করুন।',
-  timeout: 'অর্ডার লোড করার সময় সার্ভার থেকে সাড়া পাওয়া যায়নি।',
-  otherPrefix: 'অর্ডার লোড করতে সমস্যা হয়েছে: ',
-} as const satisfies RaisingMessages & Record<string, string>;
+/** The order list's failures, each a sentence for the customer. */
+export const orderListMessages = textTable(
+  {
+    signedOut: 'পূর্বের অর্ডার দেখতে অনুগ্রহ করে লগইন করুন',
+    expired: 'লগইন সেশনের মেয়াদ শেষ হয়েছে। পুনরায় লগইন করুন।',
+    status: 'সার্ভার থেকে অর্ডার তালিকা লোড করা যায়নি',
+    connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। অনুগ্রহ করে সংযোগ চেক করুন।',
+    timeout: 'অর্ডার লোড করার সময় সার্ভার থেকে সাড়া পাওয়া যায়নি।',
+    otherPrefix: 'অর্ডার লোড করতে সমস্যা হয়েছে: ',
+  } satisfies RaisingMessages & Record<'signedOut' | 'expired', string>,
+  {
+    en: {
+      signedOut: 'Please sign in to see your previous orders',
+      expired: 'Your sign-in has expired. Please sign in again.',
+      status: "Couldn't load your orders from the server",
+      connection: 'No internet connection. Please check your connection.',
+      timeout: 'The server did not answer while loading your orders.',
+      otherPrefix: 'There was a problem loading your orders: ',
+    },
+    ru: {
+      signedOut: 'Войдите, чтобы увидеть прошлые заказы',
+      expired: 'Срок входа истёк. Войдите снова.',
+      status: 'Не удалось загрузить заказы с сервера',
+      connection: 'Нет подключения к интернету. Проверьте соединение.',
+      timeout: 'Сервер не ответил при загрузке заказов.',
+      otherPrefix: 'Не удалось загрузить заказы: ',
+    },
+  },
+);
 
-export const trackingMessages = {
-  loadFailed: 'ট্র্যাকিং তথ্য লোড করা যায়নি',
-  locationDenied: 'অর্ডারের অবস্থান দেখার অনুমতি পাওয়া যায়নি।',
-  connectionPrefix: 'কানেকশন ত্রুটি: ',
-} as const;
+/** The tracking answer's failures. */
+export const trackingMessages = textTable(
+  {
+    loadFailed: 'ট্র্যাকিং তথ্য লোড করা যায়নি',
+    locationDenied: 'অর্ডারের অবস্থান দেখার অনুমতি পাওয়া যায়নি।',
+    connectionPrefix: 'কানেকশন ত্রুটি: ',
+  },
+  {
+    en: {
+      loadFailed: "Couldn't load the tracking information",
+      locationDenied: "You don't have permission to see this order's location.",
+      connectionPrefix: 'Connection error: ',
+    },
+    ru: {
+      loadFailed: 'Не удалось загрузить данные отслеживания',
+      locationDenied: 'Нет доступа к местоположению этого заказа.',
+      connectionPrefix: 'Ошибка соединения: ',
+    },
+  },
+);
 
+/**
+ * The reason sent with the customer's own cancellation. The backend keeps it with the order for the
+ * restaurant, so it is the same whatever the customer's language.
+ */
 export const cancelReason = 'গ্রাহক দ্বারা বাতিল';
 
 /**
@@ -56,14 +97,15 @@ const deniedStatuses: readonly number[] = [401, 403, 404];
 /** The customer's orders in the backend's order; raises ApiException with a ready sentence. */
 export async function getCustomerOrders(): Promise<OrderRecord[]> {
   const token = currentSessionToken();
-  if (token === null) throw new ApiException(orderListMessages.signedOut, true);
+  if (token === null) throw new ApiException(orderListMessages().signedOut, true);
+  const messages = orderListMessages();
   return requestRaising(
     '/customer/orders',
     { jsonContentType: true, token },
     {
-      messages: orderListMessages,
+      messages,
       statusFailure: (status) =>
-        status === 401 || status === 403 ? new ApiException(orderListMessages.expired, true) : undefined,
+        status === 401 || status === 403 ? new ApiException(messages.expired, true) : undefined,
       decode: orderList,
     },
   );
@@ -131,7 +173,7 @@ export async function getOrderTracking(orderId: number): Promise<TrackingResult>
     if (response.status !== 200 || body['ok'] !== true) {
       return {
         success: false,
-        message: bodyText(body, 'error', trackingMessages.loadFailed),
+        message: bodyText(body, 'error', trackingMessages().loadFailed),
         statusCode: response.status,
       };
     }
@@ -139,7 +181,11 @@ export async function getOrderTracking(orderId: number): Promise<TrackingResult>
     if (!isJsonObject(record)) throw unreadableAnswer('"order" is not an object');
     order = { ...record };
   } catch (error) {
-    return { success: false, message: prefixed(trackingMessages.connectionPrefix, error), statusCode: null };
+    return {
+      success: false,
+      message: prefixed(trackingMessages().connectionPrefix, error),
+      statusCode: null,
+    };
   }
 
   const riderLocation = entry(order, 'rider_location');
@@ -150,7 +196,7 @@ export async function getOrderTracking(orderId: number): Promise<TrackingResult>
   const blanked = blankLocation(order);
   const stored = await storedTracking(orderId, options);
   if ('denied' in stored) {
-    return { success: false, statusCode: stored.denied, message: trackingMessages.locationDenied };
+    return { success: false, statusCode: stored.denied, message: trackingMessages().locationDenied };
   }
   return {
     success: true,
