@@ -15,7 +15,7 @@ import type { Environment } from './signInSettings';
 /** `vite build` makes a production build (served from dist/), `npm run dev` runs in development. */
 export type EnvMode = 'production' | 'development';
 
-export function envFileNames(mode: EnvMode): string[] {
+function envFileNames(mode: EnvMode): string[] {
   return ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`];
 }
 
