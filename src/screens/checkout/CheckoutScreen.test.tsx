@@ -3,16 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBar, MessageColors } from '../../core/messages';
 import { overlays } from '../../core/overlays';
 import { LocationModel } from '../../models/locationModel';
+import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
+import { cleanup } from '@testing-library/preact';
 import { act, fireEvent, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
-import { customer, fillCart, renderCheckout, serveBackend, storeSession } from './checkoutFixtures';
-import { checkoutTexts } from './checkoutTexts';
+import {
+  borhani,
+  customer,
+  fillCart,
+  kacchiJson,
+  renderCheckout,
+  serveBackend,
+  storeSession,
+} from './checkoutFixtures';
+import { areaOptions, checkoutTexts } from './checkoutTexts';
 
 // The Bengali texts, which the checkout shows until a test picks another language.
 const {
@@ -307,5 +319,162 @@ describe('CheckoutScreen placing the order', () => {
     fireEvent.click(screen.getByRole('button', { name: backLabel }));
     expect(navigator.routes).toHaveLength(2);
     expect(screen.getByText('cart page')).toBeTruthy();
+  });
+});
+
+describe('CheckoutScreen in English and Russian', () => {
+  const burgerPoint = RestaurantModel.fromJson({ ...kacchiJson, name: 'Rooppur Burger Point' });
+  const platter = MenuItemModel.fromJson({ id: 30, name: 'Family Platter', price: 1250, available: 1 });
+  /** 1,250 + 59.50 + the fee of 30: ৳1,339.50, an amount with both a thousands group and a fraction. */
+  function fillLatinCart(restaurant: RestaurantModel = burgerPoint): void {
+    CartManager.instance.addItem(platter, restaurant);
+    CartManager.instance.addItem(borhani, restaurant);
+  }
+  // Intl groups Russian thousands with a no-break space.
+  const plain = (text: string | null | undefined) => (text ?? '').replace(/\u00a0/g, ' ');
+  const languageButton = () => screen.getByRole('button', { name: /\(৳1[ ,\u00a0]339[.,]50\)$/ });
+
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      title: 'Checkout',
+      banner: 'Verified customer account (signed in)',
+      labels: ['Your name *', 'Mobile number * (e.g. 017xxxxxxxx)', 'Full address (house/road/landmark) *'],
+      areas: [
+        'Ishwardi',
+        'Ishwardi Bazar',
+        'Railway Colony',
+        'Pabna Sadar',
+        'Rooppur nuclear project area',
+        'Other areas',
+      ],
+      methods: ['Cash on delivery (COD)', 'bKash (manual TrxID)', 'Nagad (manual TrxID)'],
+      cashButton: 'Place order, cash on delivery (৳1,339.50)',
+      panel: [
+        "Restaurant's bKash payment details",
+        'Type: Merchant account (Payment)',
+        'Send about ৳1,339.50 to the bKash number above with “Payment”, then enter the transaction ID (TrxID) below:',
+      ],
+      walletButton: 'Pay by bKash, then give the TrxID (৳1,339.50)',
+      errors: [
+        'Enter your name',
+        'Enter a valid 11-digit mobile number',
+        'Enter the e-mail in a valid format (e.g. example@gmail.com)',
+        'Enter the address',
+      ],
+    },
+    {
+      code: 'ru',
+      title: 'Оформление заказа',
+      banner: 'Подтверждённый аккаунт (вы вошли)',
+      labels: [
+        'Ваше имя *',
+        'Номер телефона * (например, 017xxxxxxxx)',
+        'Подробный адрес (дом/улица/ориентир) *',
+      ],
+      areas: [
+        'Ишварди',
+        'Рынок Ишварди',
+        'Железнодорожный посёлок',
+        'Пабна-Садар',
+        'Район АЭС «Руппур»',
+        'Другие районы',
+      ],
+      methods: ['Наличными курьеру (COD)', 'bKash (вручную, TrxID)', 'Nagad (вручную, TrxID)'],
+      cashButton: 'Оформить заказ, наличными (৳1 339,50)',
+      panel: [
+        'Реквизиты bKash ресторана',
+        'Тип: счёт продавца (Payment)',
+        'Переведите около ৳1 339,50 на номер bKash выше через «Payment» и введите ниже ID транзакции (TrxID):',
+      ],
+      walletButton: 'Оплатить через bKash и дать TrxID (৳1 339,50)',
+      errors: [
+        'Введите имя',
+        'Введите правильный 11-значный номер',
+        'Неверный формат e-mail (например, example@gmail.com)',
+        'Введите адрес',
+      ],
+    },
+  ])('$code: the form, the areas, the methods, the wallet panel and the field messages', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    serveBackend();
+    await storeSession();
+    fillLatinCart();
+    renderCheckout();
+    await screen.findByText(expected.banner);
+    screen.getByRole('heading', { name: expected.title });
+    for (const label of expected.labels) field(label);
+    const area = screen.getByRole('combobox') as HTMLSelectElement;
+    expect([...area.options].map((option) => option.textContent)).toEqual(expected.areas);
+    // What is shown is translated; what the order carries stays the area's own name.
+    expect(area.value).toBe(areaOptions[0]);
+    expect(tiles().map((tile) => expected.methods.find((title) => tile?.includes(title)))).toEqual(
+      expected.methods,
+    );
+    expect(plain(languageButton().textContent)).toBe(expected.cashButton);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
+    const panel = document.querySelector('.checkout-panel');
+    for (const part of expected.panel) expect(plain(panel?.textContent)).toContain(part);
+    expect(plain(languageButton().textContent)).toBe(expected.walletButton);
+
+    type(expected.labels[0]!, '');
+    type(expected.labels[1]!, '0171234567');
+    type(expected.labels[2]!, ' ');
+    fireEvent.input(screen.getByRole('textbox', { name: /Gmail/ }), { target: { value: 'rahim@gmail' } });
+    fireEvent.click(languageButton());
+    expect([...document.querySelectorAll('.checkout-field-error')].map((error) => error.textContent)).toEqual(
+      expected.errors,
+    );
+    expect(bengaliTextsIn()).toEqual([]);
+  });
+
+  it.each([
+    {
+      code: 'en',
+      sheet: ['Verify your account to order', 'Verify with a code and sign in'],
+      banner: 'Verified customer account (signed in)',
+      minimum: "This restaurant's minimum order is ৳2,000. (Your cart now: ৳1,309)",
+    },
+    {
+      code: 'ru',
+      sheet: ['Чтобы заказать, подтвердите аккаунт', 'Подтвердить кодом и войти'],
+      banner: 'Подтверждённый аккаунт (вы вошли)',
+      minimum: 'Минимальный заказ в этом ресторане — ৳2 000. (Сейчас в корзине: ৳1 309)',
+    },
+  ])('$code: the sign-in sheet of a guest, and a cart below the minimum', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const backend = serveBackend();
+    fillLatinCart(RestaurantModel.fromJson({ ...kacchiJson, name: 'Rooppur Burger Point', min_order: 2000 }));
+    renderCheckout();
+    await waitFor(() => expect(screen.getByRole('combobox')).toBeTruthy());
+    const [name, phone, email, address] = screen.getAllByRole('textbox') as HTMLInputElement[];
+    for (const [input, text] of [
+      [name, 'Rahim Uddin'],
+      [phone, '01712345678'],
+      [email, 'rahim@gmail.com'],
+      [address, 'House 5, Station Road'],
+    ] as const) {
+      fireEvent.input(input!, { target: { value: text } });
+    }
+    fireEvent.click(languageButton());
+    const sheet = await screen.findByRole('dialog', { name: expected.sheet[0] });
+    screen.getByRole('button', { name: expected.sheet[1] });
+    expect(bengaliTextsIn(sheet)).toEqual([]);
+    act(() => void overlays.closeTop());
+
+    // Signed in, the same cart is refused for its size before anything is sent.
+    cleanup();
+    AuthSession.resetForTests();
+    await storeSession();
+    renderCheckout();
+    await screen.findByText(expected.banner);
+    fireEvent.input(screen.getAllByRole('textbox')[3]!, { target: { value: 'House 5, Station Road' } });
+    fireEvent.click(languageButton());
+    expect(plain(messageBar.current?.text)).toBe(expected.minimum);
+    expect(backend.orders()).toEqual([]);
   });
 });
