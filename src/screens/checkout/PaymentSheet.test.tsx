@@ -6,9 +6,20 @@ import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
+import { within } from '@testing-library/preact';
 import { act, fireEvent, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
-import { biryani, customer, fillCart, renderCheckout, serveBackend, storeSession } from './checkoutFixtures';
+import {
+  biryani,
+  customer,
+  fillCart,
+  kacchiJson,
+  renderCheckout,
+  serveBackend,
+  storeSession,
+} from './checkoutFixtures';
 import { checkoutTexts } from './checkoutTexts';
 
 // The Bengali texts, which the checkout shows until a test picks another language.
@@ -169,5 +180,61 @@ describe('PaymentSheet', () => {
     viewport.height = window.innerHeight - 300;
     act(() => void viewport.dispatchEvent(new Event('resize')));
     expect(body.style.paddingBottom).toBe('300px');
+  });
+});
+
+describe('PaymentSheet in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      title: 'bKash manual payment',
+      parts: [
+        'Approximate amount to pay:৳515.50',
+        "Restaurant's bKash number (Merchant payment (Make Payment)):",
+        '1. Open your bKash app and choose the Merchant payment (Make Payment) option.',
+        '3. Send exactly ৳515.50 to the number above.',
+        '“Pending Verification”',
+      ],
+      confirm: 'Confirm TrxID and place order (৳515.50)',
+      copied: 'bKash number copied: 01712-345678',
+      refusal: 'Enter a valid 11-digit sender number',
+    },
+    {
+      code: 'ru',
+      title: 'Оплата через bKash вручную',
+      parts: [
+        'Примерная сумма к оплате:৳515,50',
+        'Номер bKash ресторана (Оплата продавцу (Make Payment)):',
+        '1. Откройте приложение bKash и выберите «Оплата продавцу (Make Payment)».',
+        '3. Переведите ровно ৳515,50 на номер выше.',
+        '«Ожидает проверки оплаты»',
+      ],
+      confirm: 'Подтвердить TrxID и оформить (৳515,50)',
+      copied: 'Номер bKash скопирован: 01712-345678',
+      refusal: 'Введите правильный 11-значный номер отправителя',
+    },
+  ])('$code: amount, number, steps, the copy message and a refusal', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    serveBackend();
+    await storeSession();
+    fillCart(RestaurantModel.fromJson({ ...kacchiJson, name: 'Rooppur Burger Point' }));
+    renderCheckout();
+    await waitFor(() => expect(AuthSession.instance.isLoggedIn).toBe(true));
+    fireEvent.input(screen.getAllByRole('textbox')[3]!, { target: { value: 'House 5, Station Road' } });
+    fireEvent.click(screen.getAllByRole('radio')[1]!);
+    fireEvent.click(screen.getByRole('button', { name: /^Pay by bKash|^Оплатить через bKash/ }));
+
+    const dialog = await screen.findByRole('dialog', { name: expected.title });
+    for (const part of expected.parts) expect(dialog.textContent).toContain(part);
+    expect(bengaliTextsIn(dialog)).toEqual([]);
+
+    fireEvent.click(within(dialog).getAllByRole('button')[1]!);
+    await waitFor(() => expect(messageBar.current?.text).toBe(expected.copied));
+
+    type(inSheet('01XXXXXXXXX'), '0181234567');
+    fireEvent.click(within(dialog).getByRole('button', { name: expected.confirm }));
+    expect(messageBar.current?.text).toBe(expected.refusal);
   });
 });
