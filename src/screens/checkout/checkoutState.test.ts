@@ -6,6 +6,7 @@ import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
 import { cartPreferenceKey, writeStoredCart } from '../../services/cartStorage';
 import { answer, connectionFailure, hang } from '../../testing/scriptedFetch';
 import {
@@ -261,6 +262,38 @@ describe('the delivery point', () => {
       'Bazar, Ishwardi',
       area,
     ]);
+  });
+});
+
+describe('the delivery point in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      address: 'Ishwardi & Pabna area',
+      messages: [
+        '📍 Finding your exact live location by GPS...',
+        "Couldn't find your location by GPS. Ishwardi stays as the default.",
+      ],
+    },
+    {
+      code: 'ru',
+      address: 'Ишварди и Пабна',
+      messages: [
+        '📍 Определяем точное местоположение по GPS...',
+        'Не удалось определить местоположение по GPS. По умолчанию оставлен Ишварди.',
+      ],
+    },
+  ])('$code: without a fix, the blank address gets the service area in the language', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const checkout = await openCheckout();
+    checkout.setAddress(' ');
+    fakePlatform().geolocation.serviceEnabled = false;
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await checkout.useCurrentLiveLocation();
+    expect(checkout.address).toBe(expected.address);
+    expect(screen.messages.map((message) => message.text)).toEqual(expected.messages);
   });
 });
 
