@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountTexts, photoTexts } from '../src/screens/account/accountTexts';
+import { accountTexts as accountTable, photoTexts as photoTable } from '../src/screens/account/accountTexts';
 import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
 
@@ -11,6 +11,9 @@ import { appSuite, newPhone, skipOnboarding } from './harness';
  */
 
 const suite = appSuite();
+// The app starts in Bengali.
+const accountTexts = accountTable();
+const photoTexts = photoTable();
 
 interface OutboxMessage {
   channel: 'sms' | 'email';

@@ -471,7 +471,7 @@ describe('the tiles', () => {
     showAccount();
     fireEvent.click(await screen.findByText(accountWords.inviteTile));
     await waitFor(() =>
-      expect(lastMessage()).toEqual({ text: accountTexts.inviteNotCopied, color: accountColours.red }),
+      expect(lastMessage()).toEqual({ text: accountTexts().inviteNotCopied, color: accountColours.red }),
     );
   });
 

@@ -32,7 +32,7 @@ import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { LoginScreen } from '../login/LoginScreen';
 import { openUrl, openWhatsAppSupport, servicePages, servicePageUrl, shareInviteLink } from './accountLinks';
-import { accountColors, accountTexts as texts } from './accountTexts';
+import { accountColors, accountTexts } from './accountTexts';
 import { avatarContent } from './avatarRule';
 import { clearLocalDeviceData } from './deviceData';
 import { loadAccountDialogs } from './dialogLoader';
@@ -51,9 +51,6 @@ type Icon = ComponentType<SVGProps<SVGSVGElement>>;
 
 /** The order history is its own chunk, fetched when the customer first asks for it. */
 const loadOrderHistory = () => import('../orders/OrderHistoryScreen');
-
-/** Shown when a screen's code could not be fetched. */
-const connectionHint = 'অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় চেষ্টা করুন।';
 
 function Avatar({ photo }: { photo: string }) {
   const content = avatarContent(photo);
@@ -101,6 +98,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
   const current = useRef(header);
   current.current = header;
   const t = I18nService.t;
+  const texts = accountTexts();
 
   const update = useCallback((change: Partial<AccountHeader>) => {
     if (!open.current) return;
@@ -136,14 +134,14 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
   const logout = async () => {
     await AuthSession.instance.logout();
     if (!open.current) return;
-    setHeader(signedOutHeader);
+    setHeader(signedOutHeader());
     showMessage(texts.logoutDone);
   };
 
   const clearDeviceData = async () => {
     await clearLocalDeviceData();
     if (!open.current) return;
-    setHeader(signedOutHeader);
+    setHeader(signedOutHeader());
     showMessage(texts.clearDone, { color: accountColors.plainGreen });
   };
 
@@ -152,7 +150,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
     try {
       return await loadAccountDialogs();
     } catch {
-      if (open.current) showMessage(connectionHint, { color: accountColors.red });
+      if (open.current) showMessage(texts.connectionHint, { color: accountColors.red });
       return null;
     }
   };
@@ -202,7 +200,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
       const { OrderHistoryScreen } = await loadOrderHistory();
       if (open.current) void navigator.push(<OrderHistoryScreen />);
     } catch {
-      if (open.current) showMessage(connectionHint, { color: accountColors.red });
+      if (open.current) showMessage(texts.connectionHint, { color: accountColors.red });
     }
   };
 
@@ -213,7 +211,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
       },
     }).catch(() => {
       // The picker's code could not be fetched.
-      if (open.current) showMessage(connectionHint, { color: accountColors.red });
+      if (open.current) showMessage(texts.connectionHint, { color: accountColors.red });
     });
 
   const inviteFriends = async () => {
@@ -307,7 +305,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
             <QuickCard
               icon={IconLocation}
               label={texts.addressesCard}
-              onTap={() => void pickLocation((name) => texts.locationUpdated + name)}
+              onTap={() => void pickLocation((name) => texts.locationUpdated(name))}
             />
           </div>
 

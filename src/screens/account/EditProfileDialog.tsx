@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showDialog } from '../../core/overlays';
-import { accountTexts as t } from './accountTexts';
+import { accountTexts } from './accountTexts';
 
 /** Saves the trimmed name and phone; the dialog closes when it is done. */
 export type SaveProfile = (name: string, phone: string) => Promise<void>;
@@ -14,6 +14,7 @@ function EditProfileForm({
   onSave: SaveProfile;
   close: () => void;
 }) {
+  const t = accountTexts();
   const [name, setName] = useState(start.name);
   const [phone, setPhone] = useState(start.phone);
   const [saving, setSaving] = useState(false);
@@ -77,6 +78,6 @@ export async function showEditProfileDialog(
   onSave: SaveProfile,
 ): Promise<void> {
   await showDialog<void>((close) => <EditProfileForm start={start} onSave={onSave} close={close} />, {
-    label: t.editTitle,
+    label: accountTexts().editTitle,
   });
 }

@@ -6,7 +6,7 @@ import IconPhotoLibrary from '~icons/material-symbols/photo-library';
 import { showDialog } from '../../core/overlays';
 import type { ImageSource } from '../../platform/ports';
 import { photoAddressStart } from './avatarRule';
-import { avatarEmojis, photoTexts as t } from './accountTexts';
+import { avatarEmojis, photoTexts } from './accountTexts';
 
 export interface PhotoDialogActions {
   /** Runs in the tap's own handler, after the dialog has closed: the picker needs the tap. */
@@ -23,6 +23,7 @@ function PhotoChooser({
   actions: PhotoDialogActions;
   close: () => void;
 }) {
+  const t = photoTexts();
   const [selected, setSelected] = useState(photo);
   const [address, setAddress] = useState(() => photoAddressStart(photo));
 
@@ -122,6 +123,6 @@ function PhotoChooser({
  */
 export async function showProfilePhotoDialog(photo: string, actions: PhotoDialogActions): Promise<void> {
   await showDialog<void>((close) => <PhotoChooser photo={photo} actions={actions} close={close} />, {
-    label: t.title,
+    label: photoTexts().title,
   });
 }

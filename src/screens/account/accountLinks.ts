@@ -29,7 +29,7 @@ export function serviceHomeUrl(): string {
 
 /** The click-to-chat link of the support number, with the greeting typed in for the customer. */
 export function whatsAppSupportUrl(number: string = config.supportWhatsAppNumber): string {
-  return `https://wa.me/${number}?text=${encodeURIComponent(accountTexts.whatsAppGreeting)}`;
+  return `https://wa.me/${number}?text=${encodeURIComponent(accountTexts().whatsAppGreeting)}`;
 }
 
 /** Opens a web address in the browser when the launcher can; otherwise, and on any failure, nothing. */

@@ -36,7 +36,7 @@ export async function savePhoto(target: PhotoTarget, value: string): Promise<voi
   }
   if (!target.isOpen()) return;
   target.showPhoto(value);
-  showMessage(photoTexts.photoSaved, { color: accountColors.plainGreen, durationMs: 2000 });
+  showMessage(photoTexts().photoSaved, { color: accountColors.plainGreen, durationMs: 2000 });
 }
 
 /**
@@ -48,13 +48,13 @@ export async function pickAndUploadPhoto(target: PhotoTarget, source: ImageSourc
   try {
     const picked = await platform().imagePicker.pickImage(source, photoPickLimits);
     if (picked === null || !target.isOpen()) return;
-    showMessage(photoTexts.uploading, { busy: true, durationMs: uploadMessageMs });
+    showMessage(photoTexts().uploading, { busy: true, durationMs: uploadMessageMs });
 
     const session = AuthSession.instance;
     const token = session.token;
     if (!session.isLoggedIn || token === null) {
       messageBar.hide();
-      showMessage(photoTexts.signInFirst, { color: accountColors.orange });
+      showMessage(photoTexts().signInFirst, { color: accountColors.orange });
       return;
     }
 
@@ -66,15 +66,15 @@ export async function pickAndUploadPhoto(target: PhotoTarget, source: ImageSourc
       await session.updateProfileCached({ photo: result.photo });
       if (!target.isOpen()) return;
       target.showPhoto(result.photo);
-      showMessage(photoTexts.uploaded, { color: accountColors.plainGreen, durationMs: 3000 });
+      showMessage(photoTexts().uploaded, { color: accountColors.plainGreen, durationMs: 3000 });
       return;
     }
     // A success without a photo address is reported with its own message, in red.
-    showMessage(result.message !== '' ? result.message : photoTexts.uploadFailed, {
+    showMessage(result.message !== '' ? result.message : photoTexts().uploadFailed, {
       color: accountColors.red,
     });
   } catch (error) {
     messageBar.hide();
-    showMessage(photoTexts.pickFailed + describeError(error), { color: accountColors.red });
+    showMessage(photoTexts().pickFailed(describeError(error)), { color: accountColors.red });
   }
 }

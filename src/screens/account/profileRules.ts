@@ -10,19 +10,16 @@ export interface AccountHeader {
   readonly photo: string;
 }
 
-export const signedOutHeader: AccountHeader = {
-  signedIn: false,
-  displayName: accountTexts.guestName,
-  displayPhone: '',
-  photo: '',
-};
+export function signedOutHeader(): AccountHeader {
+  return { signedIn: false, displayName: accountTexts().guestName, displayPhone: '', photo: '' };
+}
 
 /** The header as the session is now; a missing name shows the guest placeholder. */
 export function headerFromSession(session: AuthSession): AccountHeader {
   const name = session.name ?? '';
   return {
     signedIn: session.isLoggedIn,
-    displayName: name !== '' ? name : accountTexts.guestName,
+    displayName: name !== '' ? name : accountTexts().guestName,
     displayPhone: session.phone ?? '',
     photo: session.photo ?? '',
   };
@@ -38,16 +35,18 @@ export function editDialogStart(header: Pick<AccountHeader, 'displayName' | 'dis
   name: string;
   phone: string;
 } {
+  const texts = accountTexts();
   return {
-    name: sameText(header.displayName, accountTexts.emptyNamePlaceholder) ? '' : header.displayName,
-    phone: sameText(header.displayPhone, accountTexts.emptyPhonePlaceholder) ? '' : header.displayPhone,
+    name: sameText(header.displayName, texts.emptyNamePlaceholder) ? '' : header.displayName,
+    phone: sameText(header.displayPhone, texts.emptyPhonePlaceholder) ? '' : header.displayPhone,
   };
 }
 
 /** The header's name and phone after the edit dialog saved `name` and `phone` (both trimmed). */
 export function headerAfterEdit(name: string, phone: string): { displayName: string; displayPhone: string } {
+  const texts = accountTexts();
   return {
-    displayName: name !== '' ? name : accountTexts.emptyNamePlaceholder,
-    displayPhone: phone !== '' ? phone : accountTexts.emptyPhonePlaceholder,
+    displayName: name !== '' ? name : texts.emptyNamePlaceholder,
+    displayPhone: phone !== '' ? phone : texts.emptyPhonePlaceholder,
   };
 }
