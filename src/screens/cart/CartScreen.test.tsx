@@ -13,6 +13,7 @@ import type { StringKey } from '../../services/i18n/strings';
 import { cartPreferenceKey } from '../../services/cartStorage';
 import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch } from '../../testing/scriptedFetch';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
 import { CartScreen } from './CartScreen';
 import { loadCheckoutScreen } from './checkoutLoader';
@@ -339,5 +340,94 @@ describe('CartScreen navigation', () => {
     await waitFor(() => expect(messageBar.current?.text).toBe(checkoutLoadFailedMessage));
     expect(messageBar.current?.color).toBe('#EF4444');
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('CartScreen in English and Russian', () => {
+  const burgerPoint = RestaurantModel.fromJson({
+    id: 2,
+    name: 'Rooppur Burger Point',
+    is_open_now: 1,
+    delivery_fee: 30,
+  });
+  const platter = MenuItemModel.fromJson({ id: 24, name: 'Family Platter', price: 1250.9, available: 1 });
+  // Intl groups Russian thousands with a no-break space.
+  const plain = (text: string | null | undefined) => (text ?? '').replace(/\u00a0/g, ' ');
+  const texts = (selector: string) =>
+    [...document.querySelectorAll(selector)].map((e) => plain(e.textContent));
+
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      lines: ['Family Platter৳1,250 each2৳2,501', 'Borhani৳59 each1৳59'],
+      bill: ['Subtotal:৳2,561', 'Delivery Fee:৳30', 'Grand Total:৳2,591'],
+      stepper: 'One more Family Platter',
+      coupon: { heading: 'Coupon code (if you have one)', hint: 'e.g. FIRST20', apply: 'Apply' },
+      refused: 'This coupon does not apply or has expired',
+      dialog: ['Empty the cart?', 'Every dish in your cart will be removed.', 'No', 'Yes, remove'],
+    },
+    {
+      code: 'ru',
+      lines: ['Family Platter৳1 250 за шт.2৳2 501', 'Borhani৳59 за шт.1৳59'],
+      bill: ['Сумма блюд:৳2 561', 'Доставка:৳30', 'Итого к оплате:৳2 591'],
+      stepper: 'Добавить порцию «Family Platter»',
+      coupon: { heading: 'Промокод (если есть)', hint: 'например, FIRST20', apply: 'Применить' },
+      refused: 'Промокод не подходит или срок его действия истёк',
+      dialog: ['Очистить корзину?', 'Все блюда будут удалены из корзины.', 'Нет', 'Да, удалить'],
+    },
+  ])('$code: lines, bill, coupon box, its refusal and the clear-cart dialog', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const cart = CartManager.instance;
+    cart.addItem(platter, burgerPoint);
+    cart.addItem(platter, burgerPoint);
+    cart.addItem(borhani, burgerPoint);
+    scriptFetch(answer(400, { ok: false }));
+    showCart({ pushed: true });
+    expect(texts('.cart-line')).toEqual(expected.lines);
+    expect(texts('.cart-bill-row')).toEqual(expected.bill);
+    screen.getByRole('button', { name: expected.stepper });
+    const field = screen.getByRole('textbox', { name: expected.coupon.heading });
+    expect(field.getAttribute('placeholder')).toBe(expected.coupon.hint);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    fireEvent.input(field, { target: { value: 'OLD10' } });
+    fireEvent.click(screen.getByRole('button', { name: expected.coupon.apply }));
+    expect((await screen.findByRole('status')).textContent).toBe(expected.refused);
+
+    fireEvent.click(document.querySelector('.cart-clear-button')!);
+    const dialog = await screen.findByRole('dialog');
+    for (const text of expected.dialog) expect(dialog.textContent).toContain(text);
+    expect(bengaliTextsIn()).toEqual([]);
+  });
+
+  it.each([
+    {
+      code: 'en',
+      notice: 'The restaurant is closed for now. You can check out once it reopens.',
+      button: 'Restaurant closed, checkout unavailable',
+    },
+    {
+      code: 'ru',
+      notice: 'Ресторан временно закрыт. Оформить заказ можно будет, когда он снова откроется.',
+      button: 'Ресторан закрыт, оформление недоступно',
+    },
+  ])('$code: a closed restaurant’s cart says why its checkout is off', async ({ code, notice, button }) => {
+    I18nService.currentLanguage.value = code;
+    const stored = {
+      version: 1,
+      restaurant: { id: 2, name: 'Rooppur Burger Point', is_open_now: false },
+      lines: [{ item: { id: 11, name: 'Borhani', price: 59.6, available: true }, quantity: 1 }],
+      coupon_code: null,
+      discount: 0,
+      coupon_sequence: 1,
+    };
+    await fakePlatform().preferences.setString(cartPreferenceKey, JSON.stringify(stored));
+    await CartManager.instance.restore();
+    showCart();
+    expect(screen.getByRole('note').textContent).toBe(notice);
+    expect((screen.getByRole('button', { name: button }) as HTMLButtonElement).disabled).toBe(true);
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });
