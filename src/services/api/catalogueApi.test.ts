@@ -10,6 +10,7 @@ import {
 } from '../../testing/scriptedFetch';
 import { ApiException } from './apiException';
 import { ApiService } from './apiService';
+import { I18nService } from '../i18n/i18nService';
 import { transportTexts } from './transport';
 
 afterEach(() => {
@@ -125,7 +126,7 @@ describe('failure messages', () => {
       ['a list element that is not an object', answer(200, { restaurants: [7], menu: [7], items: [7] })],
     ])('raises the other-error message for %s', async (_label, reply) => {
       scriptFetch(reply);
-      expect((await failureOf(operation())).message).toBe(other + transportTexts.unreadable);
+      expect((await failureOf(operation())).message).toBe(other + transportTexts().unreadable);
     });
   });
 
@@ -133,6 +134,36 @@ describe('failure messages', () => {
     scriptFetch(answer(200, { restaurant: 'Sultan', menu: [] }));
     expect((await failureOf(ApiService.getRestaurantDetails(3))).message).toMatch(
       /^মেনু লোড করতে সমস্যা হয়েছে: /,
+    );
+  });
+});
+
+describe('failure messages in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  const bengaliScript = /[\u0980-\u09FF]/;
+  const failures: [string, () => ScriptedReply][] = [
+    ['a status of 500', () => answer(500, '<html></html>', { contentType: 'text/html' })],
+    ['no connection', () => connectionFailure()],
+    ['an unreadable answer', () => answer(200, [])],
+  ];
+
+  // The module is loaded in Bengali; the language chosen later decides every sentence.
+  describe.each(['en', 'ru'] as const)('%s', (code) => {
+    it.each(operations)(
+      '%s fails in the language chosen, its transport sentence too',
+      async (_name, operation) => {
+        I18nService.currentLanguage.value = code;
+        const texts = transportTexts();
+        const messages: string[] = [];
+        for (const [, reply] of failures) {
+          scriptFetch(reply());
+          messages.push((await failureOf(operation())).message);
+        }
+        expect(messages.filter((message) => bengaliScript.test(message))).toEqual([]);
+        expect(messages[0]).toMatch(/ \(Status: 500\)$/);
+        expect(messages[2]?.endsWith(`: ${texts.unreadable}`)).toBe(true);
+      },
     );
   });
 });

@@ -10,7 +10,8 @@ import { entry, isJsonObject, textForm, type JsonObject } from '../../models/jso
 import { debugPrint } from '../../core/debugLog';
 import { startInBatches } from '../../core/tasks';
 import { describeError } from './apiException';
-import { requestRaising, type RaisingMessages } from './transport';
+import { textTable } from '../i18n/textTable';
+import { requestRaising } from './transport';
 
 export interface RestaurantDetails {
   restaurant: RestaurantModel | null;
@@ -23,26 +24,74 @@ export interface SearchSuggestions {
   items: Record<string, unknown>[];
 }
 
-const restaurantListMessages: RaisingMessages = {
-  status: 'রেস্তোরাঁর তালিকা লোড করা যায়নি',
-  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
-  timeout: 'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
-  otherPrefix: 'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
-};
-
-const detailsMessages: RaisingMessages = {
-  status: 'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি',
-  connection: 'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
-  timeout: 'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
-  otherPrefix: 'মেনু লোড করতে সমস্যা হয়েছে: ',
-};
-
-const searchMessages: RaisingMessages = {
-  status: 'অনুসন্ধান করা সম্ভব হয়নি',
-  connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
-  timeout: 'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
-  otherPrefix: 'অনুসন্ধানে সমস্যা হয়েছে: ',
-};
+/**
+ * The sentences of the three catalogue reads' failures, in the customer's language; " (Status: N)"
+ * follows the status sentence, and the transport's own sentence the other-error opening.
+ */
+export const catalogueMessages = textTable(
+  {
+    restaurantList: {
+      status: 'রেস্তোরাঁর তালিকা লোড করা যায়নি',
+      connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।',
+      timeout: 'সার্ভারে রেস্তোরাঁ অনুসন্ধানের সময় শেষ হয়েছে (Timeout)।',
+      otherPrefix: 'রেস্তোরাঁ লোড করতে সমস্যা হয়েছে: ',
+    },
+    details: {
+      status: 'মেনু ও রেস্তোরাঁর তথ্য পাওয়া যায়নি',
+      connection: 'ইন্টারনেট সংযোগ না থাকায় মেনু লোড করা যায়নি।',
+      timeout: 'মেনু লোড করার সময় সার্ভার সাড়া দেয়নি।',
+      otherPrefix: 'মেনু লোড করতে সমস্যা হয়েছে: ',
+    },
+    search: {
+      status: 'অনুসন্ধান করা সম্ভব হয়নি',
+      connection: 'ইন্টারনেট সংযোগ বিচ্ছিন্ন থাকায় সার্চ করা যায়নি।',
+      timeout: 'সার্চ রিকোয়েস্টের সময় শেষ হয়েছে।',
+      otherPrefix: 'অনুসন্ধানে সমস্যা হয়েছে: ',
+    },
+  },
+  {
+    en: {
+      restaurantList: {
+        status: "Couldn't load the restaurant list",
+        connection: "No internet connection. Couldn't load the restaurant list.",
+        timeout: 'The restaurant search timed out on the server.',
+        otherPrefix: "Couldn't load the restaurants: ",
+      },
+      details: {
+        status: "Couldn't find the menu and restaurant details",
+        connection: "No internet connection, so the menu couldn't load.",
+        timeout: "The server didn't answer while the menu was loading.",
+        otherPrefix: "Couldn't load the menu: ",
+      },
+      search: {
+        status: "Couldn't search",
+        connection: "No internet connection, so the search couldn't run.",
+        timeout: 'The search request timed out.',
+        otherPrefix: 'The search went wrong: ',
+      },
+    },
+    ru: {
+      restaurantList: {
+        status: 'Не удалось загрузить список ресторанов',
+        connection: 'Нет подключения к интернету. Не удалось загрузить список ресторанов.',
+        timeout: 'Сервер не успел найти рестораны: время ожидания истекло.',
+        otherPrefix: 'Не удалось загрузить рестораны: ',
+      },
+      details: {
+        status: 'Не удалось получить меню и данные ресторана',
+        connection: 'Нет подключения к интернету, поэтому меню не загрузилось.',
+        timeout: 'Сервер не ответил, пока загружалось меню.',
+        otherPrefix: 'Не удалось загрузить меню: ',
+      },
+      search: {
+        status: 'Не удалось выполнить поиск',
+        connection: 'Нет подключения к интернету, поэтому поиск не выполнен.',
+        timeout: 'Время ожидания поиска истекло.',
+        otherPrefix: 'Ошибка поиска: ',
+      },
+    },
+  },
+);
 
 // ---- Body reading: a call never returns a partial result, so a malformed part fails it whole.
 
@@ -82,7 +131,7 @@ export function getRestaurants(
     '/restaurants',
     { query },
     {
-      messages: restaurantListMessages,
+      messages: catalogueMessages().restaurantList,
       decode: (body) => objectList(bodyObject(body), 'restaurants').map((o) => RestaurantModel.fromJson(o)),
     },
   );
@@ -94,7 +143,7 @@ export function getRestaurantDetails(id: number): Promise<RestaurantDetails> {
     `/restaurants/${id}`,
     {},
     {
-      messages: detailsMessages,
+      messages: catalogueMessages().details,
       decode: (data) => {
         const body = bodyObject(data);
         const restaurant = optionalObject(body, 'restaurant');
@@ -115,7 +164,7 @@ export function searchSuggest(query: string): Promise<SearchSuggestions> {
     `/search/suggest?q=${encodeURIComponent(query.trim())}`,
     {},
     {
-      messages: searchMessages,
+      messages: catalogueMessages().search,
       decode: (data) => {
         const body = bodyObject(data);
         return {

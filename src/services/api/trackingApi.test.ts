@@ -92,25 +92,25 @@ describe('getCustomerOrders', () => {
     [
       'an HTML page with 200',
       () => answer(200, '<html>'),
-      orderListMessages().otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts().unreadable,
       false,
     ],
     [
       'a body that is a list',
       () => answer(200, [{ id: 1 }]),
-      orderListMessages().otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts().unreadable,
       false,
     ],
     [
       '"orders" that is an object',
       () => answer(200, { orders: { id: 1 } }),
-      orderListMessages().otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts().unreadable,
       false,
     ],
     [
       'an order that is a number',
       () => answer(200, { orders: [{ id: 1 }, 2] }),
-      orderListMessages().otherPrefix + transportTexts.unreadable,
+      orderListMessages().otherPrefix + transportTexts().unreadable,
       false,
     ],
   ])('raises on %s', async (_label, reply, message, requiresLogin) => {
@@ -258,22 +258,22 @@ describe('getOrderTracking', () => {
     [
       'a lost connection',
       connectionFailure,
-      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.connection },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts().connection },
     ],
     [
       'an HTML page, whatever its status',
       () => answer(404, '<html>Not found</html>', { contentType: 'text/html' }),
-      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts().unreadable },
     ],
     [
       'a body that is a list',
       () => answer(200, [{ ok: true }]),
-      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts().unreadable },
     ],
     [
       'an "order" that is a text',
       () => answer(200, { ok: true, order: '57' }),
-      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts.unreadable },
+      { statusCode: null, message: trackingMessages().connectionPrefix + transportTexts().unreadable },
     ],
   ])('fails on %s', async (_label, reply, expected) => {
     const net = routes({ '/api/track/57': reply });
@@ -289,7 +289,7 @@ describe('getOrderTracking', () => {
     expect(await result).toEqual({
       success: false,
       statusCode: null,
-      message: trackingMessages().connectionPrefix + transportTexts.timeout(10),
+      message: trackingMessages().connectionPrefix + transportTexts().timeout(10),
     });
   });
 
@@ -346,14 +346,14 @@ describe('cancelOrder', () => {
   });
 
   it.each<[string, () => ScriptedReply, string]>([
-    ['a lost connection', connectionFailure, transportTexts.connection],
+    ['a lost connection', connectionFailure, transportTexts().connection],
     [
       'an HTML page',
       () => answer(502, '<html>Bad gateway</html>', { contentType: 'text/html' }),
-      transportTexts.unreadable,
+      transportTexts().unreadable,
     ],
-    ['an empty answer', () => answer(204, ''), transportTexts.unreadable],
-    ['a body that is a list', () => answer(200, [{ ok: true }]), transportTexts.unreadable],
+    ['an empty answer', () => answer(204, ''), transportTexts().unreadable],
+    ['a body that is a list', () => answer(200, [{ ok: true }]), transportTexts().unreadable],
   ])('answers {"ok": false} on %s', async (_label, reply, error) => {
     scriptFetch(reply());
     expect(await ApiService.cancelOrder(57)).toEqual({ ok: false, error });
@@ -369,7 +369,7 @@ describe('cancelOrder', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(settled).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ ok: false, error: transportTexts.timeout(30) });
+    expect(settled).toEqual({ ok: false, error: transportTexts().timeout(30) });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(settled).toMatchObject({ ok: false });
   });

@@ -209,10 +209,10 @@ describe('the text of a transport failure', () => {
   }
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['no connection', connectionLost, transportTexts.connection],
+    ['no connection', connectionLost, transportTexts().connection],
     ['the usual time limit', () => timeoutAfter(undefined), '১০ সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।'],
     ['a longer time limit', () => timeoutAfter(30_000), '৩০ সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।'],
-    ['a body that is not JSON', unreadable, transportTexts.unreadable],
+    ['a body that is not JSON', unreadable, transportTexts().unreadable],
   ])('%s reads as one Bengali sentence, in every text form', async (_label, fail, sentence) => {
     const error = await fail();
     expect(error).toBeInstanceOf(TransportError);
@@ -220,6 +220,44 @@ describe('the text of a transport failure', () => {
       expect(text).toBe(sentence);
       // No "TransportError:", "Error:" or browser words reach the customer.
       expect(text).not.toMatch(/[A-Za-z]/);
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['no connection', connectionLost, 'No internet connection.', 'Нет подключения к интернету.'],
+    [
+      'the usual time limit',
+      () => timeoutAfter(undefined),
+      'No answer from the server within 10 seconds.',
+      'Сервер не ответил за 10 секунд.',
+    ],
+    [
+      'a limit of one second',
+      () => timeoutAfter(1000),
+      'No answer from the server within a second.',
+      'Сервер не ответил за 1 секунду.',
+    ],
+    [
+      'a limit of 22 seconds',
+      () => timeoutAfter(22_000),
+      'No answer from the server within 22 seconds.',
+      'Сервер не ответил за 22 секунды.',
+    ],
+    [
+      'a body that is not JSON',
+      unreadable,
+      "The server's answer couldn't be read.",
+      'Не удалось прочитать ответ сервера.',
+    ],
+  ])('%s reads in the language chosen when it happens', async (_label, fail, english, russian) => {
+    for (const [code, sentence] of [
+      ['en', english],
+      ['ru', russian],
+    ] as const) {
+      I18nService.currentLanguage.value = code;
+      const error = await fail();
+      vi.useRealTimers();
+      expect(textForms(error)).toEqual(Array(5).fill(sentence));
     }
   });
 
@@ -265,10 +303,10 @@ describe('requestRaising', () => {
     [
       'a body that is not JSON',
       answer(200, '<h1>Hi</h1>', { contentType: 'text/html' }),
-      `Problem: ${transportTexts.unreadable}`,
+      `Problem: ${transportTexts().unreadable}`,
       false,
     ],
-    ['a body of the wrong type', answer(200, {}), `Problem: ${transportTexts.unreadable}`, false],
+    ['a body of the wrong type', answer(200, {}), `Problem: ${transportTexts().unreadable}`, false],
   ])('raises for %s', async (_label, reply, message, requiresLogin) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     scriptFetch(reply);
@@ -314,13 +352,13 @@ describe('requestResult', () => {
   });
 
   it.each([
-    ['a connection failure', connectionFailure(), `Failed: ${transportTexts.connection}`],
+    ['a connection failure', connectionFailure(), `Failed: ${transportTexts().connection}`],
     [
       'an HTML body with status 500',
       answer(500, '<html>', { contentType: 'text/html' }),
-      `Failed: ${transportTexts.unreadable}`,
+      `Failed: ${transportTexts().unreadable}`,
     ],
-    ['a JSON body that is not an object', answer(200, [true]), `Failed: ${transportTexts.unreadable}`],
+    ['a JSON body that is not an object', answer(200, [true]), `Failed: ${transportTexts().unreadable}`],
   ])('never raises, and reports %s with the prefix', async (_label, reply, message) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     scriptFetch(reply);
@@ -338,7 +376,7 @@ describe('requestResult', () => {
         accepted: () => Promise.reject(new TypeError('"discount" is not a number')),
       },
     );
-    expect(result).toEqual({ success: false, message: `Failed: ${transportTexts.unreadable}` });
+    expect(result).toEqual({ success: false, message: `Failed: ${transportTexts().unreadable}` });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"discount" is not a number'));
   });
 });

@@ -9,21 +9,44 @@ import { config } from '../../config';
 import { debugPrint } from '../../core/debugLog';
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
 import { bengaliDigits } from '../../../common/bengaliDigits';
-import { currentLanguageCode } from '../i18n/textTable';
+import { currentLanguageCode, formatInteger, pluralForm, textTable } from '../i18n/textTable';
 import { ApiException, describeError } from './apiException';
 
 /** Time for a request to produce its complete response. */
 export const requestTimeLimitMs = 10_000;
 
 /**
- * The sentences a transport failure reads as. Endpoint messages put them after their own Bengali
- * openings ("কানেকশন ত্রুটি: "), so they are Bengali too, and short.
+ * The sentences a transport failure reads as, in the customer's language at the time of the failure.
+ * Endpoint messages put them after their own openings ("কানেকশন ত্রুটি: "), so they are short.
  */
-export const transportTexts = {
-  connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি।',
-  timeout: (seconds: number) => `${bengaliDigits(seconds)} সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।`,
-  unreadable: 'সার্ভারের উত্তর পড়া যায়নি।',
-} as const;
+export const transportTexts = textTable(
+  {
+    connection: 'ইন্টারনেট সংযোগ পাওয়া যায়নি।',
+    timeout: (seconds: number) => `${bengaliDigits(seconds)} সেকেন্ডের মধ্যে সার্ভার থেকে সাড়া পাওয়া যায়নি।`,
+    unreadable: 'সার্ভারের উত্তর পড়া যায়নি।',
+  },
+  {
+    en: {
+      connection: 'No internet connection.',
+      timeout: (seconds) =>
+        `No answer from the server within ${seconds === 1 ? 'a second' : `${formatInteger(seconds)} seconds`}.`,
+      unreadable: "The server's answer couldn't be read.",
+    },
+    ru: {
+      connection: 'Нет подключения к интернету.',
+      timeout: (seconds) => {
+        const unit = pluralForm(seconds, {
+          one: 'секунду',
+          few: 'секунды',
+          many: 'секунд',
+          other: 'секунды',
+        });
+        return `Сервер не ответил за ${formatInteger(seconds)} ${unit}.`;
+      },
+      unreadable: 'Не удалось прочитать ответ сервера.',
+    },
+  },
+);
 
 export type TransportFailureKind = 'connection' | 'timeout' | 'unreadable';
 
@@ -45,9 +68,10 @@ export class TransportError extends Error {
   }
 
   private static sentence(kind: TransportFailureKind, limitMs: number): string {
-    if (kind === 'connection') return transportTexts.connection;
-    if (kind === 'timeout') return transportTexts.timeout(limitMs / 1000);
-    return transportTexts.unreadable;
+    const texts = transportTexts();
+    if (kind === 'connection') return texts.connection;
+    if (kind === 'timeout') return texts.timeout(limitMs / 1000);
+    return texts.unreadable;
   }
 
   /** The customer's sentence alone, without the name in front. */
