@@ -6,8 +6,11 @@ import type { OrderRecord } from '../../models/orderModel';
 import { orderListMessages } from '../../services/api/trackingApi';
 import { ApiService } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
+import { I18nService } from '../../services/i18n/i18nService';
+import { cleanup } from '@testing-library/preact';
 import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { orderHistoryTexts } from './orderHistoryTexts';
@@ -257,5 +260,89 @@ describe('OrderHistoryScreen states', () => {
     await screen.findByText(emptyTitle);
     fireEvent.click(button(browseMenuLabel));
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
+  });
+});
+
+describe('OrderHistoryScreen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      title: 'My orders',
+      running: 'Active orders',
+      previous: 'Past orders',
+      cards: {
+        running: [
+          ['Order #57', 'Order accepted', 'Tiffora restaurant', '5 Jan 2025', 'Total: ৳392.5', 'Track live'],
+          ['Order TF-0058', 'Rider on the way', 'Tiffora restaurant', 'Total: ৳220', 'Track live'],
+        ],
+        previous: [
+          ['Order TF-0051', 'Delivered', 'Kacchi Ghor', 'Total: ৳1,450', 'Details'],
+          ['Order TF-0052', 'Cancelled', 'Tiffora restaurant', '4 Jan 2025', 'Total: ৳0', 'Details'],
+        ],
+      },
+      signIn: ['Sign in to see your order history', 'Sign in'],
+      empty: ['No orders yet!', 'Browse the menu'],
+      failure: ['No internet connection. Please check your connection.', 'Try again'],
+    },
+    {
+      code: 'ru',
+      title: 'Мои заказы',
+      running: 'Текущие заказы',
+      previous: 'Прошлые заказы',
+      cards: {
+        running: [
+          ['Заказ #57', 'Заказ принят', 'Ресторан Tiffora', '5 янв. 2025 г.', 'Итого: ৳392,5', 'Отследить'],
+          ['Заказ TF-0058', 'Курьер в пути', 'Ресторан Tiffora', 'Итого: ৳220', 'Отследить'],
+        ],
+        previous: [
+          ['Заказ TF-0051', 'Доставлен', 'Kacchi Ghor', 'Итого: ৳1\u00a0450', 'Подробнее'],
+          ['Заказ TF-0052', 'Отменён', 'Ресторан Tiffora', '4 янв. 2025 г.', 'Итого: ৳0', 'Подробнее'],
+        ],
+      },
+      signIn: ['Войдите, чтобы увидеть историю заказов', 'Войти'],
+      empty: ['Заказов пока нет!', 'Смотреть меню'],
+      failure: ['Нет подключения к интернету. Проверьте соединение.', 'Повторить'],
+    },
+  ])('$code: the cards with their pills, days and totals, and every other state', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    // A larger total shows the grouping; midday times keep their day in any time zone.
+    const mixed = orders.map((order) =>
+      order['id'] === 51
+        ? { ...order, total: 1450 }
+        : order['id'] === 52
+          ? { ...order, created_at: '2025-01-04 12:00:00' }
+          : order,
+    );
+
+    showHistory();
+    await screen.findByText(expected.signIn[0]!);
+    screen.getByRole('button', { name: expected.signIn[1] });
+    expect(bengaliTextsIn()).toEqual([]);
+    cleanup();
+
+    await signIn();
+    scriptFetch(answer(200, { orders: mixed }));
+    showHistory();
+    await screen.findByText(expected.running);
+    screen.getByRole('heading', { name: expected.title });
+    expect(cardsUnder(expected.running)).toEqual(expected.cards.running);
+    expect(cardsUnder(expected.previous)).toEqual(expected.cards.previous);
+    expect(bengaliTextsIn()).toEqual([]);
+    cleanup();
+
+    scriptFetch(answer(200, { orders: [] }));
+    showHistory();
+    await screen.findByText(expected.empty[0]!);
+    screen.getByRole('button', { name: expected.empty[1] });
+    expect(bengaliTextsIn()).toEqual([]);
+    cleanup();
+
+    scriptFetch(connectionFailure);
+    showHistory();
+    await screen.findByText(expected.failure[0]!);
+    screen.getByRole('button', { name: expected.failure[1] });
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { config } from '../../config';
 import type { OrderRecord } from '../../models/orderModel';
 import { FakeLauncher, FakeLifecycle, fakePlatform } from '../../platform/fakes';
+import { I18nService } from '../../services/i18n/i18nService';
 import { act, fireEvent, render, screen } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
 import { LiveMapCard, liveMapModule } from './LiveMapCard';
 import { FakeSession, FakeTrackingApi, secondsAgo } from './trackingFixtures';
@@ -138,5 +140,45 @@ describe('live map card', () => {
     fireEvent.click(screen.getByRole('button', { name: mapTexts().attribution }));
     await act(() => Promise.resolve());
     expect(fakePlatform().launcher.opened).toEqual([config.osmAttributionPage]);
+  });
+});
+
+describe('live map card in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      live: 'Live location (updated 10 s ago)',
+      stale: 'Delayed location (~2 min old)',
+      unavailable: "The rider's current location is unavailable",
+      showRider: 'Show rider',
+      markers: ['Restaurant', 'Delivery location', 'Rider'],
+    },
+    {
+      code: 'ru',
+      live: 'В реальном времени (обновлено 10 с назад)',
+      stale: 'С задержкой (данные ~2 мин назад)',
+      unavailable: 'Местоположение курьера недоступно',
+      showRider: 'Показать курьера',
+      markers: ['Ресторан', 'Адрес доставки', 'Курьер'],
+    },
+  ])('$code: the strips, the show-rider button and the markers', (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const live = showCard(stateWith(onTheWay(10)));
+    screen.getByText(showing(expected.live));
+    screen.getByRole('button', { name: expected.showRider });
+    const labels = [...document.querySelectorAll('.live-marker')].map((m) => m.getAttribute('aria-label'));
+    expect(labels).toEqual(expected.markers);
+    expect(bengaliTextsIn()).toEqual([]);
+    live.unmount();
+
+    const stale = showCard(stateWith(onTheWay(61)));
+    screen.getByText(showing(expected.stale));
+    stale.unmount();
+
+    showCard(stateWith({ status: 'preparing' }));
+    screen.getByText(showing(expected.unavailable));
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });

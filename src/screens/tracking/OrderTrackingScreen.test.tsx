@@ -5,7 +5,10 @@ import { useNotifier } from '../../core/useNotifier';
 import type { OrderRecord } from '../../models/orderModel';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
+import { I18nService } from '../../services/i18n/i18nService';
+import { cleanup } from '@testing-library/preact';
 import { act, fireEvent, render, screen } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
 import type { LiveMapProps } from './LiveMap';
 import { OrderTrackingScreen } from './OrderTrackingScreen';
@@ -237,5 +240,137 @@ describe('order tracking screen', () => {
     const calls = api.trackingCalls;
     await pass(4 * pollIntervalMs);
     expect(api.trackingCalls).toBe(calls);
+  });
+});
+
+describe('order tracking screen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  const items = [
+    { name: 'Kacchi Biryani', qty: 2, line_total: 1100 },
+    { item_name: 'Borhani', quantity: 1, price: 100.5 },
+  ];
+
+  it.each([
+    {
+      code: 'en',
+      pending: [
+        'Live order tracking',
+        'Order #TF-57',
+        '25–35 min',
+        'The restaurant has confirmed your order',
+        'Order placed and confirmed',
+        'Dishes ordered:',
+        'Kacchi Biryani × 2',
+        '৳1,100',
+        '৳100.5',
+        'Cash on delivery',
+        '৳1,250.5',
+        'An order can be cancelled within 2 minutes of placing it',
+      ],
+      cancelButton: 'Cancel order (01:30)',
+      dialog: 'Cancel this order?',
+      cancelled: ['This order has been cancelled', 'You cancelled this order.'],
+      onTheWay: [
+        '12 min',
+        'Straight-line distance: 2.4 km',
+        'Delivery PIN',
+        'Honda CD 80 • Delivery partner',
+        'Live location (updated 10 s ago)',
+        'Rider heading to you',
+        'bKash',
+      ],
+      callRider: 'Call the rider',
+    },
+    {
+      code: 'ru',
+      pending: [
+        'Отслеживание заказа',
+        'Заказ #TF-57',
+        '25–35 мин',
+        'Ресторан подтвердил заказ',
+        'Заказ оформлен и подтверждён',
+        'Блюда в заказе:',
+        'Kacchi Biryani × 2',
+        '৳1\u00a0100',
+        '৳100,5',
+        'Наличными курьеру',
+        '৳1\u00a0250,5',
+        'Заказ можно отменить в течение 2 минут после оформления',
+      ],
+      cancelButton: 'Отменить заказ (01:30)',
+      dialog: 'Отменить заказ?',
+      cancelled: ['Заказ отменён', 'Вы отменили этот заказ.'],
+      onTheWay: [
+        '12 мин',
+        'Расстояние по прямой: 2,4 км',
+        'PIN-код доставки',
+        'Honda CD 80 • курьер',
+        'В реальном времени (обновлено 10 с назад)',
+        'Курьер едет к вам',
+        'bKash',
+      ],
+      callRider: 'Позвонить курьеру',
+    },
+  ])('$code: the card, timeline, bill and cancellation, then the rider on the way', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const pending = {
+      status: 'pending',
+      created_at: secondsAgo(now, 30),
+      restaurant_name: 'Kacchi Ghor',
+      address: 'Station Road 4',
+      items,
+      delivery_fee: 50,
+      total: 1250.5,
+      payment_method: 'cod',
+    };
+    const { api } = await showTracking(found(pending));
+    for (const shown of expected.pending) expect(text(shown), shown).not.toBeNull();
+    expect(bengaliTextsIn()).toEqual([]);
+
+    // The app's own reason for a customer's cancellation is Bengali data; it reads in the language.
+    api.reply = found({ ...pending, status: 'cancelled', cancel_reason: 'গ্রাহক দ্বারা বাতিল' });
+    fireEvent.click(screen.getByRole('button', { name: expected.cancelButton }));
+    const dialog = screen.getByRole('dialog', { name: expected.dialog });
+    expect(bengaliTextsIn(dialog)).toEqual([]);
+    fireEvent.click(dialog.querySelector('.confirm-dialog-confirm')!);
+    await settle();
+    for (const shown of expected.cancelled) expect(text(shown), shown).not.toBeNull();
+    expect(bengaliTextsIn()).toEqual([]);
+
+    cleanup();
+    await showTracking(
+      found({
+        status: 'on_the_way',
+        eta_minutes: 12,
+        distance_km: 2.4,
+        delivery_code: '4821',
+        delivery_man: rider,
+        payment_method: 'bkash',
+        location_status: 'live',
+        location_age_seconds: 10,
+        rider_location: { lat: 24.13, lng: 89.06 },
+      }),
+    );
+    for (const shown of expected.onTheWay) expect(text(shown), shown).not.toBeNull();
+    screen.getByRole('button', { name: expected.callRider });
+    expect(bengaliTextsIn()).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Loading live tracking...', 'Please sign in again.'],
+    ['ru', 'Загружаем отслеживание...', 'Войдите снова.'],
+  ])('%s: the spinner and the error view after a sign-out', async (code, loading, signInAgain) => {
+    I18nService.currentLanguage.value = code;
+    const session = AuthSession.instance;
+    await session.saveSession({ id: 5 }, 'jwt-5');
+    const { api } = await showTracking(found({ status: 'preparing' }), { hold: true });
+    expect(screen.getByRole('progressbar', { name: loading })).not.toBeNull();
+    api.release();
+    await settle();
+    await act(() => session.logout());
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(signInAgain);
+    expect(bengaliTextsIn()).toEqual([]);
   });
 });
