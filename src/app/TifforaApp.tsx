@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nService } from '../services/i18n/i18nService';
+import { currentLanguageCode } from '../services/i18n/textTable';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { useTrackingAddress } from '../screens/tracking/trackingAddress';
 import { useBackButton } from '../core/backButton';
@@ -8,8 +9,6 @@ import { AppNavigator, NavigatorView } from '../core/navigator';
 import { OverlayHost } from '../core/OverlayHost';
 import { overlays } from '../core/overlays';
 import { AppTheme, themeCssVariables } from '../core/theme';
-
-export const appTitle = 'টিফোরা';
 
 /** The root. Keyed by the language code, so a language change starts the whole app again at the splash. */
 export function TifforaApp() {
@@ -28,8 +27,9 @@ function AppFrame({ lang }: { lang: string }) {
   // After the back button's own history entries: the address is written into the current one.
   useTrackingAddress(navigator);
   useEffect(() => {
-    document.title = appTitle;
-    document.documentElement.lang = lang;
+    // The language the texts are in: a stored code without tables shows Bengali.
+    document.title = I18nService.t('app_name');
+    document.documentElement.lang = currentLanguageCode();
     // Dialogs and sheets belong to the tree being replaced.
     return () => overlays.reset();
   }, [lang]);
