@@ -47,13 +47,13 @@ describe('sign-in over plain HTTP on a local network', () => {
     await page.getByRole('button', { name: 'এড়িয়ে যান' }).click();
     await page.getByPlaceholder('Email or phone (01XXXXXXXXX)').fill('01755556666');
     await page.getByRole('button', { name: 'Log In' }).click();
-    await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+    await page.getByText(loginTexts().codeVerificationTitle).waitFor();
     await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
     await page.keyboard.type(await smsCodeSentTo('01755556666'));
 
     await page.getByRole('button', { name: 'ফুড' }).waitFor();
-    await page.getByText(loginTexts.smsLoginSuccess).waitFor();
-    await page.getByText(loginTexts.sessionNotKept).waitFor({ timeout: 8000 });
+    await page.getByText(loginTexts().smsLoginSuccess).waitFor();
+    await page.getByText(loginTexts().sessionNotKept).waitFor({ timeout: 8000 });
     await expect(page.getByText('SecureStoreError').count()).resolves.toBe(0);
     // Nothing was written down: the token lived in the page's memory only.
     await expect(

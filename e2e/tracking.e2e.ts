@@ -76,9 +76,9 @@ async function signIn(page: Page, phone: string): Promise<string> {
 /** Skips the onboarding shown and signs in by SMS code; resolves with the session token. */
 async function signInAfterOnboarding(page: Page, phone: string): Promise<string> {
   await page.getByRole('button', { name: skipLabel }).click();
-  await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
-  await page.getByRole('button', { name: loginTexts.logIn }).click();
-  await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+  await page.getByPlaceholder(loginTexts().identifierHint).fill(phone);
+  await page.getByRole('button', { name: loginTexts().logIn }).click();
+  await page.getByText(loginTexts().codeVerificationTitle).waitFor();
   const verified = page.waitForResponse(
     (r) => r.url().endsWith('/api/auth/otp/verify') && r.status() === 200,
   );
@@ -353,7 +353,7 @@ describe('order tracking', () => {
       const later = await newPhone(suite.browser, suite.server);
       await later.page.goto(`/orders/${orderId}`);
       await later.page.getByRole('button', { name: skipLabel }).click();
-      await later.page.getByRole('button', { name: loginTexts.later }).click();
+      await later.page.getByRole('button', { name: loginTexts().later }).click();
       await later.page.locator('.bottom-bar').waitFor();
       await expect.poll(() => new URL(later.page.url()).pathname).toBe('/');
       await expect(later.page.getByRole('heading', { name: trackingTexts().title }).count()).resolves.toBe(0);
@@ -393,7 +393,7 @@ describe('order tracking', () => {
     const banner = page.locator('.tracking-banner-text');
     await banner.waitFor({ timeout: 12_000 });
     await expect(banner.textContent()).resolves.toBe(
-      `${trackingMessages().connectionPrefix}${transportTexts.connection}`,
+      `${trackingMessages().connectionPrefix}${transportTexts().connection}`,
     );
     await waitForText(page, stageStatusLine(1));
     await shot(page, 'offline');

@@ -156,7 +156,7 @@ describe('pickAndUploadPhoto', () => {
     [
       'a lost connection shows the upload error',
       connectionFailure(),
-      authMessages.uploadCustomerPhoto.prefix + transportTexts.connection,
+      authMessages().uploadCustomerPhoto.prefix + transportTexts().connection,
     ],
   ])('%s in red and keeps the photo', async (_label, reply, text) => {
     await signIn('🍔');

@@ -82,9 +82,9 @@ function openFirstStartForm() {
 }
 
 async function requestSmsCode(phone = '017-1234 5678') {
-  type(field(loginTexts.identifierHint), phone);
-  fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
-  await screen.findByText(loginTexts.codeVerificationTitle);
+  type(field(loginTexts().identifierHint), phone);
+  fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
+  await screen.findByText(loginTexts().codeVerificationTitle);
 }
 
 beforeEach(() => {
@@ -120,7 +120,7 @@ describe('LoginScreen, SMS sign-in', () => {
     const { result } = openReturningForm();
     await requestSmsCode();
     expect(ApiService.requestOtp).toHaveBeenCalledWith('01712345678');
-    expect(screen.getByText(`017-1234 5678${loginTexts.sentToNumber}`)).toBeTruthy();
+    expect(screen.getByText(loginTexts().sentToNumber('017-1234 5678'))).toBeTruthy();
     await waitFor(() => expect(document.activeElement).toBe(boxes()[0]));
 
     for (const [index, digit] of ['1', '2', '3'].entries()) {
@@ -142,7 +142,7 @@ describe('LoginScreen, SMS sign-in', () => {
     type(boxes()[5]!, '6');
     expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '123456', undefined, undefined);
     await expect(result).resolves.toBe(true);
-    expect(lastMessage()).toEqual({ text: loginTexts.smsLoginSuccess, color: MessageColors.success });
+    expect(lastMessage()).toEqual({ text: loginTexts().smsLoginSuccess, color: MessageColors.success });
     expect(fakePlatform().secureStore.map.get('jwt_token')).toBe('tok-1');
   });
 
@@ -164,7 +164,7 @@ describe('LoginScreen, SMS sign-in', () => {
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '111111' } });
     await waitFor(() => expect(lastMessage().color).toBe(MessageColors.error));
     expect(lastMessage().text).toBe('ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!');
-    expect(screen.getByText(loginTexts.codeVerificationTitle)).toBeTruthy();
+    expect(screen.getByText(loginTexts().codeVerificationTitle)).toBeTruthy();
     expect(
       boxes()
         .map((box) => box.value)
@@ -172,17 +172,17 @@ describe('LoginScreen, SMS sign-in', () => {
     ).toBe('111111');
     expect(navigator.routes).toHaveLength(2);
     expect(
-      (screen.getByRole('button', { name: loginTexts.verifyButton }) as HTMLButtonElement).disabled,
+      (screen.getByRole('button', { name: loginTexts().verifyButton }) as HTMLButtonElement).disabled,
     ).toBe(false);
   });
 
   it.each([
-    ['+8801712345678', loginTexts.invalidPhone],
-    ['rahim@mail.com', loginTexts.invalidPhone],
+    ['+8801712345678', loginTexts().invalidPhone],
+    ['rahim@mail.com', loginTexts().invalidPhone],
   ])('refuses %j without a request', async (typed, message) => {
     openReturningForm();
-    type(field(loginTexts.identifierHint), typed);
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    type(field(loginTexts().identifierHint), typed);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
     expect(lastMessage()).toEqual({ text: message, color: MessageColors.error });
     expect(ApiService.requestOtp).not.toHaveBeenCalled();
   });
@@ -191,13 +191,13 @@ describe('LoginScreen, SMS sign-in', () => {
     const pending = deferred<Awaited<ReturnType<typeof ApiService.requestOtp>>>();
     vi.mocked(ApiService.requestOtp).mockReturnValue(pending.promise);
     openReturningForm();
-    type(field(loginTexts.identifierHint), '01712345678');
-    const logIn = screen.getByRole('button', { name: loginTexts.logIn });
+    type(field(loginTexts().identifierHint), '01712345678');
+    const logIn = screen.getByRole('button', { name: loginTexts().logIn });
     rawClick(logIn);
     rawClick(logIn);
     expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
     await act(async () => pending.settle({ success: true, message: 'OTP পাঠানো হয়েছে' }));
-    await screen.findByText(loginTexts.codeVerificationTitle);
+    await screen.findByText(loginTexts().codeVerificationTitle);
   });
 
   it('does nothing more when the screen was closed while the code was being verified', async () => {
@@ -227,8 +227,8 @@ describe('LoginScreen, SMS sign-in', () => {
     openReturningForm();
     await requestSmsCode();
     for (const [index, digit] of ['1', '2', '3', '4', '5'].entries()) type(boxes()[index]!, digit);
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.verifyButton }));
-    expect(lastMessage()).toEqual({ text: loginTexts.incompleteCode, color: MessageColors.error });
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().verifyButton }));
+    expect(lastMessage()).toEqual({ text: loginTexts().incompleteCode, color: MessageColors.error });
     expect(ApiService.verifyOtp).not.toHaveBeenCalled();
   });
 });
@@ -241,31 +241,31 @@ describe('LoginScreen, a code request refused', () => {
   };
 
   function signUpByPhone() {
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
-    type(field(loginTexts.signUpNameHint), 'Rahim');
-    type(field(loginTexts.signUpPhoneHint), '01712345678');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().signUpLink }));
+    type(field(loginTexts().signUpNameHint), 'Rahim');
+    type(field(loginTexts().signUpPhoneHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().createAccount }));
   }
 
   async function emailSheet() {
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailLoginButton }));
     type(await screen.findByPlaceholderText('example@gmail.com'), 'nila@mail.com');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailSheetSend }));
   }
 
   function logIn() {
-    type(field(loginTexts.identifierHint), '01712345678');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    type(field(loginTexts().identifierHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
   }
 
   it.each([
-    ['"Log In"', logIn, 'requestOtp', loginTexts.codeVerificationTitle, 'verifyOtp'],
-    ['a sign-up by phone', signUpByPhone, 'requestOtp', loginTexts.codeVerificationTitle, 'verifyOtp'],
+    ['"Log In"', logIn, 'requestOtp', loginTexts().codeVerificationTitle, 'verifyOtp'],
+    ['a sign-up by phone', signUpByPhone, 'requestOtp', loginTexts().codeVerificationTitle, 'verifyOtp'],
     [
       'the e-mail sheet',
       emailSheet,
       'requestEmailOtp',
-      loginTexts.emailVerificationTitle,
+      loginTexts().emailVerificationTitle,
       'loginWithEmailOtp',
     ],
   ] as const)(
@@ -275,7 +275,7 @@ describe('LoginScreen, a code request refused', () => {
       openReturningForm();
       await ask();
       await screen.findByText(title);
-      expect(screen.getByText(`49${loginTexts.waitSeconds}`)).toBeTruthy();
+      expect(screen.getByText(loginTexts().waitSeconds(49))).toBeTruthy();
       expect(lastMessage()).toEqual({ text: 'OTP পাঠানো হয়েছে', color: MessageColors.success });
       fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
       expect(ApiService[exchange]).toHaveBeenCalledTimes(1);
@@ -289,7 +289,7 @@ describe('LoginScreen, a code request refused', () => {
     await waitFor(() =>
       expect(lastMessage()).toEqual({ text: onItsWay.message, color: MessageColors.error }),
     );
-    expect(screen.getByText(loginTexts.welcomeTitle)).toBeTruthy();
+    expect(screen.getByText(loginTexts().welcomeTitle)).toBeTruthy();
   });
 });
 
@@ -321,35 +321,35 @@ describe('LoginScreen, answers lost on the way', () => {
     const shown: (string | undefined)[] = [];
     const { result } = openReturningForm();
 
-    type(field(loginTexts.identifierHint), '01712345678');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    type(field(loginTexts().identifierHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
     await settle(10_000);
     shown.push(lastMessage().text);
     expect(lastMessage()).toEqual({
-      text: authMessages.requestOtp.prefix + transportTexts.timeout(10),
+      text: authMessages().requestOtp.prefix + transportTexts().timeout(10),
       color: MessageColors.error,
     });
-    expect(screen.getByText(loginTexts.welcomeTitle)).toBeTruthy();
+    expect(screen.getByText(loginTexts().welcomeTitle)).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
     await settle();
     shown.push(lastMessage().text);
-    expect(screen.getByText(loginTexts.codeVerificationTitle)).toBeTruthy();
-    expect(screen.getByText(`49${loginTexts.waitSeconds}`)).toBeTruthy();
+    expect(screen.getByText(loginTexts().codeVerificationTitle)).toBeTruthy();
+    expect(screen.getByText(loginTexts().waitSeconds(49))).toBeTruthy();
     await settle(1000);
-    expect(screen.getByText(`48${loginTexts.waitSeconds}`)).toBeTruthy();
+    expect(screen.getByText(loginTexts().waitSeconds(48))).toBeTruthy();
 
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
     await settle(10_000);
     shown.push(lastMessage().text);
     expect(lastMessage()).toEqual({
-      text: authMessages.verifyOtp.prefix + transportTexts.timeout(10),
+      text: authMessages().verifyOtp.prefix + transportTexts().timeout(10),
       color: MessageColors.error,
     });
     expect(boxes().map((box) => box.value)).toEqual(['1', '2', '3', '4', '5', '6']);
 
     // The same digits again: the backend takes a code it has just used from the same place once more.
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.verifyButton }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().verifyButton }));
     await settle();
     await expect(result).resolves.toBe(true);
     expect(requests.map((r) => [r.target, JSON.parse(r.body ?? '{}').otp])).toEqual([
@@ -370,14 +370,14 @@ describe('LoginScreen, resend countdown', () => {
   it('offers a new code only after 60 ticks, and a new request starts the wait again', async () => {
     openReturningForm();
     await requestSmsCode();
-    expect(screen.getByText(`60${loginTexts.waitSeconds}`)).toBeTruthy();
+    expect(screen.getByText(loginTexts().waitSeconds(60))).toBeTruthy();
     act(() => void vi.advanceTimersByTime(59_000));
-    expect(screen.getByText(`1${loginTexts.waitSeconds}`)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: loginTexts.resend })).toBeNull();
+    expect(screen.getByText(loginTexts().waitSeconds(1))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: loginTexts().resend })).toBeNull();
     act(() => void vi.advanceTimersByTime(1000));
 
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.resend }));
-    await screen.findByText(`60${loginTexts.waitSeconds}`);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().resend }));
+    await screen.findByText(loginTexts().waitSeconds(60));
     expect(ApiService.requestOtp).toHaveBeenCalledTimes(2);
     expect(ApiService.requestOtp).toHaveBeenLastCalledWith('01712345678');
   });
@@ -388,7 +388,7 @@ describe('LoginScreen, back from the verification view', () => {
   afterEach(() => void vi.useRealTimers());
 
   const back = () => fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
-  const logIn = () => fireEvent.click(screen.getByRole('button', { name: loginTexts.logIn }));
+  const logIn = () => fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
 
   it('"Log In" with the same number returns to the code already sent while it is valid', async () => {
     openReturningForm();
@@ -396,10 +396,10 @@ describe('LoginScreen, back from the verification view', () => {
     type(boxes()[0]!, '4');
     back();
     vi.setSystemTime(Date.now() + codeLifetimeMs - 1000);
-    type(field(loginTexts.identifierHint), '01712345678');
+    type(field(loginTexts().identifierHint), '01712345678');
     logIn();
 
-    await screen.findByText(loginTexts.codeVerificationTitle);
+    await screen.findByText(loginTexts().codeVerificationTitle);
     expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
     expect(boxes()[0]!.value).toBe('4');
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
@@ -421,16 +421,16 @@ describe('LoginScreen, back from the verification view', () => {
 
   it('a sign-up by phone returns to the code it had sent, carrying the new values', async () => {
     openReturningForm();
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
-    type(field(loginTexts.signUpNameHint), 'Rahim');
-    type(field(loginTexts.signUpPhoneHint), '01712345678');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
-    await screen.findByText(loginTexts.codeVerificationTitle);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().signUpLink }));
+    type(field(loginTexts().signUpNameHint), 'Rahim');
+    type(field(loginTexts().signUpPhoneHint), '01712345678');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().createAccount }));
+    await screen.findByText(loginTexts().codeVerificationTitle);
     back();
-    type(field(loginTexts.signUpNameHint), 'Rahim Uddin');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+    type(field(loginTexts().signUpNameHint), 'Rahim Uddin');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().createAccount }));
 
-    await screen.findByText(loginTexts.codeVerificationTitle);
+    await screen.findByText(loginTexts().codeVerificationTitle);
     expect(ApiService.requestOtp).toHaveBeenCalledTimes(1);
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
     expect(ApiService.verifyOtp).toHaveBeenCalledWith('01712345678', '123456', 'Rahim Uddin', undefined);
@@ -439,18 +439,18 @@ describe('LoginScreen, back from the verification view', () => {
 
 describe('LoginScreen, sign-up', () => {
   function fillSignUp(values: { name: string; phone: string; email: string }) {
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.signUpLink }));
-    type(field(loginTexts.signUpNameHint), values.name);
-    type(field(loginTexts.signUpPhoneHint), values.phone);
-    type(field(loginTexts.signUpEmailHint), values.email);
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.createAccount }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().signUpLink }));
+    type(field(loginTexts().signUpNameHint), values.name);
+    type(field(loginTexts().signUpPhoneHint), values.phone);
+    type(field(loginTexts().signUpEmailHint), values.email);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().createAccount }));
   }
 
   it('with phone and e-mail asks where the code goes; an SMS sign-up carries name and e-mail and fills the login view', async () => {
     openReturningForm();
     fillSignUp({ name: ' Rahim ', phone: '01712345678', email: 'Rahim@Mail.com' });
-    fireEvent.click(await screen.findByRole('button', { name: new RegExp(loginTexts.methodPhone) }));
-    await screen.findByText(loginTexts.codeVerificationTitle);
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(loginTexts().methodPhone) }));
+    await screen.findByText(loginTexts().codeVerificationTitle);
     expect(ApiService.requestOtp).toHaveBeenCalledWith('01712345678');
 
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '222222' } });
@@ -459,8 +459,8 @@ describe('LoginScreen, sign-up', () => {
     // Back from the verification view and from the sign-up view: the login view shows the sign-up's values.
     fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
     fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
-    expect(field(loginTexts.identifierHint).value).toBe('01712345678');
-    expect(field(loginTexts.loginNameHint).value).toBe('Rahim');
+    expect(field(loginTexts().identifierHint).value).toBe('01712345678');
+    expect(field(loginTexts().loginNameHint).value).toBe('Rahim');
   });
 
   it.each(['a@b', 'rahim @mail.com', 'a@@b.com'])(
@@ -480,16 +480,16 @@ describe('LoginScreen, sign-up', () => {
   it('with only an e-mail goes straight to the e-mail code, and verifies it by e-mail', async () => {
     openReturningForm();
     fillSignUp({ name: 'Rahim', phone: '', email: ' Rahim@Mail.com ' });
-    await screen.findByText(loginTexts.emailVerificationTitle);
+    await screen.findByText(loginTexts().emailVerificationTitle);
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(ApiService.requestEmailOtp).toHaveBeenCalledWith('Rahim@Mail.com', 'Rahim');
-    expect(screen.getByText(`Rahim@Mail.com${loginTexts.sentToAddress}`)).toBeTruthy();
+    expect(screen.getByText(loginTexts().sentToAddress('Rahim@Mail.com'))).toBeTruthy();
 
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '333333' } });
     expect(ApiService.loginWithEmailOtp).toHaveBeenCalledWith('Rahim@Mail.com', 'Rahim', '333333');
     await waitFor(() =>
       expect(lastMessage()).toEqual({
-        text: `লগইন সফল হয়েছে!${loginTexts.celebration}`,
+        text: `লগইন সফল হয়েছে!${loginTexts().celebration}`,
         color: MessageColors.success,
       }),
     );
@@ -498,7 +498,7 @@ describe('LoginScreen, sign-up', () => {
   it('an SMS code after an e-mail code is verified by SMS', async () => {
     openReturningForm();
     fillSignUp({ name: 'Rahim', phone: '', email: 'r@m.com' });
-    await screen.findByText(loginTexts.emailVerificationTitle);
+    await screen.findByText(loginTexts().emailVerificationTitle);
     fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
     fireEvent.click(screen.getByRole('button', { name: 'ফিরে যান' }));
     await requestSmsCode('01812345678');
@@ -511,21 +511,21 @@ describe('LoginScreen, sign-up', () => {
 describe('LoginScreen, e-mail sheet', () => {
   it('starts with the login field when it holds an "@" and names the customer by the part before it', async () => {
     openReturningForm();
-    type(field(loginTexts.identifierHint), ' karim.u@mail.com ');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    type(field(loginTexts().identifierHint), ' karim.u@mail.com ');
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailLoginButton }));
     const email = await screen.findByPlaceholderText<HTMLInputElement>('example@gmail.com');
     expect(email.value).toBe('karim.u@mail.com');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
-    await screen.findByText(loginTexts.emailVerificationTitle);
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailSheetSend }));
+    await screen.findByText(loginTexts().emailVerificationTitle);
     expect(ApiService.requestEmailOtp).toHaveBeenCalledWith('karim.u@mail.com', 'karim.u');
   });
 
   it('stays open on an address without "@"', async () => {
     openReturningForm();
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailLoginButton }));
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailLoginButton }));
     type(await screen.findByPlaceholderText('example@gmail.com'), 'karim');
-    fireEvent.click(screen.getByRole('button', { name: loginTexts.emailSheetSend }));
-    expect(lastMessage()).toEqual({ text: loginTexts.invalidSheetEmail, color: MessageColors.error });
+    fireEvent.click(screen.getByRole('button', { name: loginTexts().emailSheetSend }));
+    expect(lastMessage()).toEqual({ text: loginTexts().invalidSheetEmail, color: MessageColors.error });
     expect(screen.getByTestId('sheet')).toBeTruthy();
     expect(ApiService.requestEmailOtp).not.toHaveBeenCalled();
   });
@@ -543,7 +543,7 @@ describe('LoginScreen, first-start form', () => {
 
   it.each([
     ['the close icon', 'বন্ধ করুন'],
-    ['"later"', loginTexts.later],
+    ['"later"', loginTexts().later],
   ])('%s opens the frame when there is nothing beneath', async (_case, name) => {
     const { navigator } = openFirstStartForm();
     fireEvent.click(screen.getByRole('button', { name }));
@@ -562,15 +562,15 @@ describe('LoginScreen, first-start form', () => {
 
   it('offers "later" outside the verification view only, and never in the returning form', async () => {
     openFirstStartForm();
-    expect(screen.getByRole('button', { name: loginTexts.later })).toBeTruthy();
+    expect(screen.getByRole('button', { name: loginTexts().later })).toBeTruthy();
     await requestSmsCode();
-    expect(screen.queryByRole('button', { name: loginTexts.later })).toBeNull();
+    expect(screen.queryByRole('button', { name: loginTexts().later })).toBeNull();
     screen.getByRole('button', { name: 'ফিরে যান' });
   });
 
   it('the returning form has neither "later" nor a close icon', () => {
     openReturningForm();
-    expect(screen.queryByRole('button', { name: loginTexts.later })).toBeNull();
+    expect(screen.queryByRole('button', { name: loginTexts().later })).toBeNull();
     expect(screen.queryByRole('button', { name: 'বন্ধ করুন' })).toBeNull();
   });
 });
@@ -592,10 +592,10 @@ describe('LoginScreen, on a page without a secure context', () => {
 
   async function signIn(navigator: AppNavigator) {
     const result = navigator.push<boolean>(<LoginScreen canSkip={false} />);
-    await screen.findByPlaceholderText(loginTexts.identifierHint);
+    await screen.findByPlaceholderText(loginTexts().identifierHint);
     await requestSmsCode('01712345678');
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
-    await waitFor(() => expect(lastMessage().text).toBe(loginTexts.smsLoginSuccess));
+    await waitFor(() => expect(lastMessage().text).toBe(loginTexts().smsLoginSuccess));
     await expect(result).resolves.toBe(true);
   }
 
@@ -605,14 +605,14 @@ describe('LoginScreen, on a page without a secure context', () => {
     render(<NavigatorView navigator={navigator} />);
 
     await signIn(navigator);
-    expect(lastMessage()).toEqual({ text: loginTexts.smsLoginSuccess, color: MessageColors.success });
+    expect(lastMessage()).toEqual({ text: loginTexts().smsLoginSuccess, color: MessageColors.success });
     expect(AuthSession.instance.token).toBe(issued);
     expect(await fakePlatform().secureStore.read('jwt_token')).toBe(issued);
     expect(net.requests.filter((r) => r.target === '/api/auth/otp/verify')).toHaveLength(1);
 
     // The welcome leaves the bar; the notice takes its turn.
     act(() => messageBar.hide());
-    expect(lastMessage()).toEqual({ text: loginTexts.sessionNotKept, color: MessageColors.neutral });
+    expect(lastMessage()).toEqual({ text: loginTexts().sessionNotKept, color: MessageColors.neutral });
     act(() => messageBar.hide());
 
     await signIn(navigator);

@@ -34,7 +34,7 @@ import {
   type SentCode,
 } from './loginRules';
 import { openEmailLoginSheet, openOtpMethodSheet } from './loginSheets';
-import { loginTexts as t } from './loginTexts';
+import { loginTexts } from './loginTexts';
 import { tellOnceIfSessionNotKept } from './sessionNotice';
 import './loginScreen.css';
 
@@ -50,6 +50,7 @@ function say(text: string, color?: string): void {
  * frame. Without it the screen closes with `true` after a sign-in, for the screen that pushed it.
  */
 export function LoginScreen({ canSkip }: { canSkip: boolean }) {
+  const t = loginTexts();
   const navigator = useNavigator();
   const { close } = useRoute();
   const open = useRef(true);
@@ -194,7 +195,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     if (!open.current) return;
     setLoading(false);
     const outcome = codeRequestOutcome(result, {
-      sent: email + t.emailCodeSentSuffix,
+      sent: t.emailCodeSent(email),
       failed: t.emailCodeFailedFallback,
     });
     if (outcome.kind === 'refused') return say(outcome.message, MessageColors.error);
@@ -218,7 +219,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     if (!open.current) return;
     setLoading(false);
     const outcome = codeRequestOutcome(result, {
-      sent: phone + t.phoneCodeSentSuffix,
+      sent: t.phoneCodeSent(phone),
       failed: t.phoneCodeFailedFallback,
     });
     if (outcome.kind === 'refused') return say(outcome.message, MessageColors.error);
@@ -420,7 +421,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       </span>
       <h1 className="login-title">{isEmailOtp ? t.emailVerificationTitle : t.codeVerificationTitle}</h1>
       <p className="login-subtitle">
-        {isEmailOtp ? otpEmail + t.sentToAddress : identifier.trim() + t.sentToNumber}
+        {isEmailOtp ? t.sentToAddress(otpEmail) : t.sentToNumber(identifier.trim())}
       </p>
       <div className="login-otp-row">
         {otpBoxes.map((digit, index) => (
@@ -449,10 +450,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       <p className="login-resend">
         {t.noCode}
         {resendSeconds >= 1 ? (
-          <span className="login-resend-wait">
-            {resendSeconds}
-            {t.waitSeconds}
-          </span>
+          <span className="login-resend-wait">{t.waitSeconds(resendSeconds)}</span>
         ) : (
           <button type="button" className="login-resend-link" disabled={isLoading} onClick={handleResend}>
             {t.resend}
@@ -465,11 +463,11 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
 
   const leading: ReactNode =
     view === 'verification' ? (
-      <BarButton label="ফিরে যান" onPress={() => setShowVerification(false)} icon={<IconArrowBack />} />
+      <BarButton label={t.back} onPress={() => setShowVerification(false)} icon={<IconArrowBack />} />
     ) : view === 'signUp' ? (
-      <BarButton label="ফিরে যান" onPress={() => setShowSignUp(false)} icon={<IconArrowBack />} />
+      <BarButton label={t.back} onPress={() => setShowSignUp(false)} icon={<IconArrowBack />} />
     ) : canSkip ? (
-      <BarButton label="বন্ধ করুন" onPress={handleClose} icon={<IconClose />} />
+      <BarButton label={t.close} onPress={handleClose} icon={<IconClose />} />
     ) : null;
 
   return (

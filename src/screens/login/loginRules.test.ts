@@ -90,33 +90,33 @@ describe('decideSignUp', () => {
     [
       'an empty form asks for the name first',
       { name: '', phone: '', email: 'x', acceptedTerms: false },
-      loginTexts.nameMissing,
+      loginTexts().nameMissing,
     ],
-    ['a blank name counts as empty', { ...valid, name: '   ' }, loginTexts.nameMissing],
-    ['neither phone nor e-mail', { ...valid, phone: ' ', email: ' ' }, loginTexts.contactMissing],
-    ['a phone with the country code', { ...valid, phone: '+8801712345678' }, loginTexts.invalidPhone],
+    ['a blank name counts as empty', { ...valid, name: '   ' }, loginTexts().nameMissing],
+    ['neither phone nor e-mail', { ...valid, phone: ' ', email: ' ' }, loginTexts().contactMissing],
+    ['a phone with the country code', { ...valid, phone: '+8801712345678' }, loginTexts().invalidPhone],
     [
       'a phone refused before a bad e-mail',
       { ...valid, phone: '12345', email: 'nope' },
-      loginTexts.invalidPhone,
+      loginTexts().invalidPhone,
     ],
     [
       'an e-mail without "@"',
       { ...valid, phone: '', email: 'rahim.mail.com' },
-      loginTexts.invalidSignUpEmail,
+      loginTexts().invalidSignUpEmail,
     ],
     [
       'beside a phone, an address without a dot after "@", refused before the SMS code is sent',
       { ...valid, email: ' a@b ' },
-      loginTexts.invalidSignUpEmail,
+      loginTexts().invalidSignUpEmail,
     ],
-    ['beside a phone, an "@" alone', { ...valid, email: '@' }, loginTexts.invalidSignUpEmail],
+    ['beside a phone, an "@" alone', { ...valid, email: '@' }, loginTexts().invalidSignUpEmail],
     [
       'an address checked before the terms box',
       { ...valid, email: 'a@b', acceptedTerms: false },
-      loginTexts.invalidSignUpEmail,
+      loginTexts().invalidSignUpEmail,
     ],
-    ['the terms box cleared', { ...valid, acceptedTerms: false }, loginTexts.termsNotAccepted],
+    ['the terms box cleared', { ...valid, acceptedTerms: false }, loginTexts().termsNotAccepted],
   ])('%s', (_case, form, message) => {
     expect(decideSignUp(form)).toEqual({ kind: 'refused', message });
   });

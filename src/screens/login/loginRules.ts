@@ -112,17 +112,18 @@ export function decideSignUp(form: SignUpForm): SignUpDecision {
   const phone = digitsOnly(form.phone.trim());
   const email = form.email.trim();
   const refuse = (message: string): SignUpDecision => ({ kind: 'refused', message });
-  if (name === '') return refuse(loginTexts.nameMissing);
-  if (phone === '' && email === '') return refuse(loginTexts.contactMissing);
-  if (phone !== '' && !isBangladeshMobile(phone)) return refuse(loginTexts.invalidPhone);
-  if (email !== '' && !email.includes('@')) return refuse(loginTexts.invalidSignUpEmail);
+  const texts = loginTexts();
+  if (name === '') return refuse(texts.nameMissing);
+  if (phone === '' && email === '') return refuse(texts.contactMissing);
+  if (phone !== '' && !isBangladeshMobile(phone)) return refuse(texts.invalidPhone);
+  if (email !== '' && !email.includes('@')) return refuse(texts.invalidSignUpEmail);
   // An address alone is judged by the backend before it sends a code. Beside a phone it only reaches
   // the backend with the SMS code's exchange, after the code was sent, so a refusal then would use the
   // code up: it is checked here by the backend's own rule.
   if (phone !== '' && email !== '' && !isDeliverableEmail(email)) {
-    return refuse(loginTexts.invalidSignUpEmail);
+    return refuse(texts.invalidSignUpEmail);
   }
-  if (!form.acceptedTerms) return refuse(loginTexts.termsNotAccepted);
+  if (!form.acceptedTerms) return refuse(texts.termsNotAccepted);
   const kind = phone !== '' && email !== '' ? 'chooseMethod' : email !== '' ? 'emailOnly' : 'phoneOnly';
   return { kind, name, phone, email };
 }

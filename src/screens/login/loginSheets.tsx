@@ -14,6 +14,7 @@ export type OtpMethod = 'email' | 'phone';
 
 /** Asks a customer who gave both a phone and an e-mail where the code should go; undefined when dismissed. */
 export function openOtpMethodSheet(email: string, phone: string): Promise<OtpMethod | undefined> {
+  const texts = loginTexts();
   return showSheet<OtpMethod>(
     (close) => (
       <div className="login-sheet">
@@ -22,25 +23,25 @@ export function openOtpMethodSheet(email: string, phone: string): Promise<OtpMet
           <span className="login-sheet-badge" aria-hidden="true">
             <IconVerifiedUser />
           </span>
-          <h2 className="login-sheet-title">{loginTexts.methodSheetTitle}</h2>
-          <p className="login-sheet-line">{loginTexts.methodSheetLine}</p>
+          <h2 className="login-sheet-title">{texts.methodSheetTitle}</h2>
+          <p className="login-sheet-line">{texts.methodSheetLine}</p>
         </div>
         <hr className="login-sheet-divider" />
         <MethodTile
           icon={<IconMail />}
-          title={loginTexts.methodEmail}
+          title={texts.methodEmail}
           subtitle={email}
           onPress={() => close('email')}
         />
         <MethodTile
           icon={<IconPhone />}
-          title={loginTexts.methodPhone}
+          title={texts.methodPhone}
           subtitle={phone}
           onPress={() => close('phone')}
         />
       </div>
     ),
-    { label: loginTexts.methodSheetTitle },
+    { label: texts.methodSheetTitle },
   );
 }
 
@@ -67,7 +68,7 @@ export interface EmailRequest {
 /** The e-mail sheet: resolves with the address and name to send the code to; undefined when dismissed. */
 export function openEmailLoginSheet(start: EmailRequest): Promise<EmailRequest | undefined> {
   return showSheet<EmailRequest>((close) => <EmailLoginSheet start={start} onSend={close} />, {
-    label: loginTexts.emailSheetTitle,
+    label: loginTexts().emailSheetTitle,
   });
 }
 
@@ -79,6 +80,7 @@ function EmailLoginSheet({
   start: EmailRequest;
   onSend: (request: EmailRequest) => void;
 }) {
+  const texts = loginTexts();
   const [email, setEmail] = useState(start.email);
   const [name, setName] = useState(start.name);
   const keyboard = useKeyboardHeight();
@@ -86,7 +88,7 @@ function EmailLoginSheet({
   const send = () => {
     const request = emailSheetSubmission(email, name);
     if (request) onSend(request);
-    else showMessage(loginTexts.invalidSheetEmail, { color: MessageColors.error, durationMs: 4000 });
+    else showMessage(texts.invalidSheetEmail, { color: MessageColors.error, durationMs: 4000 });
   };
 
   return (
@@ -105,12 +107,12 @@ function EmailLoginSheet({
         <span className="login-sheet-badge" aria-hidden="true">
           <IconMail />
         </span>
-        <h2 className="login-sheet-title">{loginTexts.emailSheetTitle}</h2>
-        <p className="login-sheet-line">{loginTexts.emailSheetLine}</p>
+        <h2 className="login-sheet-title">{texts.emailSheetTitle}</h2>
+        <p className="login-sheet-line">{texts.emailSheetLine}</p>
       </div>
       <hr className="login-sheet-divider" />
       <label className="login-sheet-label">
-        {loginTexts.emailSheetEmailLabel}
+        {texts.emailSheetEmailLabel}
         <input
           className="text-field"
           type="email"
@@ -122,18 +124,18 @@ function EmailLoginSheet({
         />
       </label>
       <label className="login-sheet-label">
-        {loginTexts.emailSheetNameLabel}
+        {texts.emailSheetNameLabel}
         <input
           className="text-field"
           type="text"
           autoComplete="name"
-          placeholder={loginTexts.emailSheetNameHint}
+          placeholder={texts.emailSheetNameHint}
           value={name}
           onInput={(event) => setName(event.currentTarget.value)}
         />
       </label>
       <button type="submit" className="filled-button login-sheet-send" data-message-bar-floor="">
-        {loginTexts.emailSheetSend}
+        {texts.emailSheetSend}
       </button>
     </form>
   );

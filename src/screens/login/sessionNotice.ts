@@ -16,7 +16,7 @@ export function tellOnceIfSessionNotKept(): void {
   const showWhenFree = () => {
     if (messageBar.current !== null) return;
     messageBar.removeListener(showWhenFree);
-    showMessage(loginTexts.sessionNotKept, { durationMs: noticeMs });
+    showMessage(loginTexts().sessionNotKept, { durationMs: noticeMs });
   };
   messageBar.addListener(showWhenFree);
   showWhenFree();

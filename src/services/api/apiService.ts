@@ -65,12 +65,12 @@ export const ApiService = {
   requestOtp,
   /** Exchanges an SMS code for a session and stores it. */
   verifyOtp(...args: Parameters<typeof verifyOtp>): Promise<SignInResult> {
-    return storeSession(verifyOtp(...args), authMessages.verifyOtp.prefix);
+    return storeSession(verifyOtp(...args), authMessages().verifyOtp.prefix);
   },
   requestEmailOtp,
   /** Exchanges an e-mail code for a session and stores it. */
   loginWithEmailOtp(...args: Parameters<typeof loginWithEmailOtp>): Promise<SignInResult> {
-    return storeSession(loginWithEmailOtp(...args), authMessages.loginWithEmailOtp.prefix);
+    return storeSession(loginWithEmailOtp(...args), authMessages().loginWithEmailOtp.prefix);
   },
   getCustomerProfile,
   updateCustomerProfile,

@@ -28,7 +28,7 @@ const picture = { file: new Blob([new Uint8Array([1, 2, 3])]), name: 'IMG_1.JPG'
 const validCustomer = { id: 5, name: 'Rahim', phone: '01712345678' };
 
 interface ResultMapCase {
-  name: keyof typeof authMessages;
+  name: keyof ReturnType<typeof authMessages>;
   run: () => Promise<{ success: boolean; message: string }>;
   /** A body the operation accepts, without "message". */
   okBody: Record<string, unknown>;
@@ -60,7 +60,7 @@ const resultMapOperations: ResultMapCase[] = [
 ];
 
 describe.each(resultMapOperations)('$name result map', ({ name, run, okBody }) => {
-  const texts = authMessages[name] as { success: string; failure: string; prefix: string };
+  const texts = authMessages()[name] as { success: string; failure: string; prefix: string };
 
   it.each<[string, ScriptedReply, boolean, string]>([
     ['the body message on success', answer(200, { ...okBody, message: 'Done' }), true, 'Done'],
@@ -89,15 +89,15 @@ describe.each(resultMapOperations)('$name result map', ({ name, run, okBody }) =
     [
       'an HTML body with status 200',
       answer(200, '<html></html>', { contentType: 'text/html' }),
-      transportTexts.unreadable,
+      transportTexts().unreadable,
     ],
     [
       'an HTML body with status 500',
       answer(500, '<html>Error</html>', { contentType: 'text/html' }),
-      transportTexts.unreadable,
+      transportTexts().unreadable,
     ],
-    ['a body that is a list', answer(200, [okBody]), transportTexts.unreadable],
-    ['a lost connection', connectionFailure(), transportTexts.connection],
+    ['a body that is a list', answer(200, [okBody]), transportTexts().unreadable],
+    ['a lost connection', connectionFailure(), transportTexts().connection],
   ])('gives the prefix and the error for %s', async (_label, reply, error) => {
     scriptFetch(reply);
     const result = await run();
@@ -115,8 +115,8 @@ describe.each(resultMapOperations)('$name result map', ({ name, run, okBody }) =
 });
 
 describe.each([
-  ['requestOtp', () => ApiService.requestOtp('01712345678'), authMessages.requestOtp],
-  ['requestEmailOtp', () => ApiService.requestEmailOtp('a@b.com', ''), authMessages.requestEmailOtp],
+  ['requestOtp', () => ApiService.requestOtp('01712345678'), authMessages().requestOtp],
+  ['requestEmailOtp', () => ApiService.requestEmailOtp('a@b.com', ''), authMessages().requestEmailOtp],
 ] as const)('%s refused while the code asked for is on its way', (_name, run, texts) => {
   const onItsWay = { ok: false, error: 'wait 49', retryAfterSeconds: 49, codeSent: true };
 
@@ -296,7 +296,7 @@ describe('request shapes', () => {
     scriptFetch(answer(200, { ok: true }, { stallBody: true }));
     const result = ApiService.updateCustomerProfile('Rahim', 'jwt-1');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect((await result).message.startsWith(authMessages.updateCustomerProfile.prefix)).toBe(true);
+    expect((await result).message.startsWith(authMessages().updateCustomerProfile.prefix)).toBe(true);
   });
 });
 
@@ -306,7 +306,7 @@ describe('success results', () => {
     expect(await ApiService.updateCustomerProfile('R', 'jwt-1')).toEqual({
       success: true,
       customer: { id: 5, name: 'R' },
-      message: authMessages.updateCustomerProfile.success,
+      message: authMessages().updateCustomerProfile.success,
     });
     scriptFetch(answer(200, { ok: true, customer: null }));
     expect(await ApiService.updateCustomerProfile('R', 'jwt-1')).toMatchObject({
@@ -321,7 +321,7 @@ describe('success results', () => {
       success: true,
       photo: '/uploads/p.jpg',
       customer: { id: 5 },
-      message: authMessages.uploadCustomerPhoto.success,
+      message: authMessages().uploadCustomerPhoto.success,
     });
     scriptFetch(answer(200, { ok: true }));
     expect(await ApiService.uploadCustomerPhoto(picture, 'jwt-1')).toMatchObject({
@@ -335,12 +335,12 @@ describe('success results', () => {
     [
       'updateCustomerProfile',
       () => ApiService.updateCustomerProfile('R', 'jwt-1'),
-      authMessages.updateCustomerProfile.prefix,
+      authMessages().updateCustomerProfile.prefix,
     ],
     [
       'uploadCustomerPhoto',
       () => ApiService.uploadCustomerPhoto(picture, 'jwt-1'),
-      authMessages.uploadCustomerPhoto.prefix,
+      authMessages().uploadCustomerPhoto.prefix,
     ],
   ])('%s fails with its prefix for a "customer" that is not an object', async (_label, run, prefix) => {
     scriptFetch(answer(200, { ok: true, customer: 'Rahim' }));
@@ -354,7 +354,7 @@ describe.each([
   ['verifyOtp', () => ApiService.verifyOtp('01712345678', '123456')],
   ['loginWithEmailOtp', () => ApiService.loginWithEmailOtp('a@b.com', '', '123456')],
 ] as const)('%s session step', (_name, exchange) => {
-  const prefix = authMessages.verifyOtp.prefix;
+  const prefix = authMessages().verifyOtp.prefix;
 
   async function signInPreviously(): Promise<void> {
     await AuthSession.instance.saveSession({ id: 1, name: 'Old' }, 'old-token');
@@ -383,7 +383,7 @@ describe.each([
   ])('refuses %s and leaves the previous session as it was', async (_label, body) => {
     await signInPreviously();
     scriptFetch(answer(200, body));
-    expect(await exchange()).toEqual({ success: false, message: authMessages.noSession });
+    expect(await exchange()).toEqual({ success: false, message: authMessages().noSession });
     expect(AuthSession.instance).toMatchObject({ token: 'old-token', name: 'Old' });
     expect(fakePlatform().secureStore.map.get('jwt_token')).toBe('old-token');
   });

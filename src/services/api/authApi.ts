@@ -5,6 +5,7 @@
  */
 import { entry, isJsonObject, readText, type JsonObject } from '../../models/jsonReading';
 import type { PickedImage } from '../../platform/ports';
+import { textTable } from '../i18n/textTable';
 import { describeError } from './apiException';
 import {
   bodyText,
@@ -64,55 +65,111 @@ interface ResultTexts {
   prefix: string;
 }
 
-const requestOtpTexts: ResultTexts = {
-  success: 'OTP পাঠানো হয়েছে',
-  failure: 'OTP পাঠানো যায়নি। আবার চেষ্টা করুন।',
-  prefix: 'কানেকশন ত্রুটি: ',
-};
-
-const requestEmailOtpTexts: ResultTexts = {
-  success: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
-  failure: 'ইমেইলে কোড পাঠানো যায়নি। আবার চেষ্টা করুন।',
-  prefix: 'কানেকশন ত্রুটি: ',
-};
-
-const verifyOtpTexts: ResultTexts = {
-  success: 'লগইন সফল হয়েছে!',
-  failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
-  prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
-};
-
-const emailLoginTexts: ResultTexts = {
-  success: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
-  failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
-  prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
-};
-
-const profileUpdateTexts: ResultTexts = {
-  success: 'প্রোফাইল আপডেট হয়েছে',
-  failure: 'প্রোফাইল আপডেট ব্যর্থ হয়েছে',
-  prefix: 'সার্ভার এরর: ',
-};
-
-const photoUploadTexts: ResultTexts = {
-  success: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
-  failure: 'ছবি আপলোড ব্যর্থ হয়েছে',
-  prefix: 'ছবি আপলোড এরর: ',
-};
-
-/** A code exchange that answered "ok" without a usable token or customer id. */
-export const noSessionMessage = 'লগইন সেশন পাওয়া যায়নি। আবার চেষ্টা করুন।';
-
 /** Every text the operations may return on their own, for screens and tests. */
-export const authMessages = {
-  requestOtp: requestOtpTexts,
-  requestEmailOtp: requestEmailOtpTexts,
-  verifyOtp: verifyOtpTexts,
-  loginWithEmailOtp: emailLoginTexts,
-  updateCustomerProfile: profileUpdateTexts,
-  uploadCustomerPhoto: photoUploadTexts,
-  noSession: noSessionMessage,
-} as const;
+export const authMessages = textTable(
+  {
+    requestOtp: {
+      success: 'OTP পাঠানো হয়েছে',
+      failure: 'OTP পাঠানো যায়নি। আবার চেষ্টা করুন।',
+      prefix: 'কানেকশন ত্রুটি: ',
+    },
+    requestEmailOtp: {
+      success: 'আপনার ইমেইলে ভেরিফিকেশন কোড পাঠানো হয়েছে',
+      failure: 'ইমেইলে কোড পাঠানো যায়নি। আবার চেষ্টা করুন।',
+      prefix: 'কানেকশন ত্রুটি: ',
+    },
+    verifyOtp: {
+      success: 'লগইন সফল হয়েছে!',
+      failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+      prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
+    },
+    loginWithEmailOtp: {
+      success: 'ইমেইল দিয়ে সফলভাবে লগইন হয়েছে!',
+      failure: 'ভুল ওটিপি কোড বা মেয়াদ শেষ হয়ে গেছে!',
+      prefix: 'সার্ভারে সংযোগ দেওয়া যাচ্ছে না: ',
+    },
+    updateCustomerProfile: {
+      success: 'প্রোফাইল আপডেট হয়েছে',
+      failure: 'প্রোফাইল আপডেট ব্যর্থ হয়েছে',
+      prefix: 'সার্ভার এরর: ',
+    },
+    uploadCustomerPhoto: {
+      success: 'প্রোফাইল ছবি সফলভাবে আপলোড হয়েছে',
+      failure: 'ছবি আপলোড ব্যর্থ হয়েছে',
+      prefix: 'ছবি আপলোড এরর: ',
+    },
+    /** A code exchange that answered "ok" without a usable token or customer id. */
+    noSession: 'লগইন সেশন পাওয়া যায়নি। আবার চেষ্টা করুন।',
+  } satisfies Record<string, ResultTexts | string>,
+  {
+    en: {
+      requestOtp: {
+        success: 'Code sent',
+        failure: "Couldn't send the code. Please try again.",
+        prefix: 'Connection error: ',
+      },
+      requestEmailOtp: {
+        success: 'We have sent a code to your email',
+        failure: "Couldn't send the code to your email. Please try again.",
+        prefix: 'Connection error: ',
+      },
+      verifyOtp: {
+        success: 'You are signed in!',
+        failure: 'Wrong code, or it has expired!',
+        prefix: "Can't reach the server: ",
+      },
+      loginWithEmailOtp: {
+        success: 'You are signed in with your email!',
+        failure: 'Wrong code, or it has expired!',
+        prefix: "Can't reach the server: ",
+      },
+      updateCustomerProfile: {
+        success: 'Profile updated',
+        failure: "Couldn't update the profile",
+        prefix: 'Server error: ',
+      },
+      uploadCustomerPhoto: {
+        success: 'Profile photo uploaded',
+        failure: "Couldn't upload the photo",
+        prefix: 'Photo upload error: ',
+      },
+      noSession: 'No sign-in was received. Please try again.',
+    },
+    ru: {
+      requestOtp: {
+        success: 'Код отправлен',
+        failure: 'Не удалось отправить код. Попробуйте ещё раз.',
+        prefix: 'Ошибка соединения: ',
+      },
+      requestEmailOtp: {
+        success: 'Мы отправили код на вашу эл. почту',
+        failure: 'Не удалось отправить код на эл. почту. Попробуйте ещё раз.',
+        prefix: 'Ошибка соединения: ',
+      },
+      verifyOtp: {
+        success: 'Вы вошли!',
+        failure: 'Неверный код или срок его действия истёк!',
+        prefix: 'Не удаётся связаться с сервером: ',
+      },
+      loginWithEmailOtp: {
+        success: 'Вы вошли по эл. почте!',
+        failure: 'Неверный код или срок его действия истёк!',
+        prefix: 'Не удаётся связаться с сервером: ',
+      },
+      updateCustomerProfile: {
+        success: 'Профиль обновлён',
+        failure: 'Не удалось обновить профиль',
+        prefix: 'Ошибка сервера: ',
+      },
+      uploadCustomerPhoto: {
+        success: 'Фото профиля загружено',
+        failure: 'Не удалось загрузить фото',
+        prefix: 'Ошибка загрузки фото: ',
+      },
+      noSession: 'Вход не получен. Попробуйте ещё раз.',
+    },
+  },
+);
 
 /**
  * A result-map call: success only on status 200 with "ok" true; a refusal shows the body's "error";
@@ -149,7 +206,7 @@ function phoneDigits(phone: string): string {
 function acceptSession(body: JsonObject, message: string): SignInResult {
   const token = readText(entry(body, 'token'));
   const customer = objectOrEmpty(body, 'customer');
-  if (!token || entry(customer, 'id') === null) return { success: false, message: noSessionMessage };
+  if (!token || entry(customer, 'id') === null) return { success: false, message: authMessages().noSession };
   return { success: true, token, customer, message };
 }
 
@@ -180,14 +237,14 @@ function codeRequest(path: string, body: JsonObject, texts: ResultTexts): Promis
 
 /** Asks for a code by SMS. */
 export function requestOtp(phone: string): Promise<MessageResult> {
-  return codeRequest('/auth/otp/request', { phone: phoneDigits(phone) }, requestOtpTexts);
+  return codeRequest('/auth/otp/request', { phone: phoneDigits(phone) }, authMessages().requestOtp);
 }
 
 /** Asks for a code by e-mail; the address goes in lower case, the name only when not blank. */
 export function requestEmailOtp(email: string, name: string): Promise<MessageResult> {
   const body: JsonObject = { email: email.trim().toLowerCase() };
   if (name.trim() !== '') body['name'] = name.trim();
-  return codeRequest('/auth/email-otp/send', body, requestEmailOtpTexts);
+  return codeRequest('/auth/email-otp/send', body, authMessages().requestEmailOtp);
 }
 
 /** Exchanges an SMS code for a session. The e-mail keeps its case here. */
@@ -200,14 +257,19 @@ export function verifyOtp(
   const body: JsonObject = { phone: phoneDigits(phone), otp: otp.trim() };
   if (name != null && name.trim() !== '') body['name'] = name.trim();
   if (email != null && email.trim() !== '') body['email'] = email.trim();
-  return resultMap('/auth/otp/verify', { method: 'POST', body }, verifyOtpTexts, acceptSession);
+  return resultMap('/auth/otp/verify', { method: 'POST', body }, authMessages().verifyOtp, acceptSession);
 }
 
 /** Exchanges an e-mail code for a session. */
 export function loginWithEmailOtp(email: string, name: string, otp: string): Promise<SignInResult> {
   const body: JsonObject = { email: email.trim().toLowerCase(), otp: otp.trim() };
   if (name.trim() !== '') body['name'] = name.trim();
-  return resultMap('/customer/email-login', { method: 'POST', body }, emailLoginTexts, acceptSession);
+  return resultMap(
+    '/customer/email-login',
+    { method: 'POST', body },
+    authMessages().loginWithEmailOtp,
+    acceptSession,
+  );
 }
 
 /**
@@ -266,7 +328,7 @@ export function updateCustomerProfile(
   return resultMap(
     '/customer/profile',
     { method: 'PUT', body, token },
-    profileUpdateTexts,
+    authMessages().updateCustomerProfile,
     (answer, message) => ({ success: true, customer: objectOrEmpty(answer, 'customer'), message }),
   );
 }
@@ -294,7 +356,7 @@ export function uploadCustomerPhoto(picture: PickedImage, token: string): Promis
   return resultMap(
     '/customer/photo',
     { method: 'POST', form, token, limitCoversBody: false },
-    photoUploadTexts,
+    authMessages().uploadCustomerPhoto,
     (answer, message) => ({
       success: true,
       photo: readText(entry(answer, 'photo'), ''),
