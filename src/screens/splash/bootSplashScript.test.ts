@@ -1,0 +1,77 @@
+/**
+ * public/splash.js, the plain script index.html runs right after its splash markup: a saved English
+ * or Russian choice rewrites the Bengali splash before the first paint, with the app's own texts.
+ */
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/registry';
+import { createWebPreferences, preferenceKeyPrefix } from '../../platform/webPreferences';
+import { I18nService } from '../../services/i18n/i18nService';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { splashTexts } from './splashTexts';
+
+const script = readFileSync('public/splash.js', 'utf8');
+const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+
+/** index.html's <html lang>, title and boot splash, then the script run over them. */
+function boot(): void {
+  document.documentElement.lang = page.documentElement.lang;
+  document.title = page.title;
+  document.body.innerHTML = page.getElementById('boot-splash')!.outerHTML;
+  new Function(script)();
+}
+
+const tagline = () => document.querySelector('#boot-splash .splash-tagline')?.textContent;
+const logoName = () => document.querySelector('#boot-splash .splash-logo')?.getAttribute('alt');
+
+beforeEach(() => {
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  setPlatform(createFakePlatform({ preferences: createWebPreferences() }));
+});
+
+afterEach(() => {
+  I18nService.resetForTests();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the boot splash in the saved language', () => {
+  it.each(['en', 'ru'])('%s: lang, title, tagline and logo name as the app will show them', async (code) => {
+    // Saved as the language sheet saves it.
+    await I18nService.setLanguage(code);
+    boot();
+    expect(document.documentElement.lang).toBe(code);
+    expect([document.title, logoName(), tagline()]).toEqual([
+      I18nService.t('app_name'),
+      I18nService.t('app_name'),
+      splashTexts().tagline,
+    ]);
+    expect(bengaliTextsIn()).toEqual([]);
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing saved', null],
+    ['Bengali saved', 's:bn'],
+    ['a code without texts', 's:xx'],
+    ['a value of another type', 'b:true'],
+  ])('%s: the page stays in the Bengali the app shows', (_case, saved) => {
+    if (saved !== null) localStorage.setItem(`${preferenceKeyPrefix}tiffora_lang`, saved);
+    boot();
+    expect(document.documentElement.lang).toBe('bn');
+    expect([document.title, logoName(), tagline()]).toEqual([
+      I18nService.t('app_name'),
+      I18nService.t('app_name'),
+      splashTexts().tagline,
+    ]);
+  });
+
+  it('leaves the page Bengali when the storage is refused', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    expect(boot).not.toThrow();
+    expect([document.documentElement.lang, tagline()]).toEqual(['bn', splashTexts().tagline]);
+  });
+});
