@@ -150,7 +150,7 @@ export function privacyPolicyPage(settings: PageSettings): PageTable {
             heading: 'How to delete your data',
             blocks: [
               paragraph(
-                'From the phone: on the app’s account tab, tap “Clear device data”. This deletes the session, the saved name, number and address, the location, the cart, the language and every other setting from this device. “Log Out” alone deletes the session, the saved name, number and address, the delivery location and the cart; the language, the introduction setting and the last GPS position stay.',
+                'From the phone: on the app’s account tab, tap “Clear data on this device”. This deletes the session, the saved name, number and address, the location, the cart, the language and every other setting from this device. “Log Out” alone deletes the session, the saved name, number and address, the delivery location and the cart; the language, the introduction setting and the last GPS position stay.',
               ),
               paragraph(
                 `From the server: deleting on the phone does not delete your account and orders on the server. To have them deleted, write to us on WhatsApp (${number}) from your registered number; once we have checked the number, we delete the account and its data.`,
@@ -218,7 +218,7 @@ export function privacyPolicyPage(settings: PageSettings): PageTable {
             heading: 'Как удалить данные',
             blocks: [
               paragraph(
-                'С телефона: на вкладке аккаунта нажмите «Очистить данные устройства». С этого устройства удалятся сеанс, сохранённые имя, номер и адрес, местоположение, корзина, язык и все остальные настройки. Если только нажать «Выйти из аккаунта», удалятся сеанс, сохранённые имя, номер и адрес, адрес доставки и корзина; язык, отметка о вводных экранах и последнее GPS-местоположение останутся.',
+                'С телефона: на вкладке аккаунта нажмите «Удалить данные с устройства». С этого устройства удалятся сеанс, сохранённые имя, номер и адрес, местоположение, корзина, язык и все остальные настройки. Если только нажать «Выйти из аккаунта», удалятся сеанс, сохранённые имя, номер и адрес, адрес доставки и корзина; язык, отметка о вводных экранах и последнее GPS-местоположение останутся.',
               ),
               paragraph(
                 `С сервера: удаление на телефоне не затрагивает аккаунт и заказы на сервере. Чтобы удалить их, напишите нам в WhatsApp (${number}) с номера, на который зарегистрирован аккаунт; проверив номер, мы удалим аккаунт и его данные.`,

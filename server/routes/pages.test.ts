@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../../src/config';
+import { accountTexts } from '../../src/screens/account/accountTexts';
+import { I18nService } from '../../src/services/i18n/i18nService';
 import { buildServer } from '../app';
 import { httpTexts } from '../http';
 import { action, list, paragraph, steps, type PageContent } from '../pages/pageContent';
@@ -101,6 +103,20 @@ describe('what the pages say', () => {
   it('tells how to delete with the account tab’s own button text', async () => {
     const res = await app.inject({ url: '/privacy-policy' });
     expect(res.body).toContain('“ডিভাইসের তথ্য ও ডেটা পরিষ্কার করুন”');
+  });
+
+  it.each([
+    ['en', '“', '”'],
+    ['ru', '«', '»'],
+  ] as const)('quotes the account tab’s buttons as the %s tab shows them', async (language, open, close) => {
+    I18nService.currentLanguage.value = language;
+    try {
+      const res = await app.inject({ url: `/privacy-policy?lang=${language}` });
+      expect(res.body).toContain(`${open}${accountTexts().clearDataButton}${close}`);
+      expect(res.body).toContain(`${open}${I18nService.t('logout')}${close}`);
+    } finally {
+      I18nService.resetForTests();
+    }
   });
 
   it.each([
