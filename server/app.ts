@@ -52,7 +52,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type Database from 'better-sqlite3';
@@ -76,6 +76,8 @@ import type { TrustProxy } from './settings';
 import { defaultOrderLimits, type OrderLimits } from './orderSettings';
 import type { SignInOptions } from './signInSettings';
 import { createSimulator, type SimulatorSetting } from './simulator';
+import { openapiRoutes, registerApiDescription } from './openapi';
+import { describedAnswers, routeRefusal, schemaValidation } from './schemas/refusals';
 import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
 import { builtPageStyles, registerFrontEnd } from './static';
 import type { TlsFiles } from './tls';
@@ -119,6 +121,8 @@ export interface ServerOptions {
   https?: TlsFiles;
   /** where the page may load from besides its own origin (security.ts); default: the VITE_… variables */
   appOrigins?: AppOrigins;
+  /** hears of every route as it is registered (the API document's test walks them) */
+  onRoute?: (route: RouteOptions) => void;
   /** hears that this start filled an empty database with the given seed */
   onSeeded?: (size: SeedSize) => void;
   /** the dispatch simulator that moves open orders on (simulator.ts), on the `now` clock; default off */
@@ -132,6 +136,7 @@ export interface ServerOptions {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = createFastify(options.https, options.trustProxy ?? false);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   const db = openDatabase(options.dbPath, options.seed ?? 'normal', options.onSeeded);
   app.decorate('db', db);
@@ -170,6 +175,8 @@ function createFastify(https: TlsFiles | undefined, trustProxy: TrustProxy): Fas
     // Requests too broken to route still answer {"ok": false, "error": "..."}.
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
+    // Route schemas check requests as they came (schemas/refusals.ts).
+    ajv: schemaValidation,
   };
   if (https === undefined) return Fastify(common);
   // The route groups are typed against node's HTTP/1 request and answer; HTTP/2's compatibility
@@ -182,7 +189,9 @@ function createFastify(https: TlsFiles | undefined, trustProxy: TrustProxy): Fas
 }
 
 async function registerRoutes(app: FastifyInstance, options: ServerOptions): Promise<void> {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError, request, reply) => {
+    // What a route's schema refused is answered as the route itself refuses it.
+    const error = routeRefusal(thrown, request);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -202,6 +211,11 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
     hotReload: options.vite === true,
   });
 
+  // Response schemas describe the answers; the answers are written as their handlers made them.
+  app.setSerializerCompiler(describedAnswers);
+  // Before the routes, whose schemas it collects into the API document.
+  await registerApiDescription(app);
+
   // Before every route and the static files, so JSON, pictures and the app's files are all compressed.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   // Request caps with the route groups' own keys (app.createRateLimit); none applies to every route.
@@ -211,6 +225,7 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
   const outbox = new DevOutbox(options.now ?? Date.now, options.printCodes ? printToTerminal : () => {});
   const photos = { dir: uploadsDir(app, options) };
 
+  await app.register(openapiRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
   await app.register(authRoutes, {
     prefix: '/api',

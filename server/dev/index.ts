@@ -12,7 +12,8 @@ import trackingDevRoutes from './tracking';
  * route in it answers requests from this machine only (403 otherwise), whatever HOST it listens on.
  *
  * To add one: write server/dev/<name>.ts exporting a Fastify plugin with its routes (paths relative
- * to /dev) and register it below. Being registered inside this plugin is what protects it.
+ * to /dev) and register it below. Being registered inside this plugin is what protects it, and what
+ * keeps it out of the API document (openapi.ts): these routes are no part of the service's API.
  */
 export interface DevRouteOptions {
   /** the sign-in codes the server has sent */
@@ -22,6 +23,9 @@ export interface DevRouteOptions {
 }
 
 const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, options) => {
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, hide: true };
+  });
   app.addHook('onRequest', async (request) => {
     // The socket's own address, never a forwarded-for header: these routes must not be reachable
     // through a proxy either.

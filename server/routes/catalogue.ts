@@ -1,7 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Static, TSchema } from 'typebox';
 import { createCatalogue, type DishJson, type RestaurantJson } from '../db/catalogue';
-import { HttpError, optionalText, parseId, type QueryValues } from '../http';
+import { HttpError, optionalText, type QueryValues } from '../http';
 import { AnswerCache, CachedAnswer, REVALIDATE, sendCached } from '../httpCache';
+import { listRestaurants, restaurantDetails, suggest } from '../schemas/catalogue';
 import { picturesOf } from './images';
 
 /** Longest search text accepted; the app's search field never needs more. */
@@ -11,6 +14,23 @@ const MAX_CATEGORY_LENGTH = 50;
 const CACHE_BYTES = 48 * 1024 * 1024;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The answer a route's schema describes for a 200. */
+type Answer<R extends { response: { 200: TSchema } }> = Static<R['response'][200]>;
+
+/** The list's search and category texts, trimmed and normalised; null for none. */
+function readListQuery(request: FastifyRequest): { q: string | null; category: string | null } {
+  const query = request.query as QueryValues;
+  return {
+    q: optionalText(query, 'q', MAX_QUERY_LENGTH),
+    category: optionalText(query, 'category', MAX_CATEGORY_LENGTH),
+  };
+}
+
+/** The suggestions' search text, read as the list's. */
+function readSuggestQuery(request: FastifyRequest): string | null {
+  return optionalText(request.query as QueryValues, 'q', MAX_QUERY_LENGTH);
+}
 
 /**
  * The catalogue, mounted under /api: the restaurant list with its search and category filters, one
@@ -22,7 +42,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * than reusing an answer unasked: each load of a screen asks the server afresh. Picture addresses
  * carry their version.
  */
-const catalogueRoutes: FastifyPluginAsync = async (app) => {
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const catalogue = createCatalogue(app.db);
   const pictures = picturesOf(app.db);
   const answers = new AnswerCache(CACHE_BYTES);
@@ -31,40 +51,58 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const image = pictures.versioned(record.image);
     return image === record.image ? record : { ...record, image };
   };
-  const json = (value: unknown): CachedAnswer => new CachedAnswer(JSON.stringify(value), JSON_TYPE);
+  // Written once and sent as it is, so the answer's type is checked here against its schema.
+  const json = <R extends { response: { 200: TSchema } }>(_route: R, value: Answer<R>): CachedAnswer =>
+    new CachedAnswer(JSON.stringify(value), JSON_TYPE);
   const cached = <A extends CachedAnswer | null>(key: unknown[], make: () => A): A =>
     answers.get(catalogue.version(), JSON.stringify(key), make);
 
-  app.get<{ Querystring: QueryValues }>('/restaurants', async (request, reply) => {
-    const q = optionalText(request.query, 'q', MAX_QUERY_LENGTH);
-    const category = optionalText(request.query, 'category', MAX_CATEGORY_LENGTH);
-    const answer = cached(['list', q, category], () =>
-      json({ restaurants: catalogue.listRestaurants({ q, category }).map(withPicture) }),
-    );
-    return sendCached(request, reply, answer, REVALIDATE);
-  });
+  app.get(
+    '/restaurants',
+    { schema: listRestaurants, config: { refuse: readListQuery } },
+    async (request, reply) => {
+      const { q, category } = readListQuery(request);
+      const answer = cached(['list', q, category], () =>
+        json(listRestaurants, { restaurants: catalogue.listRestaurants({ q, category }).map(withPicture) }),
+      );
+      return sendCached(request, reply, answer, REVALIDATE);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/restaurants/:id', async (request, reply) => {
-    const id = parseId(request.params.id, 'Restaurant id must be a whole number');
-    const answer = cached(['restaurant', id], () => {
-      const restaurant: RestaurantJson | undefined = catalogue.findRestaurant(id);
-      if (!restaurant) return null;
-      const menu: DishJson[] = catalogue.menuOf(id).map(withPicture);
-      return json({ restaurant: withPicture(restaurant), menu });
-    });
-    if (answer === null) throw new HttpError(404, 'রেস্তোরাঁটি পাওয়া যায়নি।');
-    return sendCached(request, reply, answer, REVALIDATE);
-  });
+  const detailsRefusals = {
+    refuse: () => {
+      throw new HttpError(400, 'Restaurant id must be a whole number');
+    },
+  };
+  app.get(
+    '/restaurants/:id',
+    { schema: restaurantDetails, config: detailsRefusals },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const answer = cached(['restaurant', id], () => {
+        const restaurant: RestaurantJson | undefined = catalogue.findRestaurant(id);
+        if (!restaurant) return null;
+        const menu: DishJson[] = catalogue.menuOf(id).map(withPicture);
+        return json(restaurantDetails, { restaurant: withPicture(restaurant), menu });
+      });
+      if (answer === null) throw new HttpError(404, 'রেস্তোরাঁটি পাওয়া যায়নি।');
+      return sendCached(request, reply, answer, REVALIDATE);
+    },
+  );
 
-  app.get<{ Querystring: QueryValues }>('/search/suggest', async (request, reply) => {
-    const q = optionalText(request.query, 'q', MAX_QUERY_LENGTH);
-    const answer = cached(['suggest', q], () => {
-      if (q === null) return json({ restaurants: [], items: [] });
-      const { restaurants, items } = catalogue.suggest(q);
-      return json({ restaurants: restaurants.map(withPicture), items: items.map(withPicture) });
-    });
-    return sendCached(request, reply, answer, REVALIDATE);
-  });
+  app.get(
+    '/search/suggest',
+    { schema: suggest, config: { refuse: readSuggestQuery } },
+    async (request, reply) => {
+      const q = readSuggestQuery(request);
+      const answer = cached(['suggest', q], () => {
+        if (q === null) return json(suggest, { restaurants: [], items: [] });
+        const { restaurants, items } = catalogue.suggest(q);
+        return json(suggest, { restaurants: restaurants.map(withPicture), items: items.map(withPicture) });
+      });
+      return sendCached(request, reply, answer, REVALIDATE);
+    },
+  );
 };
 
 export default catalogueRoutes;

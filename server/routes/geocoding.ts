@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { foldText } from '../../common/text';
 import { country, gazetteer, postOffices, region, type PlaceType } from '../db/gazetteer';
 import type { QueryValues } from '../http';
+import { geocode, geocodingNotFound } from '../schemas/geocoding';
 
 /**
  * A local stand-in for the Mapbox Geocoding API, version 5, over the gazetteer of the service
@@ -378,34 +380,32 @@ function answer(reply: FastifyReply, status: number, body: object): FastifyReply
     .send(body);
 }
 
-const geocodingRoutes: FastifyPluginAsync = async (app) => {
+const geocodingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A wildcard rather than a parameter: a percent-encoded Bengali query is far longer than the
   // router's limit for parameters.
-  app.get<{ Params: { '*': string }; Querystring: QueryValues }>(
-    '/geocoding/v5/mapbox.places/*',
-    async (request, reply) => {
-      const token = single(request.query, 'access_token');
-      if (token === undefined || token.trim() === '') {
-        return answer(reply, 401, { message: 'Not Authorized - No Token' });
-      }
-      const query = request.params['*'];
-      if (!query.endsWith('.json') || query.length === '.json'.length || query.includes('/')) {
-        return answer(reply, 404, { message: 'Not Found' });
-      }
-      const text = query.slice(0, -'.json'.length);
-      try {
-        const point = coordinates(text);
-        return answer(reply, 200, point ? reverse(point, request.query) : forward(text, request.query));
-      } catch (error) {
-        if (error instanceof GeocodingError)
-          return answer(reply, error.statusCode, { message: error.message });
-        throw error;
-      }
-    },
-  );
+  app.get('/geocoding/v5/mapbox.places/*', { schema: geocode }, async (request, reply) => {
+    const token = single(request.query, 'access_token');
+    if (token === undefined || token.trim() === '') {
+      return answer(reply, 401, { message: 'Not Authorized - No Token' });
+    }
+    const query = request.params['*'];
+    if (!query.endsWith('.json') || query.length === '.json'.length || query.includes('/')) {
+      return answer(reply, 404, { message: 'Not Found' });
+    }
+    const text = query.slice(0, -'.json'.length);
+    try {
+      const point = coordinates(text);
+      return answer(reply, 200, point ? reverse(point, request.query) : forward(text, request.query));
+    } catch (error) {
+      if (error instanceof GeocodingError) return answer(reply, error.statusCode, { message: error.message });
+      throw error;
+    }
+  });
 
   // Anything else under /geocoding is Mapbox's 404, never the app's page.
-  app.get('/geocoding/*', async (_request, reply) => answer(reply, 404, { message: 'Not Found' }));
+  app.get('/geocoding/*', { schema: geocodingNotFound }, async (_request, reply) =>
+    answer(reply, 404, { message: 'Not Found' }),
+  );
 };
 
 export default geocodingRoutes;
