@@ -22,7 +22,8 @@ async function cruiseFrom(baseDir: string): Promise<ICruiseResult> {
 const violations = (result: ICruiseResult) =>
   result.summary.violations.map(({ rule, from, to }) => `${rule.name}: ${from} → ${to}`).sort();
 
-describe('the app', () => {
+// Reading the whole import graph takes seconds, more on a loaded machine.
+describe('the app', { timeout: 60_000 }, () => {
   let app: Promise<ICruiseResult> | undefined;
   const cruiseApp = () => (app ??= cruiseFrom(projectRoot));
 

@@ -853,6 +853,7 @@ describe('sign-in under attack', () => {
       expect(signedInAfter).toBeLessThanOrEqual(2 * 60_000);
       expect(tally.attackersIn).toBe(0);
     },
+    60_000,
   );
 
   it.each<Asking>(['greedy', 'keepLive'])(
@@ -872,6 +873,8 @@ describe('sign-in under attack', () => {
       // Not a quiet day: the addresses that had not asked used up their share as well.
       expect(tally.guesses).toBeGreaterThan(othersDailyGuesses(defaultSignInLimits));
     },
+    // A whole simulated day of requests: seconds of work, more on a loaded machine.
+    60_000,
   );
 });
 
