@@ -12,6 +12,7 @@ import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, scriptFetch, type RecordedRequest, type ScriptedReply } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { AccountScreen } from './AccountScreen';
@@ -526,5 +527,135 @@ describe('the tiles', () => {
       accountWords.footer,
     ];
     expect(fixed.filter((text) => screen.queryAllByText(text).length !== 1)).toEqual([]);
+  });
+});
+
+describe('the account tab in English and Russian', () => {
+  it.each([
+    {
+      code: 'en',
+      signedOut: ['Not signed in', 'Sign in to see your orders and history'],
+      signInButton: 'Sign in',
+      shown: [
+        'My Account',
+        'Tiffora Pro membership',
+        'Refunds & wallet balance',
+        '৳0',
+        'Special benefits',
+        'Privacy policy',
+        'Terms & conditions',
+        'Clear data on this device',
+        'Tiffora app v1.0.0',
+      ],
+      couponTile: 'Vouchers & coupons',
+      coupon: 'Coupon code: FIRST20 (20% off)',
+      addressesCard: 'Addresses',
+      located: 'Delivery location updated: Pabna Sadar',
+      guest: 'Guest',
+      edit: { title: 'Edit profile', fields: ['Your name', 'Mobile number'], cancel: 'Cancel' },
+      photo: {
+        label: 'Change profile photo',
+        buttons: ['Camera', 'Gallery', 'Reset', 'Cancel'],
+        save: 'Save',
+      },
+      photoSaved: 'Profile photo updated!',
+      help: 'Help Center & Direct WhatsApp Chat',
+      greeting: "Hello! I'd like some help from Tiffora support.",
+      clear: {
+        title: 'Clear device data',
+        confirm: 'Yes, delete',
+        done: "All of this device's data and sign-ins have been deleted",
+      },
+    },
+    {
+      code: 'ru',
+      signedOut: ['Вы не вошли', 'Войдите, чтобы видеть заказы и их историю'],
+      signInButton: 'Войти',
+      shown: [
+        'Мой профиль',
+        'Tiffora Pro',
+        'Возвраты и баланс кошелька',
+        '৳0',
+        'Особые предложения',
+        'Заказы',
+        'Политика конфиденциальности',
+        'Условия использования',
+        'Удалить данные с устройства',
+        'Приложение Tiffora v1.0.0',
+      ],
+      couponTile: 'Скидочные купоны и промокоды',
+      coupon: 'Промокод: FIRST20 (скидка 20%)',
+      addressesCard: 'Адреса',
+      located: 'Адрес доставки обновлён: Pabna Sadar',
+      guest: 'Гость',
+      edit: { title: 'Изменить профиль', fields: ['Ваше имя', 'Номер телефона'], cancel: 'Отмена' },
+      photo: {
+        label: 'Сменить фото профиля',
+        buttons: ['Камера', 'Галерея', 'Сбросить', 'Отмена'],
+        save: 'Сохранить',
+      },
+      photoSaved: 'Фото профиля обновлено!',
+      help: 'Служба поддержки в WhatsApp',
+      greeting: 'Здравствуйте! Мне нужна помощь службы поддержки Tiffora.',
+      clear: {
+        title: 'Удаление данных',
+        confirm: 'Да, удалить',
+        done: 'Все данные и вход на этом устройстве удалены',
+      },
+    },
+  ])('$code: header, tiles, messages and the three dialogs', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    backend(answer(200, { ok: true, customer: { id: 7, phone: '01711112222' } }));
+    const signedOut = showAccount();
+    for (const text of expected.signedOut) await screen.findByText(text);
+    button(expected.signInButton);
+    expect(bengaliTextsIn()).toEqual([]);
+    signedOut.unmount();
+
+    // Signed in without a name: the guest placeholder, in the header and in the edit dialog.
+    AuthSession.resetForTests();
+    await signedInDevice();
+    showAccount();
+    await screen.findByText(expected.guest);
+    for (const text of expected.shown) expect(screen.queryAllByText(text), text).toHaveLength(1);
+    expect(bengaliTextsIn()).toEqual([]);
+
+    fireEvent.click(screen.getByText(expected.couponTile));
+    expect(messageBar.current?.text).toBe(expected.coupon);
+    picker.location = new LocationModel({
+      name: 'Pabna Sadar',
+      latitude: 24,
+      longitude: 89.2,
+      placeName: 'Pabna',
+    });
+    fireEvent.click(screen.getByText(expected.addressesCard));
+    await waitFor(() => expect(messageBar.current?.text).toBe(expected.located));
+    fireEvent.click(screen.getByText(showing(`${expected.help} (+${config.supportWhatsAppNumber})`)));
+    await waitFor(() =>
+      expect(fakePlatform().launcher.opened).toEqual([
+        `https://wa.me/${config.supportWhatsAppNumber}?text=${encodeURIComponent(expected.greeting)}`,
+      ]),
+    );
+
+    const edit = await openDialog(screen.getByText(expected.guest));
+    screen.getByRole('heading', { name: expected.edit.title });
+    expect((screen.getByLabelText(expected.edit.fields[0]!) as HTMLInputElement).value).toBe(expected.guest);
+    screen.getByLabelText(expected.edit.fields[1]!);
+    expect(bengaliTextsIn(edit)).toEqual([]);
+    fireEvent.click(button(expected.edit.cancel));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    const photo = await openDialog(button(expected.photo.label));
+    for (const name of expected.photo.buttons) screen.getByRole('button', { name });
+    expect(bengaliTextsIn(photo)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: expected.photo.save }));
+    await waitFor(() => expect(messageBar.current?.text).toBe(expected.photoSaved));
+
+    fireEvent.click(screen.getByText(expected.shown.at(-2)!));
+    const clear = screen.getByRole('dialog', { name: expected.clear.title });
+    expect(bengaliTextsIn(clear)).toEqual([]);
+    fireEvent.click(button(expected.clear.confirm));
+    await screen.findByText(expected.signedOut[0]!);
+    expect(messageBar.current?.text).toBe(expected.clear.done);
   });
 });

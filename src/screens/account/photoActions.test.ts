@@ -6,6 +6,7 @@ import { authMessages } from '../../services/api/authApi';
 import { transportTexts } from '../../services/api/transport';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
+import { I18nService } from '../../services/i18n/i18nService';
 import { answer, connectionFailure, hang, scriptFetch, type Script } from '../../testing/scriptedFetch';
 import { accountColours, accountWords, photoWords } from './accountWordsFixtures';
 import { pickAndUploadPhoto, savePhoto, type PhotoTarget } from './photoActions';
@@ -212,5 +213,51 @@ describe('pickAndUploadPhoto', () => {
     await upload;
     expect(AuthSession.instance.photo).toBe('🍔');
     expect(screen.shown).toEqual([]);
+  });
+});
+
+describe('the photo messages in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      uploading: 'Uploading the photo... Please wait',
+      uploaded: 'Profile photo uploaded!',
+      fallback: "Couldn't upload the photo",
+      lost: 'Photo upload error: ',
+      signInFirst: 'Please sign in first to upload a photo',
+      pickFailed: 'There was a problem choosing the photo: Error: camera permission refused',
+    },
+    {
+      code: 'ru',
+      uploading: 'Загружаем фото... Подождите',
+      uploaded: 'Фото профиля загружено!',
+      fallback: 'Не удалось загрузить фото',
+      lost: 'Ошибка загрузки фото: ',
+      signInFirst: 'Чтобы загрузить фото, сначала войдите',
+      pickFailed: 'Не удалось выбрать фото: Error: camera permission refused',
+    },
+  ])('$code: uploading, uploaded, refused, lost, signed out and a failing picker', async (expected) => {
+    I18nService.currentLanguage.value = expected.code;
+    const device = fakePlatform();
+    device.imagePicker.result = picture;
+    const upload = async (reply: Script) => {
+      scriptFetch(reply);
+      await pickAndUploadPhoto(screenStub().target, 'gallery');
+      return messageBar.current?.text ?? null;
+    };
+
+    await expect(upload(answer(200, { ok: true }))).resolves.toBe(expected.signInFirst);
+    await signIn();
+    const slow = upload(answer(200, { ok: true, photo: '/images/photos/ab.jpg' }, { delayMs: 50 }));
+    await vi.waitFor(() => expect(messageBar.current?.text).toBe(expected.uploading), { interval: 5 });
+    await expect(slow).resolves.toBe(expected.uploaded);
+    await expect(upload(answer(200, { ok: true, message: '' }))).resolves.toBe(expected.fallback);
+    await expect(upload(connectionFailure())).resolves.toMatch(
+      new RegExp(`^${expected.lost}\\P{Script=Bengali}+$`, 'u'),
+    );
+    device.imagePicker.result = new Error('camera permission refused');
+    await expect(upload(answer(200, { ok: true }))).resolves.toBe(expected.pickFailed);
   });
 });
