@@ -11,8 +11,10 @@ import { ApiService, type MessageResult, type SignInResult } from '../../service
 import { authMessages } from '../../services/api/authApi';
 import { transportTexts } from '../../services/api/transport';
 import { AuthSession } from '../../services/authSession';
+import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
+import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { LoginScreen } from './LoginScreen';
 import { codeLifetimeMs } from './loginRules';
 import { loginTexts } from './loginTexts';
@@ -618,5 +620,119 @@ describe('LoginScreen, on a page without a secure context', () => {
     await signIn(navigator);
     act(() => messageBar.hide());
     expect(messageBar.current).toBeNull();
+  });
+});
+
+describe('LoginScreen in English and Russian', () => {
+  afterEach(() => I18nService.resetForTests());
+
+  it.each([
+    {
+      code: 'en',
+      login: ['Welcome back', 'Keep me signed in', 'Or continue with', "Don't have an account?"],
+      buttons: ['Later', 'Close', 'Sign in', 'Forgot password?', 'Sign in with an email code', 'Sign up'],
+      identifierHint: 'Email or phone (01XXXXXXXXX)',
+      invalidPhone: 'Enter a valid 11-digit mobile number (e.g. 017XXXXXXXX)',
+      signUp: {
+        hints: ['Full name', 'Mobile number (01XXXXXXXXX)', 'Email (optional: example@gmail.com)'],
+        create: 'Create account',
+        nameMissing: 'Please enter your full name',
+      },
+      sheet: ['Verify your account', 'Where should we send your code?', 'Code by email', 'Code by SMS'],
+      verification: ['Enter the code', 'Enter the 6-digit code we sent to 01712345678', 'Wait 60 s'],
+      back: 'Back',
+      emailSheet: ['Sign in with email', 'Your email address:', 'Send code'],
+    },
+    {
+      code: 'ru',
+      login: ['С возвращением', 'Запомнить меня', 'Или войдите через', 'Нет аккаунта?'],
+      buttons: ['Позже', 'Закрыть', 'Войти', 'Забыли пароль?', 'Войти по коду из письма', 'Регистрация'],
+      identifierHint: 'Эл. почта или телефон (01XXXXXXXXX)',
+      invalidPhone: 'Введите верный 11-значный номер мобильного (например, 017XXXXXXXX)',
+      signUp: {
+        hints: [
+          'Имя и фамилия',
+          'Номер мобильного (01XXXXXXXXX)',
+          'Эл. почта (необязательно: example@gmail.com)',
+        ],
+        create: 'Создать аккаунт',
+        nameMissing: 'Введите имя и фамилию',
+      },
+      sheet: ['Подтверждение аккаунта', 'Куда отправить код?', 'Код на эл. почту', 'Код по SMS'],
+      verification: [
+        'Введите код',
+        'Введите 6-значный код, отправленный на номер 01712345678',
+        'Подождите 60 секунд',
+      ],
+      back: 'Назад',
+      emailSheet: ['Вход по эл. почте', 'Ваш адрес эл. почты:', 'Отправить код'],
+    },
+  ])(
+    '$code: the login view, the sign-up view, the code-choice sheet, the code view and the e-mail sheet',
+    async (expected) => {
+      I18nService.currentLanguage.value = expected.code;
+      vi.mocked(ApiService.requestOtp).mockResolvedValue({ success: true, message: 'sent' });
+      const navigator = new AppNavigator(<div>account</div>);
+      void navigator.push(<LoginScreen canSkip />);
+      render(
+        <>
+          <NavigatorView navigator={navigator} />
+          <Sheets />
+        </>,
+      );
+      for (const text of expected.login) screen.getByText(text, { exact: false });
+      for (const name of expected.buttons) screen.getByRole('button', { name });
+      expect(bengaliTextsIn()).toEqual([]);
+      type(field(expected.identifierHint), '12345');
+      fireEvent.click(screen.getByRole('button', { name: expected.buttons[2] }));
+      expect(messageBar.current?.text).toBe(expected.invalidPhone);
+
+      fireEvent.click(screen.getByRole('button', { name: expected.buttons[5] }));
+      fireEvent.click(screen.getByRole('button', { name: expected.signUp.create }));
+      expect(messageBar.current?.text).toBe(expected.signUp.nameMissing);
+      expect(bengaliTextsIn()).toEqual([]);
+      const [name, phone, email] = expected.signUp.hints.map(field);
+      type(name!, 'Rahim');
+      type(phone!, '01712345678');
+      type(email!, 'rahim@mail.com');
+      fireEvent.click(screen.getByRole('button', { name: expected.signUp.create }));
+      const sheet = await screen.findByTestId('sheet');
+      for (const text of expected.sheet) screen.getByText(text);
+      expect(bengaliTextsIn(sheet)).toEqual([]);
+
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(expected.sheet[3]!) }));
+      await screen.findByText(expected.verification[0]!);
+      for (const text of expected.verification) screen.getByText(text);
+      expect(bengaliTextsIn()).toEqual([]);
+
+      fireEvent.click(screen.getByRole('button', { name: expected.back }));
+      fireEvent.click(screen.getByRole('button', { name: expected.back }));
+      fireEvent.click(screen.getByRole('button', { name: expected.buttons[4] }));
+      const emailSheet = await screen.findByTestId('sheet');
+      for (const text of expected.emailSheet) screen.getByText(text, { exact: false });
+      expect(bengaliTextsIn(emailSheet)).toEqual([]);
+    },
+  );
+
+  describe('the resend countdown', () => {
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      ['en', ['Wait 60 s', 'Wait 21 s', 'Wait 2 s'], 'Send again'],
+      ['ru', ['Подождите 60 секунд', 'Подождите 21 секунду', 'Подождите 2 секунды'], 'Отправить снова'],
+    ])('%s: seconds in the language, then the resend link', async (code, waits, resend) => {
+      I18nService.currentLanguage.value = code;
+      openReturningForm();
+      type(field(loginTexts().identifierHint), '01712345678');
+      fireEvent.click(screen.getByRole('button', { name: loginTexts().logIn }));
+      await screen.findByText(waits[0]!);
+      act(() => void vi.advanceTimersByTime(39_000));
+      screen.getByText(waits[1]!);
+      act(() => void vi.advanceTimersByTime(19_000));
+      screen.getByText(waits[2]!);
+      act(() => void vi.advanceTimersByTime(2_000));
+      screen.getByRole('button', { name: resend });
+    });
   });
 });

@@ -153,7 +153,7 @@ export const loginTexts = textTable(
       methodEmail: 'Code by email',
       methodPhone: 'Code by SMS',
 
-      emailSheetTitle: 'Sign in with an email code',
+      emailSheetTitle: 'Sign in with email',
       emailSheetLine: "We'll send a 6-digit code to your email",
       emailSheetEmailLabel: 'Your email address:',
       emailSheetNameLabel: 'Your name (optional):',
@@ -234,7 +234,7 @@ export const loginTexts = textTable(
       methodEmail: 'Код на эл. почту',
       methodPhone: 'Код по SMS',
 
-      emailSheetTitle: 'Вход по коду из письма',
+      emailSheetTitle: 'Вход по эл. почте',
       emailSheetLine: 'Мы отправим 6-значный код на вашу эл. почту',
       emailSheetEmailLabel: 'Ваш адрес эл. почты:',
       emailSheetNameLabel: 'Ваше имя (необязательно):',
