@@ -1,18 +1,15 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { bengaliDigits } from '../../common/bengaliDigits';
 import type { LanguageCode } from '../../common/languages';
 import { canonicalMoneyId, isValidTransactionId } from '../../common/moneyIds';
 import type { CustomerJson } from '../db/accounts';
 import { createIdempotencyKeys, requestHash } from '../db/idempotency';
-import {
-  createOrders,
-  type OrderJson,
-  type OrderRequest,
-  orderTexts,
-  type PaymentMethod,
-} from '../db/orders';
+import { createOrders, type OrderRequest, orderTexts, type PaymentMethod } from '../db/orders';
 import { errorBody, HttpError } from '../http';
 import type { OrderLimits } from '../orderSettings';
+import { placeOrder } from '../schemas/orders';
 import {
   answerBodyErrorsAsRefusals,
   idField,
@@ -272,17 +269,22 @@ function readOrder(body: JsonBody, language: LanguageCode): OrderRequest {
 }
 
 /** The answer to a placed order; `order` is the full order record. */
-export interface PlacedOrderBody {
-  ok: true;
-  order_id: number;
-  order_number: string;
-  total: number;
-  subtotal: number;
-  delivery_fee: number;
-  discount: number;
-  payment_status: string;
-  message: string;
-  order: OrderJson;
+export type PlacedOrderBody = Static<(typeof placeOrder)['response'][201]>;
+
+/** A placement as asked for: who asks, under which key, in which language, for what. */
+interface Placement {
+  customer: CustomerJson;
+  key: string | null;
+  language: LanguageCode;
+  order: OrderRequest;
+}
+
+/** Reads a placement, refusing in this order: the sign-in (401), the key, then the body (400, 422). */
+function readPlacement(request: FastifyRequest): Placement {
+  const customer = requireCustomer(request);
+  const key = idempotencyKey(request);
+  const language = requestLanguage(request);
+  return { customer, key, language, order: readOrder(jsonBody(request), language) };
 }
 
 interface Answer {
@@ -303,7 +305,7 @@ interface Answer {
  * the same body again gets that answer again (nothing new is written, nothing counts against the
  * hourly limit), another body a 422.
  */
-const orderRoutes: FastifyPluginAsync<OrderRouteOptions> = async (app, options) => {
+const orderRoutes: FastifyPluginAsyncTypebox<OrderRouteOptions> = async (app, options) => {
   answerBodyErrorsAsRefusals(app);
   const { now, limits } = options;
   const orders = createOrders(app.db, { now });
@@ -377,16 +379,19 @@ const orderRoutes: FastifyPluginAsync<OrderRouteOptions> = async (app, options) 
     },
   );
 
-  app.post('/orders', async (request, reply) => {
-    const customer = requireCustomer(request);
-    const key = idempotencyKey(request);
-    const language = requestLanguage(request);
-    const order = readOrder(jsonBody(request), language);
-    const hash = key === null ? '' : requestHash(request.body);
-    const answer: Answer = placeOnce.immediate(customer, key, hash, order, language);
-    if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
-    return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.response);
-  });
+  // The answer leaves as the JSON text kept for a replay, so its type is checked where it is
+  // written (placeNow), and the reply here takes text.
+  app.post<{ Reply: string }>(
+    '/orders',
+    { schema: placeOrder, config: { refuse: readPlacement } },
+    async (request, reply) => {
+      const { customer, key, language, order } = readPlacement(request);
+      const hash = key === null ? '' : requestHash(request.body);
+      const answer: Answer = placeOnce.immediate(customer, key, hash, order, language);
+      if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
+      return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(answer.response);
+    },
+  );
 };
 
 export default orderRoutes;
