@@ -357,7 +357,7 @@ describe('CheckoutScreen in English and Russian', () => {
         'Type: Merchant account (Payment)',
         'Send about ৳1,339.50 to the bKash number above with “Payment”, then enter the transaction ID (TrxID) below:',
       ],
-      walletButton: 'Pay by bKash, then give the TrxID (৳1,339.50)',
+      walletButton: 'Pay by bKash (৳1,339.50)',
       errors: [
         'Enter your name',
         'Enter a valid 11-digit mobile number',
@@ -369,11 +369,7 @@ describe('CheckoutScreen in English and Russian', () => {
       code: 'ru',
       title: 'Оформление заказа',
       banner: 'Подтверждённый аккаунт (вы вошли)',
-      labels: [
-        'Ваше имя *',
-        'Номер телефона * (например, 017xxxxxxxx)',
-        'Подробный адрес (дом/улица/ориентир) *',
-      ],
+      labels: ['Ваше имя *', 'Телефон * (например, 017xxxxxxxx)', 'Адрес (дом, улица, ориентир) *'],
       areas: [
         'Ишварди',
         'Рынок Ишварди',
@@ -389,7 +385,7 @@ describe('CheckoutScreen in English and Russian', () => {
         'Тип: счёт продавца (Payment)',
         'Переведите около ৳1 339,50 на номер bKash выше через «Payment» и введите ниже ID транзакции (TrxID):',
       ],
-      walletButton: 'Оплатить через bKash и дать TrxID (৳1 339,50)',
+      walletButton: 'Оплатить через bKash (৳1 339,50)',
       errors: [
         'Введите имя',
         'Введите правильный 11-значный номер',

@@ -253,11 +253,11 @@ export const checkoutTexts = textTable(
           case 'cod':
             return `Place order, cash on delivery (৳${amount})`;
           case 'bkashSend':
-            return `Pay by bKash, then give the TrxID (৳${amount})`;
+            return `Pay by bKash (৳${amount})`;
           case 'bkashConfirm':
             return `Confirm with bKash TrxID (৳${amount})`;
           case 'nagadSend':
-            return `Pay by Nagad, then give the TrxID (৳${amount})`;
+            return `Pay by Nagad (৳${amount})`;
           case 'nagadConfirm':
             return `Confirm with Nagad TrxID (৳${amount})`;
         }
@@ -346,7 +346,7 @@ export const checkoutTexts = textTable(
 
       customerHeading: 'Ваши данные и номер для связи',
       nameLabel: 'Ваше имя *',
-      phoneLabel: 'Номер телефона * (например, 017xxxxxxxx)',
+      phoneLabel: 'Телефон * (например, 017xxxxxxxx)',
       verifiedBadge: 'Подтверждён',
       emailLabel: 'Ваш e-mail (Gmail) *',
       emailHint: exampleEmail,
@@ -364,7 +364,7 @@ export const checkoutTexts = textTable(
         'Район АЭС «Руппур»',
         'Другие районы',
       ],
-      addressLabel: 'Подробный адрес (дом/улица/ориентир) *',
+      addressLabel: 'Адрес (дом, улица, ориентир) *',
       noteLabel: 'Пожелания для курьера (необязательно)',
 
       paymentHeading: 'Выберите способ оплаты',
@@ -396,11 +396,11 @@ export const checkoutTexts = textTable(
           case 'cod':
             return `Оформить заказ, наличными (৳${amount})`;
           case 'bkashSend':
-            return `Оплатить через bKash и дать TrxID (৳${amount})`;
+            return `Оплатить через bKash (৳${amount})`;
           case 'bkashConfirm':
             return `Подтвердить TrxID bKash (৳${amount})`;
           case 'nagadSend':
-            return `Оплатить через Nagad и дать TrxID (৳${amount})`;
+            return `Оплатить через Nagad (৳${amount})`;
           case 'nagadConfirm':
             return `Подтвердить TrxID Nagad (৳${amount})`;
         }
@@ -478,7 +478,7 @@ export const checkoutTexts = textTable(
       sheetStepOpenApp: (brandName, accountLabel) =>
         `1. Откройте приложение ${brandName} и выберите «${accountLabel}».`,
       sheetStepSendAmount: (amount) => `3. Переведите ровно ৳${amount} на номер выше.`,
-      sheetConfirmLabel: (amount) => `Подтвердить TrxID и оформить (৳${amount})`,
+      sheetConfirmLabel: (amount) => `Оформить заказ с TrxID (৳${amount})`,
     },
   },
 );
