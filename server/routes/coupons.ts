@@ -1,7 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { LanguageCode } from '../../common/languages';
 import type { CustomerJson } from '../db/accounts';
 import { couponTexts, createCoupons } from '../db/coupons';
 import { HttpError } from '../http';
+import { validateCoupon } from '../schemas/coupons';
 import {
   answerBodyErrorsAsRefusals,
   idField,
@@ -42,43 +45,58 @@ function customerIfSignedIn(request: FastifyRequest): CustomerJson | null {
   }
 }
 
+/** A coupon check as asked for, refused (400, 422) in the customer's language. */
+function readCheck(request: FastifyRequest): {
+  code: string;
+  subtotal: number;
+  restaurantId: number;
+  language: LanguageCode;
+} {
+  const language = requestLanguage(request);
+  const label = labels(language);
+  const body = jsonBody(request);
+  const code = optionalTextField(body, 'code', { label: label.code, maxLength: MAX_CODE_LENGTH }, language);
+  const subtotal = body['subtotal'];
+  if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0) {
+    throw new HttpError(400, requestTexts(language).notSent(label.subtotal));
+  }
+  const restaurantId = idField(body, 'restaurant_id', label.restaurant, language);
+  if (code === null) throw new HttpError(422, couponTexts(language).noCode);
+  return { code, subtotal, restaurantId, language };
+}
+
 /**
  * POST /api/coupons/validate {"code", "subtotal", "restaurant_id"}: what a code takes off this cart.
  * The answer is a preview for the cart screen; placement checks the coupon again against the
  * server's own subtotal. Accepted: {"ok": true, "code", "discount", "message"}; refused: 422 with
  * the reason in the customer's language.
  */
-const couponRoutes: FastifyPluginAsync<CouponRouteOptions> = async (app, options) => {
+const couponRoutes: FastifyPluginAsyncTypebox<CouponRouteOptions> = async (app, options) => {
   answerBodyErrorsAsRefusals(app);
   const coupons = createCoupons(app.db, { now: options.now });
 
-  app.post('/coupons/validate', async (request) => {
-    const language = requestLanguage(request);
-    const label = labels(language);
-    const body = jsonBody(request);
-    const code = optionalTextField(body, 'code', { label: label.code, maxLength: MAX_CODE_LENGTH }, language);
-    const subtotal = body['subtotal'];
-    if (typeof subtotal !== 'number' || !Number.isFinite(subtotal) || subtotal < 0) {
-      throw new HttpError(400, requestTexts(language).notSent(label.subtotal));
-    }
-    const restaurantId = idField(body, 'restaurant_id', label.restaurant, language);
-    if (code === null) throw new HttpError(422, couponTexts(language).noCode);
+  app.post(
+    '/coupons/validate',
+    { schema: validateCoupon, config: { refuse: readCheck } },
+    async (request) => {
+      const { code, subtotal, restaurantId, language } = readCheck(request);
 
-    const answer = coupons.check({
-      code,
-      restaurantId,
-      subtotal,
-      customerId: customerIfSignedIn(request)?.id ?? null,
-      language,
-    });
-    if (!answer.ok) throw new HttpError(422, answer.error);
-    return {
-      ok: true,
-      code: answer.coupon.code,
-      discount: answer.discount,
-      message: couponTexts(language).accepted(answer.discount),
-    };
-  });
+      const answer = coupons.check({
+        code,
+        restaurantId,
+        subtotal,
+        customerId: customerIfSignedIn(request)?.id ?? null,
+        language,
+      });
+      if (!answer.ok) throw new HttpError(422, answer.error);
+      return {
+        ok: true as const,
+        code: answer.coupon.code,
+        discount: answer.discount,
+        message: couponTexts(language).accepted(answer.discount),
+      };
+    },
+  );
 };
 
 export default couponRoutes;

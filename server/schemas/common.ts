@@ -23,6 +23,13 @@ export const Time = Type.String({ format: 'date-time' });
 /** A path part that names a record: a plain decimal whole number of at most 15 digits. */
 export const IdText = Type.String({ pattern: '^[0-9]{1,15}$', description: 'a whole number' });
 
+/** A text field the route trims and normalises before its limit applies; absent or null for none. */
+export const BodyText = (description: string) => Type.Optional(Nullable(Type.String({ description })));
+
+/** An id a JSON body names: a whole number from 0 up to the largest exact integer. */
+export const BodyId = (description: string) =>
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description });
+
 /** `{"ok": false, "error": "..."}`: every refusal and failure of the service. */
 export function ErrorAnswer(description: string) {
   return Type.Object(
@@ -44,6 +51,13 @@ export function refusals<const S extends number>(
   ]);
   return Object.fromEntries(entries) as Record<S, ReturnType<typeof ErrorAnswer>>;
 }
+
+/** The refusals of a body before the route reads it, or of one that is not what the app sends. */
+export const jsonBodyRefusals = {
+  400: 'A body that is not the JSON object the app sends, or a field of the wrong type',
+  413: 'A body over the size limit',
+  415: 'A body that is not JSON',
+} as const;
 
 /** The statuses nearly every route may answer with. */
 export const commonRefusals = {

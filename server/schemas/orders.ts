@@ -1,11 +1,21 @@
 /**
- * The order record every order route answers with, and the requests and answers of placing an
- * order (routes/orders.ts) and of checking a coupon (routes/coupons.ts). The request bodies are
- * described as loosely as the routes read them (texts are trimmed before their limits apply, a
- * method may come in any case); the routes' own readers check the rest and word the refusals.
+ * The order record every order route answers with, and the request and answers of placing an
+ * order (routes/orders.ts). The body is described as loosely as the route reads it (texts are
+ * trimmed before their limits apply, a method may come in any case); the route's own reader checks
+ * the rest and words the refusals.
  */
 import { Type } from 'typebox';
-import { commonRefusals, ErrorAnswer, Nullable, refusals, signedIn, Time } from './common';
+import {
+  BodyId,
+  BodyText,
+  commonRefusals,
+  ErrorAnswer,
+  jsonBodyRefusals,
+  Nullable,
+  refusals,
+  signedIn,
+  Time,
+} from './common';
 
 export const Point = Type.Object({ lat: Type.Number(), lng: Type.Number() });
 
@@ -77,13 +87,6 @@ export const Order = Type.Object(
   { description: 'An order as the customer sees it' },
 );
 
-/** A text the route trims and normalises before its limit applies. */
-const text = (description: string) => Type.Optional(Nullable(Type.String({ description })));
-
-/** An id a body names: a JSON whole number from 0 up to the largest exact integer. */
-const BodyId = (description: string) =>
-  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER, description });
-
 const OrderLine = Type.Object(
   {
     id: BodyId("the dish's id"),
@@ -94,13 +97,6 @@ const OrderLine = Type.Object(
   },
   { description: 'A cart line; other keys (the price, the name the app shows) are not read' },
 );
-
-const bodyRefusals = {
-  400: 'A body that is not the JSON object the app sends, or a field of the wrong type',
-  401: 'Not signed in, or the session has ended',
-  413: 'A body over the size limit',
-  415: 'A body that is not JSON',
-} as const;
 
 export const placeOrder = {
   summary: 'Place an order for the signed-in customer',
@@ -123,13 +119,13 @@ export const placeOrder = {
     address: Type.String({ description: 'at most 1000 characters' }),
     delivery_lat: Type.Number({ minimum: -90, maximum: 90 }),
     delivery_lng: Type.Number({ minimum: -180, maximum: 180 }),
-    customer_name: text('at most 100 characters'),
-    customer_email: text('kept in lower case when it is an address'),
-    delivery_vehicle: text('at most 20 characters'),
-    note: text('at most 1000 characters'),
-    coupon_code: text('at most 50 characters'),
-    payment_trxid: text('bKash or Nagad transaction id: 6 to 30 letters and digits'),
-    payment_phone: text('the number the payment came from'),
+    customer_name: BodyText('at most 100 characters'),
+    customer_email: BodyText('kept in lower case when it is an address'),
+    delivery_vehicle: BodyText('at most 20 characters'),
+    note: BodyText('at most 1000 characters'),
+    coupon_code: BodyText('at most 50 characters'),
+    payment_trxid: BodyText('bKash or Nagad transaction id: 6 to 30 letters and digits'),
+    payment_phone: BodyText('the number the payment came from'),
   }),
   response: {
     201: Type.Object(
@@ -148,7 +144,8 @@ export const placeOrder = {
       { description: 'The order is placed (or was, under the same Idempotency-Key)' },
     ),
     ...refusals({
-      ...bodyRefusals,
+      ...jsonBodyRefusals,
+      401: 'Not signed in, or the session has ended',
       422: 'Refused: an empty cart, a closed restaurant, an unknown dish, a bad phone, coupon or payment',
       ...commonRefusals,
     }),
@@ -159,37 +156,5 @@ export const placeOrder = {
       },
       { description: "The hour's orders are placed already" },
     ),
-  },
-} as const;
-
-export const validateCoupon = {
-  summary: 'What a coupon takes off a cart',
-  description:
-    "A preview for the cart; placing the order checks the coupon again. Signed in, the customer's own " +
-    'uses count too.',
-  tags: ['orders'],
-  security: [{ customer: [] }, {}],
-  body: Type.Object({
-    code: text('at most 50 characters'),
-    subtotal: Type.Number({ minimum: 0, description: "the cart's subtotal in taka" }),
-    restaurant_id: BodyId('the restaurant'),
-  }),
-  response: {
-    200: Type.Object(
-      {
-        ok: Type.Literal(true),
-        code: Type.String({ description: 'the code as the coupon writes it' }),
-        discount: Type.Number({ description: 'in taka' }),
-        message: Type.String(),
-      },
-      { description: 'The coupon applies' },
-    ),
-    ...refusals({
-      400: bodyRefusals[400],
-      413: bodyRefusals[413],
-      415: bodyRefusals[415],
-      422: 'No code, or a code that does not apply to this cart',
-      ...commonRefusals,
-    }),
   },
 } as const;
