@@ -126,9 +126,9 @@ export async function chunkFigures(browser: Browser, url: string): Promise<Chunk
 export async function signInThroughUi(page: Page, baseUrl: string, phone: string): Promise<string> {
   await page.goto('/');
   await page.locator('.onboarding-skip').click();
-  await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
-  await page.getByRole('button', { name: loginTexts.logIn }).click();
-  await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+  await page.getByPlaceholder(loginTexts().identifierHint).fill(phone);
+  await page.getByRole('button', { name: loginTexts().logIn }).click();
+  await page.getByText(loginTexts().codeVerificationTitle).waitFor();
   const verified = page.waitForResponse(
     (r) => r.url().endsWith('/api/auth/otp/verify') && r.status() === 200,
   );

@@ -131,9 +131,9 @@ async function codeSentTo(phone: string): Promise<string> {
 async function signInFromSheet(page: Page, phone: string): Promise<void> {
   await page.getByText(checkout.loginSheetTexts.title).waitFor();
   await page.getByRole('button', { name: checkout.loginSheetTexts.button }).click();
-  await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
-  await page.getByRole('button', { name: loginTexts.logIn }).click();
-  await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+  await page.getByPlaceholder(loginTexts().identifierHint).fill(phone);
+  await page.getByRole('button', { name: loginTexts().logIn }).click();
+  await page.getByText(loginTexts().codeVerificationTitle).waitFor();
   const code = await codeSentTo(phone);
   await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
   await page.keyboard.type(code);
@@ -233,7 +233,7 @@ describe('placing an order', () => {
       expectedRows(charged, success.paymentStatusLabels.unpaid),
     );
     // The sign-in's welcome is still showing, above the two buttons.
-    const welcome = await shownMessage(page, loginTexts.smsLoginSuccess);
+    const welcome = await shownMessage(page, loginTexts().smsLoginSuccess);
     await expect(
       clears(welcome, [
         page.getByRole('button', { name: success.track }),

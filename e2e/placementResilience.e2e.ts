@@ -88,9 +88,9 @@ async function codeSentTo(phone: string): Promise<string> {
 
 async function signInFromSheet(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: checkout.loginSheetTexts.button }).click();
-  await page.getByPlaceholder(loginTexts.identifierHint).fill(phone);
-  await page.getByRole('button', { name: loginTexts.logIn }).click();
-  await page.getByText(loginTexts.codeVerificationTitle).waitFor();
+  await page.getByPlaceholder(loginTexts().identifierHint).fill(phone);
+  await page.getByRole('button', { name: loginTexts().logIn }).click();
+  await page.getByText(loginTexts().codeVerificationTitle).waitFor();
   const code = await codeSentTo(phone);
   await page.waitForFunction(() => document.activeElement?.classList.contains('login-otp-box'));
   await page.keyboard.type(code);
