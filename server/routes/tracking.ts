@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import type { LanguageCode } from '../../common/languages';
 import { createOrders, type OrderJson } from '../db/orders';
 import {
@@ -6,8 +8,6 @@ import {
   createTracking,
   trackedOrder,
   trackingRecord,
-  type TrackedOrderJson,
-  type TrackingRecordJson,
   type TrackingRow,
 } from '../db/tracking';
 import { HttpError, parseId } from '../http';
@@ -17,6 +17,12 @@ import {
   optionalTextField,
   requestTexts,
 } from '../requestBody';
+import {
+  cancelOrder,
+  customerOrders,
+  trackingRecord as trackingRecordRoute,
+  trackOrder,
+} from '../schemas/tracking';
 import { requestLanguage, textTable } from '../texts';
 import { requireCustomer } from './auth';
 
@@ -83,27 +89,10 @@ const labels = textTable(
 
 const MAX_REASON_LENGTH = 500;
 
-export interface OrderListBody {
-  ok: true;
-  /** newest first */
-  orders: OrderJson[];
-}
-
-export interface TrackBody {
-  ok: true;
-  order: TrackedOrderJson;
-}
-
-export interface TrackingBody {
-  ok: true;
-  tracking: TrackingRecordJson;
-}
-
-export interface CancelBody {
-  ok: true;
-  message: string;
-  order: OrderJson;
-}
+export type OrderListBody = Static<(typeof customerOrders)['response'][200]>;
+export type TrackBody = Static<(typeof trackOrder)['response'][200]>;
+export type TrackingBody = Static<(typeof trackingRecordRoute)['response'][200]>;
+export type CancelBody = Static<(typeof cancelOrder)['response'][200]>;
 
 /** The reason of a cancellation: an optional text; the body itself may be absent. */
 function readReason(request: FastifyRequest): string {
@@ -114,16 +103,17 @@ function readReason(request: FastifyRequest): string {
   return optionalTextField(body, 'reason', rules, language) ?? defaultCancelReason;
 }
 
-const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { now }) => {
+const trackingRoutes: FastifyPluginAsyncTypebox<TrackingRouteOptions> = async (app, { now }) => {
   answerBodyErrorsAsRefusals(app);
   const orders = createOrders(app.db, { now });
   const tracking = createTracking(app.db);
 
   /** The signed-in customer's order named in the path; 401 before anything else, then 400 or 404. */
-  function ownOrder(request: FastifyRequest<{ Params: { id: string } }>): TrackingRow {
+  function ownOrder(request: FastifyRequest): TrackingRow {
     const customer = requireCustomer(request);
     const language = requestLanguage(request);
-    const id = parseId(request.params.id, requestTexts(language).notSent(labels(language).orderNumber));
+    const { id: idText } = request.params as { id?: string };
+    const id = parseId(idText, requestTexts(language).notSent(labels(language).orderNumber));
     const row = tracking.ownRow(id, customer.id);
     if (!row) throw new HttpError(404, trackingTexts(language).notFound);
     return row;
@@ -135,7 +125,7 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
     return order;
   }
 
-  app.get('/customer/orders', async (request): Promise<OrderListBody> => {
+  app.get('/customer/orders', { schema: customerOrders }, async (request): Promise<OrderListBody> => {
     const customer = requireCustomer(request);
     const list = tracking
       .customerOrderIds(customer.id)
@@ -144,16 +134,26 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
     return { ok: true, orders: list };
   });
 
-  app.get<{ Params: { id: string } }>('/track/:id', async (request): Promise<TrackBody> => {
-    const row = ownOrder(request);
-    const order = orderOf(row, requestLanguage(request));
-    return { ok: true, order: trackedOrder(order, tracking, row, now(), app.dispatchSpeed) };
-  });
+  const ownOrderRefusals = { refuse: ownOrder };
 
-  app.get<{ Params: { id: string } }>('/orders/:id/tracking', async (request): Promise<TrackingBody> => {
-    const row = ownOrder(request);
-    return { ok: true, tracking: trackingRecord(tracking, row) };
-  });
+  app.get(
+    '/track/:id',
+    { schema: trackOrder, config: ownOrderRefusals },
+    async (request): Promise<TrackBody> => {
+      const row = ownOrder(request);
+      const order = orderOf(row, requestLanguage(request));
+      return { ok: true, order: trackedOrder(order, tracking, row, now(), app.dispatchSpeed) };
+    },
+  );
+
+  app.get(
+    '/orders/:id/tracking',
+    { schema: trackingRecordRoute, config: ownOrderRefusals },
+    async (request): Promise<TrackingBody> => {
+      const row = ownOrder(request);
+      return { ok: true, tracking: trackingRecord(tracking, row) };
+    },
+  );
 
   // Looked up and changed in one IMMEDIATE transaction, so the simulator (or another server on the
   // same file) cannot move the order between the check and the write.
@@ -178,10 +178,21 @@ const trackingRoutes: FastifyPluginAsync<TrackingRouteOptions> = async (app, { n
     },
   );
 
-  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request): Promise<CancelBody> => {
-    const row = ownOrder(request);
-    return cancel.immediate(row, readReason(request), now(), requestLanguage(request));
-  });
+  // Refused in the order the handler reads: the sign-in, the order (400, 404), then the body.
+  const cancelRefusals = {
+    refuse: (request: FastifyRequest) => {
+      ownOrder(request);
+      readReason(request);
+    },
+  };
+  app.post(
+    '/orders/:id/cancel',
+    { schema: cancelOrder, config: cancelRefusals },
+    async (request): Promise<CancelBody> => {
+      const row = ownOrder(request);
+      return cancel.immediate(row, readReason(request), now(), requestLanguage(request));
+    },
+  );
 };
 
 export default trackingRoutes;
