@@ -7,6 +7,7 @@ import {
   type RecordedRequest,
   type ScriptedReply,
 } from '../../testing/scriptedFetch';
+import { bengaliScript } from '../../testing/scriptCheck';
 import { AuthSession } from '../authSession';
 import { I18nService } from '../i18n/i18nService';
 import { ApiService } from './apiService';
@@ -383,7 +384,7 @@ describe('messages in English and Russian', () => {
       orderRefused: 'Не удалось оформить заказ. Попробуйте ещё раз.',
       orderFailed: 'Ошибка соединения: ',
     },
-  ])('$code: the fallbacks of answers without texts, and the openings of failures', async (expected) => {
+  ])('$code: the fallbacks of answers without texts, and failures with their openings', async (expected) => {
     I18nService.currentLanguage.value = expected.code;
     const messages = async (replies: ScriptedReply[], run: () => Promise<{ message: string }>) => {
       const found: string[] = [];
@@ -399,6 +400,7 @@ describe('messages in English and Russian', () => {
     );
     expect([accepted, refused]).toEqual([expected.couponAccepted, expected.couponRefused]);
     expect(failed?.startsWith(expected.couponFailed)).toBe(true);
+    expect(failed).not.toMatch(bengaliScript);
 
     const [placedMessage, orderRefused, orderFailed] = await messages(
       [answer(201, { ok: true, order_id: 57 }), answer(400, { ok: false }), connectionFailure()],
@@ -406,5 +408,6 @@ describe('messages in English and Russian', () => {
     );
     expect([placedMessage, orderRefused]).toEqual([expected.placed, expected.orderRefused]);
     expect(orderFailed?.startsWith(expected.orderFailed)).toBe(true);
+    expect(orderFailed).not.toMatch(bengaliScript);
   });
 });
