@@ -30,6 +30,7 @@ const wideSignInLimits = {
   OTP_REQUESTS_PER_IP_HOUR: '1000000',
   OTP_DAILY_CODES: '1000',
   OTP_DAILY_CODES_PER_IP: '999',
+  OTP_DAILY_GUESSES: '1000000',
 };
 
 /** The dispatch figure places hundreds of orders per customer within minutes. */
