@@ -1,16 +1,27 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bengaliDigits } from '../../common/bengaliDigits';
 import {
   CODE_LIFETIME_MS,
   RESEND_WAIT_MS,
   type CodeChannel,
   type CustomerJson,
+  type Identity,
   type ProfileChange,
   type SignIn,
 } from '../db/accounts';
 import type { CodeDelivery, OutgoingCode } from '../codeDelivery';
 import { errorBody, HttpError } from '../http';
 import { cleanPhotoValue } from '../photoValue';
+import {
+  getProfile,
+  requestEmailCode,
+  requestSmsCode,
+  signOut,
+  updateProfile,
+  verifyEmailCode,
+  verifySmsCode,
+} from '../schemas/accounts';
 import { requestLanguage, textTable } from '../texts';
 
 /**
@@ -172,6 +183,40 @@ function readName(body: JsonBody, texts: AuthTexts): string | null {
   return name === undefined ? null : cleanName(name, texts);
 }
 
+/** The phone an SMS code is asked for. */
+function readSmsRequest(request: FastifyRequest): string {
+  return readPhone(jsonBody(request), authTexts(request));
+}
+
+/** The address an e-mail code is asked for, in lower case. */
+function readEmailRequest(request: FastifyRequest): string {
+  return readEmail(jsonBody(request), authTexts(request)).toLowerCase();
+}
+
+/** A sign-in with a code sent by SMS: who, with which code, and what a first sign-in keeps. */
+function readSmsSignIn(request: FastifyRequest): { identity: Identity; code: string } {
+  const texts = authTexts(request);
+  const body = jsonBody(request);
+  const phone = readPhone(body, texts);
+  const code = readCode(body, texts);
+  const name = readName(body, texts);
+  // The address is what the customer typed at sign-up: kept as contact, with its case.
+  const email = textField(body, 'email')?.trim() ? readEmail(body, texts) : null;
+  return { identity: { channel: 'sms', phone, name, email }, code };
+}
+
+/** A sign-in with a code sent by e-mail. */
+function readEmailSignIn(request: FastifyRequest): { identity: Identity; code: string } {
+  const texts = authTexts(request);
+  const body = jsonBody(request);
+  // The same normalising as when the code was sent: the code is checked for this address, and
+  // the customer is the one who signs in with it (never one who only gave it as contact).
+  const email = readEmail(body, texts).toLowerCase();
+  const code = readCode(body, texts);
+  const name = readName(body, texts);
+  return { identity: { channel: 'email', email, name }, code };
+}
+
 const bearerPattern = /^Bearer\s+([A-Za-z0-9_-]{16,256})\s*$/i;
 
 /**
@@ -209,7 +254,20 @@ function signedIn(reply: FastifyReply, result: SignIn, message: string, texts: A
   throw new HttpError(401, result.triesLeft > 0 ? texts.wrongCode : texts.deadCode);
 }
 
-const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
+/** A profile change: the customer (401 first), then what the body changes. */
+function readProfileChange(request: FastifyRequest): { customer: CustomerJson; change: ProfileChange } {
+  const customer = requireCustomer(request);
+  const texts = authTexts(request);
+  const body = jsonBody(request);
+  const change: ProfileChange = {};
+  if (body['name'] !== undefined) change.name = cleanName(textField(body, 'name') ?? '', texts);
+  if (body['photo'] !== undefined) {
+    change.photo = cleanPhotoValue(textField(body, 'photo') ?? '', requestLanguage(request));
+  }
+  return { customer, change };
+}
+
+const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (app, options) => {
   const accounts = app.accounts;
   const { delivery } = options;
 
@@ -247,67 +305,66 @@ const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) =>
     });
   }
 
-  app.post('/auth/otp/request', async (request, reply) => {
-    const texts = authTexts(request);
-    return sendCode(request, reply, 'sms', readPhone(jsonBody(request), texts), texts.smsSent);
-  });
+  app.post(
+    '/auth/otp/request',
+    { schema: requestSmsCode, config: { refuse: readSmsRequest } },
+    async (request, reply) =>
+      sendCode(request, reply, 'sms', readSmsRequest(request), authTexts(request).smsSent),
+  );
 
-  app.post('/auth/email-otp/send', async (request, reply) => {
-    const texts = authTexts(request);
-    const email = readEmail(jsonBody(request), texts).toLowerCase();
-    return sendCode(request, reply, 'email', email, texts.emailSent);
-  });
+  app.post(
+    '/auth/email-otp/send',
+    { schema: requestEmailCode, config: { refuse: readEmailRequest } },
+    async (request, reply) =>
+      sendCode(request, reply, 'email', readEmailRequest(request), authTexts(request).emailSent),
+  );
 
-  app.post('/auth/otp/verify', async (request, reply) => {
-    const texts = authTexts(request);
-    const body = jsonBody(request);
-    const phone = readPhone(body, texts);
-    const code = readCode(body, texts);
-    const name = readName(body, texts);
-    // The address is what the customer typed at sign-up: kept as contact, with its case.
-    const email = textField(body, 'email')?.trim() ? readEmail(body, texts) : null;
-    const result = accounts.signIn(
-      { channel: 'sms', phone, name, email },
-      code,
-      accounts.clientOf(request.ip),
-    );
-    return signedIn(reply, result, texts.phoneSignedIn, texts);
-  });
+  app.post(
+    '/auth/otp/verify',
+    { schema: verifySmsCode, config: { refuse: readSmsSignIn } },
+    async (request, reply) => {
+      const { identity, code } = readSmsSignIn(request);
+      const result = accounts.signIn(identity, code, accounts.clientOf(request.ip));
+      const texts = authTexts(request);
+      return signedIn(reply, result, texts.phoneSignedIn, texts);
+    },
+  );
 
-  app.post('/customer/email-login', async (request, reply) => {
-    const texts = authTexts(request);
-    const body = jsonBody(request);
-    // The same normalising as when the code was sent: the code is checked for this address, and
-    // the customer is the one who signs in with it (never one who only gave it as contact).
-    const email = readEmail(body, texts).toLowerCase();
-    const code = readCode(body, texts);
-    const name = readName(body, texts);
-    const result = accounts.signIn({ channel: 'email', email, name }, code, accounts.clientOf(request.ip));
-    return signedIn(reply, result, texts.emailSignedIn, texts);
-  });
+  app.post(
+    '/customer/email-login',
+    { schema: verifyEmailCode, config: { refuse: readEmailSignIn } },
+    async (request, reply) => {
+      const { identity, code } = readEmailSignIn(request);
+      const result = accounts.signIn(identity, code, accounts.clientOf(request.ip));
+      const texts = authTexts(request);
+      return signedIn(reply, result, texts.emailSignedIn, texts);
+    },
+  );
 
   // Ends this device's session only. Whatever the token, the answer is the same 204: the token is
   // gone afterwards either way, and the answer tells nothing about whether it was live.
-  app.post('/auth/logout', async (request, reply) => {
+  app.post('/auth/logout', { schema: signOut }, async (request, reply) => {
     const token = bearerToken(request);
     if (token !== undefined) accounts.endSession(token);
-    return reply.code(204).send();
+    return reply.code(204).send(undefined);
   });
 
-  app.get('/customer/profile', async (request) => ({ ok: true, customer: requireCustomer(request) }));
+  app.get('/customer/profile', { schema: getProfile }, async (request) => ({
+    ok: true as const,
+    customer: requireCustomer(request),
+  }));
 
-  app.put('/customer/profile', async (request) => {
-    const customer = requireCustomer(request);
-    const texts = authTexts(request);
-    const body = jsonBody(request);
-    const change: ProfileChange = {};
-    if (body['name'] !== undefined) change.name = cleanName(textField(body, 'name') ?? '', texts);
-    if (body['photo'] !== undefined) {
-      change.photo = cleanPhotoValue(textField(body, 'photo') ?? '', requestLanguage(request));
-    }
-    const updated = accounts.updateProfile(customer.id, change);
-    return { ok: true, customer: updated, message: texts.profileUpdated };
-  });
+  app.put(
+    '/customer/profile',
+    { schema: updateProfile, config: { refuse: readProfileChange } },
+    async (request) => {
+      const { customer, change } = readProfileChange(request);
+      const updated = accounts.updateProfile(customer.id, change);
+      // Gone only with the account itself, as a session's end is.
+      if (updated === null) throw new HttpError(401, authTexts(request).signInNeeded);
+      return { ok: true as const, customer: updated, message: authTexts(request).profileUpdated };
+    },
+  );
 };
 
 export default authRoutes;

@@ -64,10 +64,11 @@ export const commonRefusals = {
   500: 'A failure on the server side',
 } as const;
 
+/** An answer without a body (a 204, a 304): the document shows it without content. */
+export const NoContent = (description: string) => Type.Unsafe<undefined>({ type: 'null', description });
+
 /** A bare 304: the copy the client holds (its If-None-Match) is the current one. */
-export const NotModified = Type.Null({
-  description: 'Not modified: the copy named by If-None-Match is current',
-});
+export const NotModified = NoContent('Not modified: the copy named by If-None-Match is current');
 
 /** The sign-in every customer route needs: "Authorization: Bearer <token>". */
 export const signedIn = [{ customer: [] }] as const;
