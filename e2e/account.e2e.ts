@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountTexts as accountTable, photoTexts as photoTable } from '../src/screens/account/accountTexts';
+import { I18nService } from '../src/services/i18n/i18nService';
 import { strings } from '../src/services/i18n/strings';
 import { appSuite, newPhone, skipOnboarding } from './harness';
 
@@ -14,6 +15,16 @@ const suite = appSuite();
 // The app starts in Bengali.
 const accountTexts = accountTable();
 const photoTexts = photoTable();
+
+/** The tab's texts in another language, for after the language tile. */
+function accountTextsIn(code: 'en' | 'ru') {
+  I18nService.currentLanguage.value = code;
+  try {
+    return accountTable();
+  } finally {
+    I18nService.resetForTests();
+  }
+}
 
 interface OutboxMessage {
   channel: 'sms' | 'email';
@@ -163,9 +174,10 @@ describe('the account tab', () => {
     await page.locator('.account-name', { hasText: 'Rahim Uddin' }).waitFor();
 
     // Sign-out: the customer's keys go, the language and the onboarding flag stay.
-    await page.getByRole('button', { name: accountTexts.logoutTooltip, exact: true }).click();
-    await message(page, accountTexts.logoutDone);
-    await page.getByText(accountTexts.notSignedIn).waitFor();
+    const english = accountTextsIn('en');
+    await page.getByRole('button', { name: english.logoutTooltip, exact: true }).click();
+    await message(page, english.logoutDone);
+    await page.getByText(english.notSignedIn).waitFor();
     await expect(preferenceKeys(page)).resolves.toEqual([
       'tiffora.onboarding_completed',
       'tiffora.tiffora_lang',
@@ -185,11 +197,12 @@ describe('the account tab', () => {
     // The offline worker has cached the app's shell by now.
     await page.waitForFunction(async () => (await caches.keys()).length > 0, undefined, { timeout: 20_000 });
 
-    await page.getByRole('button', { name: accountTexts.clearDataButton }).click();
-    await page.getByText(accountTexts.clearParagraphs[0]!).waitFor();
-    await page.getByRole('button', { name: accountTexts.clearConfirm }).click();
-    await message(page, accountTexts.clearDone);
-    await page.getByText(accountTexts.notSignedIn).waitFor();
+    const russian = accountTextsIn('ru');
+    await page.getByRole('button', { name: russian.clearDataButton }).click();
+    await page.getByText(russian.clearParagraphs[0]!).waitFor();
+    await page.getByRole('button', { name: russian.clearConfirm }).click();
+    await message(page, russian.clearDone);
+    await page.getByText(russian.notSignedIn).waitFor();
     await expect(preferenceKeys(page)).resolves.toEqual([]);
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
     expect(databases).not.toContain('tiffora-secure');
