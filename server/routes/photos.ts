@@ -3,13 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import fastifyMultipart, { type Multipart } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bengaliDigits } from '../../common/bengaliDigits';
 import { errorBody, HttpError } from '../http';
 import { IMMUTABLE_CACHE, matchesEtag } from '../httpCache';
 import { ImageFormatError, MetadataStripper, type ImageKind } from '../imageMetadata';
+import { photoFile, photoForm, storedPhotoName, uploadPhoto } from '../schemas/accounts';
 import { textTable } from '../texts';
-import { requireCustomer } from './auth';
+import { authTexts, requireCustomer } from './auth';
 
 /**
  * Profile photos: POST /api/customer/photo takes one picture (multipart field "photo") from a
@@ -82,7 +84,7 @@ const contentTypes: Record<StoredKind, string> = {
   gif: 'image/gif',
 };
 
-const storedName = /^[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+const storedName = new RegExp(storedPhotoName);
 
 /** The stored file a photo value names, when it is an upload of this server. */
 function uploadedFile(photo: string): string | null {
@@ -280,7 +282,7 @@ export interface PhotoRouteOptions {
 }
 
 /** POST /customer/photo, mounted under /api. */
-export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app, { dir }) => {
+export const photoUploadRoutes: FastifyPluginAsyncTypebox<PhotoRouteOptions> = async (app, { dir }) => {
   // Whichever route replaces a photo (an upload, a profile change), the file it named goes once
   // no customer uses it any more; the check and the change are one transaction, so parallel
   // uploads leave exactly the file of the photo that was stored last.
@@ -330,6 +332,8 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
   }
 
   app.post('/customer/photo', {
+    schema: uploadPhoto,
+    config: photoForm,
     // Refuse strangers, callers over the cap and bodies that announce themselves as too large,
     // before reading them.
     onRequest: async (request, reply) => {
@@ -367,14 +371,21 @@ export const photoUploadRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (a
 
       const photo = PHOTO_PATH + name;
       const updated = app.accounts.updateProfile(customer.id, { photo });
-      return { ok: true, photo, customer: updated, message: texts.uploaded };
+      // Gone only with the account itself, as a session's end is.
+      if (updated === null) throw new HttpError(401, authTexts(request).signInNeeded);
+      return { ok: true as const, photo, customer: updated, message: texts.uploaded };
     },
   });
 };
 
 /** GET /images/photos/{name}: an uploaded photo. Names are random, so the address is the key. */
-export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app, { dir }) => {
-  app.get<{ Params: { file: string } }>(`${PHOTO_PATH}:file`, async (request, reply) => {
+export const photoFileRoutes: FastifyPluginAsyncTypebox<PhotoRouteOptions> = async (app, { dir }) => {
+  const unknownName = {
+    refuse: (request: FastifyRequest) => {
+      throw new HttpError(404, photoTexts(request).notFound);
+    },
+  };
+  app.get(`${PHOTO_PATH}:file`, { schema: photoFile, config: unknownName }, async (request, reply) => {
     const { file } = request.params;
     const match = storedName.exec(file);
     if (!match) throw new HttpError(404, photoTexts(request).notFound);
@@ -394,6 +405,6 @@ export const photoFileRoutes: FastifyPluginAsync<PhotoRouteOptions> = async (app
       .header('etag', etag)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'");
-    return data === null ? reply.code(304).send() : reply.send(data);
+    return data === null ? reply.code(304).send(undefined) : reply.send(data);
   });
 };

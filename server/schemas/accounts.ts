@@ -7,9 +7,12 @@
 import { Type } from 'typebox';
 import {
   commonRefusals,
+  documentedBody,
   ErrorAnswer,
+  FileAnswer,
   jsonBodyRefusals,
   NoContent,
+  NotModified,
   Nullable,
   refusals,
   signedIn,
@@ -155,5 +158,58 @@ export const updateProfile = {
       { description: 'The profile as changed' },
     ),
     ...refusals({ ...jsonBodyRefusals, ...signInNeeded, ...commonRefusals }),
+  },
+} as const;
+
+export const uploadPhoto = {
+  summary: 'Upload a profile photo',
+  description:
+    'One JPEG, PNG or WebP picture of at most 5 MB as the multipart field "photo"; its metadata (the ' +
+    "place it was taken, the camera) is removed. It becomes the customer's photo.",
+  tags: ['sign-in'],
+  security: signedIn,
+  response: {
+    200: Type.Object(
+      {
+        ok: Type.Literal(true),
+        photo: Type.String({ description: 'the address of the stored photo, under /images/photos/' }),
+        customer: Customer,
+        message: Type.String(),
+      },
+      { description: 'The photo is stored and is the profile photo now' },
+    ),
+    ...refusals({
+      400: 'No picture in the form, or a form cut off or malformed',
+      ...signInNeeded,
+      413: 'A picture over 5 MB',
+      415: 'Not a form, or a picture of another kind',
+      ...commonRefusals,
+    }),
+    429: Type.Object(limitRefusal, {
+      description: "The hour's uploads are used up, the customer's or the address's",
+    }),
+  },
+} as const;
+
+/** What the upload form holds, for the document. */
+export const photoForm = documentedBody(
+  Type.Object({ photo: Type.String({ contentMediaType: 'image/*', description: 'the picture' }) }),
+  'multipart/form-data',
+);
+
+/** The name an upload is stored under: random hex and the picture's kind. */
+export const storedPhotoName = '^[0-9a-f]{32}\\.(jpg|png|webp|gif)$';
+
+export const photoFile = {
+  summary: 'An uploaded profile photo',
+  description: 'Cached for good: a name is never given to another picture.',
+  tags: ['files'],
+  params: Type.Object({
+    file: Type.String({ pattern: storedPhotoName, description: 'as the upload answered' }),
+  }),
+  response: {
+    200: FileAnswer<Buffer>('The photo', ['image/jpeg', 'image/png', 'image/webp', 'image/gif']),
+    304: NotModified,
+    ...refusals({ 404: 'No such photo', ...commonRefusals }),
   },
 } as const;

@@ -2,6 +2,7 @@
  * Pieces the route schemas share: the error answer, nullable values, ids in paths, and the
  * response entries of refusals.
  */
+import type { FastifyContextConfig } from 'fastify';
 import { Type, type TSchema, type TUnion, type TNull, type TUnsafe } from 'typebox';
 
 /** `schema` or null. */
@@ -72,3 +73,19 @@ export const NotModified = NoContent('Not modified: the copy named by If-None-Ma
 
 /** The sign-in every customer route needs: "Authorization: Bearer <token>". */
 export const signedIn = [{ customer: [] }] as const;
+
+/**
+ * Route config that puts a body into the API document only: for a body the route reads as a
+ * stream (a multipart upload), which a schema would have to check before the route could read it.
+ */
+export function documentedBody(body: TSchema, mediaType: string): FastifyContextConfig {
+  return {
+    swaggerTransform: ({ schema, url }) => ({ schema: { ...schema, body, consumes: [mediaType] }, url }),
+  };
+}
+
+/** A 200 that is a file, not JSON: a picture, a page, a stylesheet, a font; `T` as the route sends it. */
+export function FileAnswer<T extends Buffer | string>(description: string, mediaTypes: readonly string[]) {
+  const schema = Type.Unsafe<T>({ type: 'string', description });
+  return { description, content: Object.fromEntries(mediaTypes.map((type) => [type, { schema }])) };
+}
