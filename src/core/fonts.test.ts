@@ -112,10 +112,10 @@ describe('the Bengali font faces', () => {
     for (const weight of used) expect(loaded.has(facesFor(weight)[0]!), `weight ${weight}`).toBe(true);
   });
 
-  it('are fetched from the first moment: the page preloads the packaged file', () => {
+  it('are not preloaded by the page, so the script and the catalogue requests have a slow line first', () => {
     const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
-    expect(html).toMatch(
-      new RegExp(`rel="preload"\\s+href="/node_modules/${packagedFile.replace(/[.]/g, '\\.')}"\\s+as="font"`),
-    );
+    const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+    expect(withoutComments).not.toMatch(/<link[^>]*\bas="font"/);
+    expect(withoutComments).not.toContain('.woff2');
   });
 });

@@ -14,14 +14,15 @@ afterEach(() => {
 const idle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('prefetchLaterCode', () => {
-  it('waits for the food tab catalogue, then loads the later code once', async () => {
+  it('waits for the food tab catalogue, then loads the dialogs once and leaves the map for its first use', async () => {
     let catalogueLoaded = () => {};
     prefetchLaterCode(new Promise<void>((resolve) => (catalogueLoaded = resolve)));
     await idle();
     expect(loaded).toEqual({ picker: 0, dialogs: 0 });
     catalogueLoaded();
     await idle();
-    expect(loaded).toEqual({ picker: 1, dialogs: 1 });
+    await idle();
+    expect(loaded).toEqual({ picker: 0, dialogs: 1 });
   });
 
   it('loads nothing once cancelled', async () => {
