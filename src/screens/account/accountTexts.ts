@@ -86,18 +86,18 @@ export const accountTexts = textTable(
       addressesCard: 'Addresses',
       locationUpdated: (place) => `Delivery location updated: ${place}`,
 
-      walletTitle: 'Refunds & wallet balance',
+      walletTitle: 'Refunds & Wallet Balance',
       walletBalance: '৳0',
 
-      benefitsHeading: 'Special benefits',
-      couponsTile: 'Vouchers & coupons',
+      benefitsHeading: 'Special Benefits',
+      couponsTile: 'Vouchers & Coupons',
       couponMessage: 'Coupon code: FIRST20 (20% off)',
-      inviteTile: 'Invite friends',
+      inviteTile: 'Invite Friends',
       inviteCopied: 'Invite link copied!',
       inviteNotCopied: "Couldn't copy the invite link",
 
-      privacyTile: 'Privacy policy',
-      termsTile: 'Terms & conditions',
+      privacyTile: 'Privacy Policy',
+      termsTile: 'Terms & Conditions',
 
       clearDataButton: 'Clear data on this device',
       footer: 'Tiffora app v1.0.0',
@@ -146,7 +146,7 @@ export const accountTexts = textTable(
       walletBalance: '৳0',
 
       benefitsHeading: 'Особые предложения',
-      couponsTile: 'Скидочные купоны и промокоды',
+      couponsTile: 'Купоны и промокоды',
       couponMessage: 'Промокод: FIRST20 (скидка 20%)',
       inviteTile: 'Пригласить друзей',
       inviteCopied: 'Ссылка-приглашение скопирована!',
@@ -172,8 +172,8 @@ export const accountTexts = textTable(
         '⚠️ Обратите внимание: прошлые заказы и данные аккаунта на сервере останутся без изменений.',
         'Удалить данные с этого устройства и выйти?',
       ],
-      clearCancel: 'Нет, оставить',
-      clearConfirm: 'Да, удалить',
+      clearCancel: 'Отмена',
+      clearConfirm: 'Удалить',
       clearDone: 'Все данные и вход на этом устройстве удалены',
 
       whatsAppGreeting: 'Здравствуйте! Мне нужна помощь службы поддержки Tiffora.',
@@ -230,7 +230,7 @@ export const photoTexts = textTable(
       avatarPrompt: 'Или выберите аватар:',
       addressPrompt: 'Или прямая ссылка на картинку (URL):',
       addressHint: 'https://example.com/photo.jpg',
-      reset: 'Сбросить',
+      reset: 'Сброс',
       cancel: 'Отмена',
       save: 'Сохранить',
 

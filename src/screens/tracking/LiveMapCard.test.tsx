@@ -149,16 +149,16 @@ describe('live map card in English and Russian', () => {
   it.each([
     {
       code: 'en',
-      live: 'Live location (updated 10 s ago)',
-      stale: 'Delayed location (~2 min old)',
+      live: 'Live (updated 10 s ago)',
+      stale: 'Delayed (~2 min old)',
       unavailable: "The rider's current location is unavailable",
       showRider: 'Show rider',
       markers: ['Restaurant', 'Delivery location', 'Rider'],
     },
     {
       code: 'ru',
-      live: 'В реальном времени (обновлено 10 с назад)',
-      stale: 'С задержкой (данные ~2 мин назад)',
+      live: 'Онлайн (10 с назад)',
+      stale: 'Устарело (~2 мин назад)',
       unavailable: 'Местоположение курьера недоступно',
       showRider: 'Показать курьера',
       markers: ['Ресторан', 'Адрес доставки', 'Курьер'],

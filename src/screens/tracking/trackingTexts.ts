@@ -289,8 +289,8 @@ export const mapTexts = textTable(
   },
   {
     en: {
-      liveStrip: (age) => `Live location (updated ${formatInteger(age)} s ago)`,
-      staleStrip: (minutes) => `Delayed location (~${formatInteger(minutes)} min old)`,
+      liveStrip: (age) => `Live (updated ${formatInteger(age)} s ago)`,
+      staleStrip: (minutes) => `Delayed (~${formatInteger(minutes)} min old)`,
       unavailableStrip: "The rider's current location is unavailable",
       showRider: 'Show rider',
       attribution: '© OpenStreetMap contributors',
@@ -300,8 +300,8 @@ export const mapTexts = textTable(
       riderMarker: 'Rider',
     },
     ru: {
-      liveStrip: (age) => `В реальном времени (обновлено ${formatInteger(age)} с назад)`,
-      staleStrip: (minutes) => `С задержкой (данные ~${formatInteger(minutes)} мин назад)`,
+      liveStrip: (age) => `Онлайн (${formatInteger(age)} с назад)`,
+      staleStrip: (minutes) => `Устарело (~${formatInteger(minutes)} мин назад)`,
       unavailableStrip: 'Местоположение курьера недоступно',
       showRider: 'Показать курьера',
       attribution: '© OpenStreetMap contributors',
