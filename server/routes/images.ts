@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { createCatalogue, type Catalogue } from '../db/catalogue';
 import { HttpError } from '../http';
 import { CachedAnswer, fingerprint, IMMUTABLE_CACHE, REVALIDATE, sendCached } from '../httpCache';
+import { picture as pictureRoute } from '../schemas/files';
 import { textTable } from '../texts';
 
 /**
@@ -123,32 +125,31 @@ export function createPictureBook(
   };
 }
 
-const fileName = /^(\d{1,9})\.svg$/;
-
 export const imageTexts = textTable(
   { notFound: 'ছবিটি পাওয়া যায়নি।' },
   { en: { notFound: 'Picture not found.' }, ru: { notFound: 'Изображение не найдено.' } },
 );
 
-const imageRoutes: FastifyPluginAsync = async (app) => {
+const imageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const book = picturesOf(app.db);
-
-  app.get<{ Params: { kind: string; file: string }; Querystring: { v?: unknown } }>(
-    '/images/:kind/:file',
-    async (request, reply) => {
-      const { kind, file } = request.params;
-      const match = fileName.exec(file);
-      const picture =
-        (kind === 'r' || kind === 'd') && match ? book.picture(kind, Number(match[1])) : undefined;
-      if (picture === undefined) throw new HttpError(404, imageTexts(request).notFound);
-      // The versioned address names this drawing for good; any other one is checked on each use.
-      const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : REVALIDATE;
-      reply
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      return sendCached(request, reply, picture.answer, cacheControl);
+  // An address of no picture's form is as unknown as one of a picture that does not exist.
+  const unknownPicture = {
+    refuse: (request: FastifyRequest) => {
+      throw new HttpError(404, imageTexts(request).notFound);
     },
-  );
+  };
+
+  app.get('/images/:kind/:file', { schema: pictureRoute, config: unknownPicture }, async (request, reply) => {
+    const { kind, file } = request.params;
+    const picture = book.picture(kind, Number(file.slice(0, -'.svg'.length)));
+    if (picture === undefined) throw new HttpError(404, imageTexts(request).notFound);
+    // The versioned address names this drawing for good; any other one is checked on each use.
+    const cacheControl = request.query.v === picture.version ? IMMUTABLE_CACHE : REVALIDATE;
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return sendCached(request, reply, picture.answer, cacheControl);
+  });
 };
 
 export default imageRoutes;

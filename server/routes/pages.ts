@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { isLanguageCode, languageCodes, type LanguageCode } from '../../common/languages';
 import { HttpError, httpTexts, type QueryValues } from '../http';
 import { deliveryPage } from '../pages/delivery';
@@ -9,6 +10,7 @@ import { privacyPolicyPage } from '../pages/privacyPolicy';
 import { refundPolicyPage } from '../pages/refundPolicy';
 import { renderPage } from '../pages/render';
 import { restaurantPartnerPage } from '../pages/restaurantPartner';
+import { pageFont as fontRoute, pageStylesheet, servicePage, unknownPageFile } from '../schemas/files';
 import { termsPage } from '../pages/terms';
 import { requestLanguage } from '../texts';
 
@@ -66,7 +68,7 @@ function isFresh(request: FastifyRequest, etag: string): boolean {
   return header.trim() === '*' || header.split(',').some((tag) => opaque(tag) === opaque(etag));
 }
 
-const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) => {
+const pageRoutes: FastifyPluginAsyncTypebox<PageRouteOptions> = async (app, options) => {
   const settings: PageSettings = {
     supportWhatsAppNumber: options.supportWhatsAppNumber ?? supportWhatsAppNumberFrom(process.env),
   };
@@ -77,7 +79,7 @@ const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) =>
     ) as Record<LanguageCode, RenderedPage>;
     // Checked on every visit (a new version shows at once) but answered with a bare 304 when
     // unchanged. Each language has its own tag, and the answer varies with the header it may follow.
-    app.get(page('bn').path, async (request, reply) => {
+    app.get(page('bn').path, { schema: servicePage(page('en').title) }, async (request, reply) => {
       const language = pageLanguage(request);
       const { html, etag } = versions[language];
       reply
@@ -86,20 +88,20 @@ const pageRoutes: FastifyPluginAsync<PageRouteOptions> = async (app, options) =>
         .header('vary', 'Accept-Language')
         .header('cache-control', 'no-cache')
         .header('etag', etag);
-      if (isFresh(request, etag)) return reply.code(304).send();
+      if (isFresh(request, etag)) return reply.code(304).send(undefined);
       return reply.send(html);
     });
   }
 
-  app.get(pageCssPath, async (_request, reply) =>
+  app.get(pageCssPath, { schema: pageStylesheet }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', IMMUTABLE).send(pageCss),
   );
-  app.get(pageFontPath, async (_request, reply) =>
+  app.get(pageFontPath, { schema: fontRoute }, async (_request, reply) =>
     reply.type('font/woff2').header('cache-control', IMMUTABLE).send(pageFont),
   );
 
   // An old stylesheet's name or a mistyped address must not arrive as the app's HTML.
-  app.get('/pages/*', async (request) => {
+  app.get('/pages/*', { schema: unknownPageFile }, async (request) => {
     throw new HttpError(404, httpTexts(request).notFound);
   });
 };
