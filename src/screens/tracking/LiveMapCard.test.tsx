@@ -160,7 +160,7 @@ describe('live map card in English and Russian', () => {
       live: 'Онлайн (10 с назад)',
       stale: 'Устарело (~2 мин назад)',
       unavailable: 'Местоположение курьера недоступно',
-      showRider: 'Показать курьера',
+      showRider: 'К курьеру',
       markers: ['Ресторан', 'Адрес доставки', 'Курьер'],
     },
   ])('$code: the strips, the show-rider button and the markers', (expected) => {

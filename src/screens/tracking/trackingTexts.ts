@@ -303,7 +303,7 @@ export const mapTexts = textTable(
       liveStrip: (age) => `Онлайн (${formatInteger(age)} с назад)`,
       staleStrip: (minutes) => `Устарело (~${formatInteger(minutes)} мин назад)`,
       unavailableStrip: 'Местоположение курьера недоступно',
-      showRider: 'Показать курьера',
+      showRider: 'К курьеру',
       attribution: '© OpenStreetMap contributors',
       noRiderNote: 'Курьер появится на карте, когда будет готов или поделится местоположением.',
       restaurantMarker: 'Ресторан',
