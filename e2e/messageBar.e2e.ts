@@ -68,14 +68,14 @@ describe('the message bar', () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await page.goto('/');
     await page.locator('.onboarding-skip').click();
-    await page.getByRole('button', { name: loginTexts.emailLoginButton }).first().click();
-    const sheet = page.getByRole('dialog', { name: loginTexts.emailSheetTitle });
+    await page.getByRole('button', { name: loginTexts().emailLoginButton }).first().click();
+    const sheet = page.getByRole('dialog', { name: loginTexts().emailSheetTitle });
     await sheet.waitFor();
     await sheet.getByRole('textbox').first().fill('not an address');
-    const send = sheet.getByRole('button', { name: loginTexts.emailSheetSend });
+    const send = sheet.getByRole('button', { name: loginTexts().emailSheetSend });
     await send.click();
     const message = await shownMessage(page);
-    await expect(message.textContent()).resolves.toBe(loginTexts.invalidSheetEmail);
+    await expect(message.textContent()).resolves.toBe(loginTexts().invalidSheetEmail);
     expect(overlaps(await box(message), await box(send))).toBe(false);
     await context.close();
   });
