@@ -1,0 +1,42 @@
+/**
+ * The table of screens behind the route names (screens/routes.ts). The screens of the food tab's
+ * first road (splash, onboarding, sign-in, the tab frame, a restaurant, the cart) are in the main
+ * chunk, so the start waits on no further fetch; the rest are chunks of their own, fetched when
+ * first opened or a little before (`navigator.preload`).
+ */
+import { eagerScreen, lazyScreen, type ScreenTable } from '../core/navigator';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { MainNavigationScreen } from '../screens/main/MainNavigationScreen';
+import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { RestaurantDetailScreen } from '../screens/restaurant/RestaurantDetailScreen';
+import type { AppRoutes } from '../screens/routes';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { trackingAddress } from '../screens/tracking/trackingAddress';
+import { TrackingPlaceholder } from '../screens/tracking/TrackingPlaceholder';
+
+function CartPage() {
+  return <CartScreen isTab={false} />;
+}
+
+function AccountPage() {
+  return <AccountScreen asPage />;
+}
+
+export const screenTable: ScreenTable<AppRoutes> = {
+  splash: eagerScreen(SplashScreen),
+  onboarding: eagerScreen(OnboardingScreen),
+  login: eagerScreen(LoginScreen),
+  frame: eagerScreen(MainNavigationScreen),
+  restaurant: eagerScreen(RestaurantDetailScreen),
+  cart: eagerScreen(CartPage),
+  account: eagerScreen(AccountPage),
+  orders: lazyScreen(() => import('../screens/orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen)),
+  checkout: lazyScreen(() => import('./checkoutScreens').then((m) => m.CheckoutScreen)),
+  success: lazyScreen(() => import('./checkoutScreens').then((m) => m.OrderSuccessScreen)),
+  tracking: lazyScreen(
+    () => import('../screens/tracking/OrderTrackingScreen').then((m) => m.OrderTrackingScreen),
+    { placeholder: TrackingPlaceholder, address: ({ orderId }) => trackingAddress(orderId) },
+  ),
+};
