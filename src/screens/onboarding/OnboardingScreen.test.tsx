@@ -87,6 +87,6 @@ describe('OnboardingScreen in English and Russian', () => {
     fireEvent.click(screen.getByRole('button', { name: next }));
     fireEvent.click(await screen.findByRole('button', { name: next }));
     fireEvent.click(await screen.findByRole('button', { name: start }));
-    expect(await screen.findByTestId('login')).toBeTruthy();
+    await screen.findByText('login {"canSkip":true}');
   });
 });

@@ -11,6 +11,8 @@ import { testNavigator } from '../../testing/routes';
 import { NavigatorView } from '../routes';
 import { SplashScreen } from './SplashScreen';
 
+const showSplash = () => testNavigator({ name: 'splash', props: {} }, { splash: eagerScreen(SplashScreen) });
+
 let restoreStorage: (() => void) | undefined;
 
 beforeEach(() => {
@@ -38,7 +40,7 @@ describe('SplashScreen routing over the browser storage', () => {
   ])('%s', async (_case, refusal, onboarded, next) => {
     if (onboarded) await createWebPreferences().setBool('onboarding_completed', true);
     if (refusal) restoreStorage = refuseLocalStorage(refusal);
-    const navigator = testNavigator({ name: 'splash', props: {} }, { splash: eagerScreen(SplashScreen) });
+    const navigator = showSplash();
     render(<NavigatorView navigator={navigator} />);
 
     await act(async () => void (await vi.advanceTimersByTimeAsync(1999)));
@@ -67,7 +69,7 @@ describe('SplashScreen in English and Russian', () => {
       '<img class="splash-logo" alt="টিফোরা" /><p class="splash-tagline">ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার</p>';
     document.body.append(boot);
     I18nService.currentLanguage.value = code;
-    render(<NavigatorView navigator={new AppNavigator(<SplashScreen />)} />);
+    render(<NavigatorView navigator={showSplash()} />);
 
     expect(screen.getAllByText(tagline)).toHaveLength(2);
     expect(screen.getAllByAltText('Tiffora')).toHaveLength(2);
