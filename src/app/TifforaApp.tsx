@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nService } from '../services/i18n/i18nService';
 import { currentLanguageCode } from '../services/i18n/textTable';
 import { NavigatorView, type AppNavigator } from '../screens/routes';
+import { screenTable } from './screenTable';
 import { useTrackingAddress } from '../screens/tracking/trackingAddress';
 import { useBackButton } from '../core/backButton';
 import { MessageBarHost } from '../core/MessageBarHost';
@@ -9,7 +10,6 @@ import { RouteNavigator } from '../core/navigator';
 import { OverlayHost } from '../core/OverlayHost';
 import { overlays } from '../core/overlays';
 import { AppTheme, themeCssVariables } from '../core/theme';
-import { screenTable } from './screenTable';
 
 /** The root. Keyed by the language code, so a language change starts the whole app again at the splash. */
 export function TifforaApp() {

@@ -5,14 +5,15 @@
  * first opened or a little before (`navigator.preload`).
  */
 import { eagerScreen, lazyScreen, type ScreenTable } from '../core/navigator';
-import { AccountScreen } from '../screens/account/AccountScreen';
-import { CartScreen } from '../screens/cart/CartScreen';
-import { LoginScreen } from '../screens/login/LoginScreen';
+// In the order the start meets them, which keeps the main chunk's code and styles in that order.
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import { MainNavigationScreen } from '../screens/main/MainNavigationScreen';
 import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
 import { RestaurantDetailScreen } from '../screens/restaurant/RestaurantDetailScreen';
+import { CartScreen } from '../screens/cart/CartScreen';
+import { AccountScreen } from '../screens/account/AccountScreen';
 import type { AppRoutes } from '../screens/routes';
-import { SplashScreen } from '../screens/splash/SplashScreen';
 import { trackingAddress } from '../screens/tracking/trackingAddress';
 import { TrackingPlaceholder } from '../screens/tracking/TrackingPlaceholder';
 
