@@ -1,8 +1,8 @@
 /**
- * The table of screens behind the route names (screens/routes.ts). The screens of the food tab's
- * first road (splash, onboarding, sign-in, the tab frame, a restaurant, the cart) are in the main
- * chunk, so the start waits on no further fetch; the rest are chunks of their own, fetched when
- * first opened or a little before (`navigator.preload`).
+ * The table of screens behind the route names (screens/routes.ts). The start's screens and those
+ * the tab frame's tabs open at once (splash, onboarding, sign-in, the frame, a restaurant, the cart
+ * and account pages) are in the main chunk, so nothing waits on a further fetch; the rest are
+ * chunks of their own, fetched when first opened or a little before (`navigator.preload`).
  */
 import { eagerScreen, lazyScreen, type ScreenTable } from '../core/navigator';
 // In the order the start meets them, which keeps the main chunk's code and styles in that order.
