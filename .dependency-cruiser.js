@@ -9,10 +9,9 @@
  * each other. Tests (and src/testing, which only they may import) reach across freely, so a test
  * can check that both sides agree.
  *
- * No import circles in src/ and common/, every kind of import counted (type-only and dynamic ones
- * too), except the one known circle round the tab frame: it holds the account tab, whose sign-in
- * screen starts a fresh frame after a sign-in (as the cart tab's "browse" step does), so every
- * circle of screens through the frame is that one. All of them are screens, the top layer.
+ * No import circles in src/, common/ and server/, every kind of import counted (type-only and
+ * dynamic ones too). Screens open each other by route name through the root's table of screens
+ * (src/screens/routes.ts, src/app/screenTable.tsx); only the tab frame imports screens, its tabs.
  */
 
 const tests = ['\\.test\\.tsx?$', 'Fixtures\\.tsx?$', '^src/testing/'];
@@ -45,8 +44,6 @@ function layer(name, forbidden) {
 /** What the three lowest layers may not import, besides each other. */
 const aboveModels = ['root', 'screens', 'widgets', 'services', 'testing', 'server'];
 
-const tabFrame = '^src/screens/main/MainNavigationScreen\\.tsx$';
-
 export default {
   forbidden: [
     layer('src', ['server']),
@@ -66,20 +63,12 @@ export default {
     layer('widgets', ['root', 'screens', 'testing', 'server']),
     layer('screens', ['root', 'testing', 'server']),
     layer('root', ['testing', 'server']),
-    // A circle is refused unless it is the known one: screens only, through the tab frame.
     {
       name: 'no-circular',
-      comment: 'An import circle that leaves the screens.',
+      comment: 'An import circle.',
       severity: 'error',
-      from: { path: ['^src/', '^common/'] },
-      to: { circular: true, via: { pathNot: '^src/screens/' } },
-    },
-    {
-      name: 'no-circular',
-      comment: 'An import circle of screens that does not pass the tab frame.',
-      severity: 'error',
-      from: { path: ['^src/', '^common/'] },
-      to: { circular: true, viaOnly: { pathNot: tabFrame } },
+      from: { path: ['^src/', '^common/', '^server/'] },
+      to: { circular: true },
     },
   ],
   options: {

@@ -27,15 +27,8 @@ describe('the app', { timeout: 60_000 }, () => {
   let app: Promise<ICruiseResult> | undefined;
   const cruiseApp = () => (app ??= cruiseFrom(projectRoot));
 
-  it('keeps its layers and has no import circle besides the known one', async () => {
+  it('keeps its layers and has no import circle', async () => {
     expect(violations(await cruiseApp())).toEqual([]);
-  });
-
-  it('still has the circle round the tab frame, so the rules drop it once it is broken', async () => {
-    const frame = (await cruiseApp()).modules.find(
-      (module) => module.source === 'src/screens/main/MainNavigationScreen.tsx',
-    );
-    expect(frame?.dependencies.some((dependency) => dependency.circular)).toBe(true);
   });
 });
 
@@ -48,7 +41,7 @@ describe('the rules', () => {
     writeFileSync(join(root, path), text);
   }
 
-  // Allowed: downwards, common/ from both sides, tests across, and the frame's circle.
+  // Allowed: downwards, common/ from both sides, tests across.
   file('src/core/notifier.ts');
   file('src/models/dish.ts', "import { x } from '../core/notifier';\nexport const y = x;");
   file('src/services/cart.ts', "import { y } from '../models/dish.ts';\nimport '../../common/text';");
@@ -56,10 +49,7 @@ describe('the rules', () => {
   file('server/app.ts', "import '../common/text';");
   file('src/widgets/tile.test.ts', "import '../screens/home/HomeScreen';\nimport '../../server/app';");
   file('src/screens/main/MainNavigationScreen.tsx', "import '../home/HomeScreen';");
-  file(
-    'src/screens/home/HomeScreen.tsx',
-    "import '../main/MainNavigationScreen';\nimport '../../widgets/tile';",
-  );
+  file('src/screens/home/HomeScreen.tsx', "import '../../widgets/tile';");
   file('src/widgets/tile.ts', "import '../services/cart';");
   // Refused.
   file('src/core/theme.ts', "import '../screens/home/HomeScreen';");
@@ -71,11 +61,17 @@ describe('the rules', () => {
   file('src/main.tsx', "import '../server/app';");
   file('src/config.ts');
   file('common/colors.ts', "import '../src/config';");
-  // Circles: through a type-only and a dynamic import, and of screens that miss the frame.
+  // Circles: through a type-only and a dynamic import, of screens (the tab frame's too), and in server/.
   file('src/services/a.ts', "import type { B } from './b';\nexport type A = B;");
   file('src/services/b.ts', "export type B = 1;\nexport const load = () => import('./a');");
   file('src/screens/orders/List.tsx', "import './Row';");
   file('src/screens/orders/Row.tsx', "import './List';");
+  file('src/screens/login/LoginScreen.tsx', "import '../main/MainNavigationScreen';");
+  file('src/screens/account/AccountScreen.tsx', "import '../login/LoginScreen';");
+  file('src/screens/main/Frame.tsx', "import '../account/AccountScreen';\nimport '../home/HomeScreen';");
+  file('src/screens/main/MainNavigationScreen.tsx', "import './Frame';");
+  file('server/db/schema.ts', "import { seedCoupons } from './seed';");
+  file('server/db/seed.ts', "import type { Row } from './schema';");
 
   it('refuses imports upwards, across src/ and server/, into common/ and src/testing, and circles', async () => {
     expect(violations(await cruiseFrom(root))).toEqual([
@@ -86,6 +82,8 @@ describe('the rules', () => {
       'layers/server: server/routes.ts → src/config.ts',
       'layers/services: src/services/session.ts → src/testing/render.ts',
       'layers/src: src/main.tsx → server/app.ts',
+      'no-circular: server/db/schema.ts → server/db/seed.ts',
+      'no-circular: src/screens/account/AccountScreen.tsx → src/screens/login/LoginScreen.tsx',
       'no-circular: src/screens/orders/List.tsx → src/screens/orders/Row.tsx',
       'no-circular: src/services/a.ts → src/services/b.ts',
     ]);

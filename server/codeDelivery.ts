@@ -1,7 +1,8 @@
 import nodemailer from 'nodemailer';
+import { bengaliDigits } from '../common/bengaliDigits';
 import { CODE_LIFETIME_MS, type CodeChannel } from './db/accounts';
 import type { DevOutbox } from './dev/outbox';
-import { bengaliDigits } from './routes/auth';
+import type { OutgoingCode } from './outgoingCode';
 
 /**
  * How sign-in codes reach people: e-mail over SMTP, SMS through an HTTP gateway, or, on a
@@ -10,14 +11,6 @@ import { bengaliDigits } from './routes/auth';
  * resolves once the SMTP server or the gateway has taken the message and rejects with a
  * `DeliveryError` otherwise; the error never holds the code, so it can be logged.
  */
-
-/** A code on its way to a phone or an address. */
-export interface OutgoingCode {
-  channel: CodeChannel;
-  /** the 11-digit phone number or the lower-case address */
-  to: string;
-  code: string;
-}
 
 export interface DeliverySettings {
   /** smtp://user:password@host:587 (STARTTLS when offered) or smtps://…:465; e-mail codes need it */

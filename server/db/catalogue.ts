@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { containsPattern } from '../http';
-import type { DishRow } from './schema';
+import type { DishRow } from './catalogueRows';
 
 /**
  * Read queries of the catalogue. Each selects exactly the JSON keys the app reads, so rows go out

@@ -5,7 +5,7 @@ import { effectivePrice, localTakaText, toPaisa, toTaka } from '../money';
 import { textTable } from '../texts';
 import type { CustomerJson } from './accounts';
 import { createCoupons } from './coupons';
-import type { DishRow, RestaurantRow } from './schema';
+import type { DishRow, RestaurantRow } from './catalogueRows';
 
 /**
  * Orders: placement and the order record the app reads. The server is the authority on money: a

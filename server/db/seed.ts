@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { normaliseText } from '../../common/text';
 import type { CouponSeed } from './coupons';
-import type { DishRow, RestaurantRow } from './schema';
+import type { DishRow, RestaurantRow } from './catalogueRows';
 
 /**
  * The catalogue a fresh database starts with: restaurants and grocery shops of Ishwardi and Pabna

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { OutgoingCode } from '../routes/auth';
+import type { OutgoingCode } from '../outgoingCode';
 
 /**
  * Development stand-in for the SMS and e-mail gateways: every sign-in code the server "sends" is

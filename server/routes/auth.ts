@@ -10,7 +10,7 @@ import {
   type ProfileChange,
   type SignIn,
 } from '../db/accounts';
-import type { CodeDelivery, OutgoingCode } from '../codeDelivery';
+import type { CodeDelivery } from '../codeDelivery';
 import { errorBody, HttpError } from '../http';
 import { cleanPhotoValue } from '../photoValue';
 import {
@@ -36,7 +36,6 @@ import { requestLanguage, textTable } from '../texts';
  * the code it holds, even when the answer to the first ask was lost.
  */
 
-export type { OutgoingCode };
 // Also here for the modules that take it with the sign-in texts (photos, code delivery).
 export { bengaliDigits };
 

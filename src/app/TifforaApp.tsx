@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { I18nService } from '../services/i18n/i18nService';
 import { currentLanguageCode } from '../services/i18n/textTable';
-import { SplashScreen } from '../screens/splash/SplashScreen';
+import { NavigatorView, type AppNavigator } from '../screens/routes';
+import { screenTable } from './screenTable';
 import { useTrackingAddress } from '../screens/tracking/trackingAddress';
 import { useBackButton } from '../core/backButton';
 import { MessageBarHost } from '../core/MessageBarHost';
-import { AppNavigator, NavigatorView } from '../core/navigator';
+import { RouteNavigator } from '../core/navigator';
 import { OverlayHost } from '../core/OverlayHost';
 import { overlays } from '../core/overlays';
 import { AppTheme, themeCssVariables } from '../core/theme';
@@ -22,7 +23,9 @@ export function TifforaApp() {
 }
 
 function AppFrame({ lang }: { lang: string }) {
-  const [navigator] = useState(() => new AppNavigator(<SplashScreen />, { name: 'splash' }));
+  const [navigator] = useState<AppNavigator>(
+    () => new RouteNavigator(screenTable, { name: 'splash', props: {} }),
+  );
   useBackButton(navigator);
   // After the back button's own history entries: the address is written into the current one.
   useTrackingAddress(navigator);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AppNavigator } from './navigator';
+import type { RouteMap, RouteNavigator } from './navigator';
 import { overlays } from './overlays';
 
 /**
@@ -8,7 +8,7 @@ import { overlays } from './overlays';
  * entry sits on the history stack; a back press consumes it and we put it back if
  * something is still open.
  */
-export function useBackButton(navigator: AppNavigator): void {
+export function useBackButton<R extends RouteMap<R>>(navigator: RouteNavigator<R>): void {
   useEffect(() => {
     let guarded = false;
     let ignoreNextPop = false;

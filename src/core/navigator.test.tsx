@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '../testing/render';
 import { useBackButton } from './backButton';
-import { AppNavigator, NavigatorView, useRoute } from './navigator';
+import {
+  createNavigation,
+  eagerScreen,
+  lazyScreen,
+  RouteNavigator,
+  type NoProps,
+  type RouteRequest,
+  type ScreenLoading,
+} from './navigator';
 import { overlays, showDialog, showSheet } from './overlays';
 import { MessageBar } from './messages';
 
@@ -10,6 +18,15 @@ afterEach(() => {
   overlays.reset();
   vi.useRealTimers();
 });
+
+interface TestRoutes {
+  home: NoProps;
+  page: { readonly label: string };
+  closer: NoProps;
+  item: { readonly id: number };
+}
+
+const { NavigatorView, useRoute } = createNavigation<TestRoutes>();
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -20,7 +37,7 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function Closer() {
+function Closer(_props: NoProps) {
   const { close } = useRoute();
   return (
     <button type="button" onClick={() => close('picked')}>
@@ -29,59 +46,166 @@ function Closer() {
   );
 }
 
-describe('AppNavigator', () => {
-  it('push settles with the value given to pop; replace and remove settle with nothing', async () => {
-    const navigator = new AppNavigator(<p>root</p>);
-    const pushed = navigator.push<string>(<p>a</p>);
+/** A chunk fetched when asked for, whose fetches a test settles one by one. */
+function scriptedChunk() {
+  const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const ItemScreen = ({ id }: { id: number }) => <p>item {id}</p>;
+  const entry = lazyScreen(
+    () =>
+      new Promise<typeof ItemScreen>((resolve, reject) => {
+        fetches.push({ resolve: () => resolve(ItemScreen), reject });
+      }),
+    {
+      placeholder: ({ id, failed, retry }: { id: number } & ScreenLoading) =>
+        failed ? <button onClick={retry}>item {id} failed, retry</button> : <p>item {id} loading</p>,
+      address: ({ id }) => `/items/${id}`,
+    },
+  );
+  return { entry, fetches };
+}
+
+function testNavigator(
+  item = scriptedChunk().entry,
+  first: RouteRequest<TestRoutes> = { name: 'home', props: {} },
+) {
+  return new RouteNavigator<TestRoutes>(
+    {
+      home: eagerScreen(() => <Counter label="home" />),
+      page: eagerScreen(Counter),
+      closer: eagerScreen(Closer),
+      item,
+    },
+    first,
+  );
+}
+
+const names = (navigator: RouteNavigator<TestRoutes>) => navigator.routes.map((route) => route.name);
+
+describe('RouteNavigator', () => {
+  it('push settles with the value given to pop; replace, reset and a removal settle with nothing', async () => {
+    const navigator = testNavigator();
+    const pushed = navigator.push('page', { label: 'a' });
     expect(navigator.canPop).toBe(true);
     navigator.pop('done');
     await expect(pushed).resolves.toBe('done');
 
-    const replaced = navigator.push(<p>b</p>);
-    void navigator.replace(<p>c</p>);
+    const replaced = navigator.push('page', { label: 'b' });
+    void navigator.replace('page', { label: 'c' });
     await expect(replaced).resolves.toBeUndefined();
 
-    const removed = navigator.push(<p>d</p>, { name: 'd' });
-    void navigator.pushAndRemoveUntil(<p>home</p>);
+    const removed = navigator.push('page', { label: 'd' });
+    void navigator.reset('home', {});
     await expect(removed).resolves.toBeUndefined();
-    expect(navigator.routes).toHaveLength(1);
+    expect(names(navigator)).toEqual(['home']);
     expect(navigator.pop()).toBe(false);
   });
 
   it('pushAndRemoveUntil keeps the routes up to the last one accepted', () => {
-    const navigator = new AppNavigator(<p>root</p>, { name: 'main' });
-    void navigator.push(<p>a</p>, { name: 'a' });
-    void navigator.push(<p>b</p>, { name: 'b' });
-    void navigator.pushAndRemoveUntil(<p>c</p>, (route) => route.name === 'main', { name: 'c' });
-    expect(navigator.routes.map((r) => r.name)).toEqual(['main', 'c']);
+    const navigator = testNavigator();
+    void navigator.push('page', { label: 'a' });
+    void navigator.push('closer', {});
+    void navigator.pushAndRemoveUntil('item', { id: 1 }, (route) => route.name === 'page');
+    expect(names(navigator)).toEqual(['home', 'page', 'item']);
+    void navigator.pushAndRemoveUntil('closer', {}, (route) => route.name === 'home');
+    expect(names(navigator)).toEqual(['home', 'closer']);
   });
 
-  it('keeps covered screens mounted with their state, and a screen can close itself with a result', async () => {
-    const navigator = new AppNavigator(<Counter label="root" />);
+  it('draws each route with its props, keeps covered screens mounted with their state, and a screen can close itself', async () => {
+    const navigator = testNavigator();
     render(<NavigatorView navigator={navigator} />);
-    fireEvent.click(screen.getByText('root 0'));
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void navigator.push('page', { label: 'pushed' }));
+    screen.getByText('pushed 0');
+    expect(screen.getByText('home 1').closest('.screen')?.hasAttribute('data-covered')).toBe(true);
+
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = navigator.push(<Closer />);
+      result = navigator.push('closer', {});
     });
-    expect(screen.getByText('root 1').closest('.screen')?.hasAttribute('data-covered')).toBe(true);
     fireEvent.click(screen.getByText('close me'));
     await expect(result).resolves.toBe('picked');
-    expect(screen.getByText('root 1').closest('.screen')?.hasAttribute('data-covered')).toBe(false);
+    act(() => void navigator.pop());
+    expect(screen.getByText('home 1').closest('.screen')?.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('gives each route the address its entry makes of its props, null without one', () => {
+    const navigator = testNavigator();
+    void navigator.push('item', { id: 12 });
+    void navigator.push('page', { label: 'a' });
+    expect(navigator.routes.map((route) => route.address)).toEqual([null, '/items/12', null]);
+  });
+});
+
+describe('a screen of its own chunk', () => {
+  it('is on the stack at once with its placeholder, and draws when its code arrives', async () => {
+    const { entry, fetches } = scriptedChunk();
+    const navigator = testNavigator(entry);
+    render(<NavigatorView navigator={navigator} />);
+    expect(fetches).toHaveLength(0);
+
+    act(() => void navigator.push('item', { id: 3 }));
+    expect(names(navigator)).toEqual(['home', 'item']);
+    screen.getByText('item 3 loading');
+    act(() => fetches[0]!.resolve());
+    await screen.findByText('item 3');
+    // The code is kept: the next route draws at once, without a fetch.
+    act(() => void navigator.replace('item', { id: 4 }));
+    screen.getByText('item 4');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it("shows the placeholder's failure when the fetch fails, and fetches again on retry", async () => {
+    const { entry, fetches } = scriptedChunk();
+    const navigator = testNavigator(entry);
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('item', { id: 3 }));
+    act(() => fetches[0]!.reject(new Error('offline')));
+
+    fireEvent.click(await screen.findByText('item 3 failed, retry'));
+    screen.getByText('item 3 loading');
+    act(() => fetches[1]!.resolve());
+    await screen.findByText('item 3');
+  });
+
+  it('load fetches ahead and rejects on a failure, which the next load tries again; preload swallows it', async () => {
+    const { entry, fetches } = scriptedChunk();
+    const navigator = testNavigator(entry);
+    const first = navigator.load('item');
+    fetches[0]!.reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+
+    navigator.preload('item');
+    await act(async () => fetches[1]!.reject(new Error('offline')));
+    const second = navigator.load('item');
+    expect(fetches).toHaveLength(3);
+    fetches[2]!.resolve();
+    await expect(second).resolves.toBeUndefined();
+
+    // Loaded, the route draws at once.
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('item', { id: 5 }));
+    screen.getByText('item 5');
+  });
+
+  it('an eager screen is there for the first route and a load without any fetch', async () => {
+    const navigator = testNavigator(scriptedChunk().entry, { name: 'page', props: { label: 'first' } });
+    render(<NavigatorView navigator={navigator} />);
+    screen.getByText('first 0');
+    await expect(navigator.load('page')).resolves.toBeUndefined();
   });
 });
 
 describe('back button', () => {
-  function BackBridge({ navigator }: { navigator: AppNavigator }) {
+  function BackBridge({ navigator }: { navigator: RouteNavigator<TestRoutes> }) {
     useBackButton(navigator);
     return null;
   }
   const pressBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
   it('closes the open sheet first, then pops the top screen, and leaves the first screen alone', async () => {
-    const navigator = new AppNavigator(<p>root</p>);
+    const navigator = testNavigator();
     render(<BackBridge navigator={navigator} />);
-    act(() => void navigator.push(<p>page</p>));
+    act(() => void navigator.push('page', { label: 'page' }));
     let sheet: Promise<unknown> = Promise.resolve();
     act(() => {
       sheet = showSheet(() => <p>sheet</p>);
@@ -98,9 +222,9 @@ describe('back button', () => {
   });
 
   it('does not close a dialog that must be answered, nor pop the screen under it', () => {
-    const navigator = new AppNavigator(<p>root</p>);
+    const navigator = testNavigator();
     render(<BackBridge navigator={navigator} />);
-    act(() => void navigator.push(<p>page</p>));
+    act(() => void navigator.push('page', { label: 'page' }));
     act(() => void showDialog(() => <p>answer me</p>, { dismissible: false }));
     pressBack();
     expect(overlays.hasOpen).toBe(true);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../core/navigator';
+import { eagerScreen } from '../core/navigator';
+import { NavigatorView } from '../screens/routes';
+import { testNavigator } from '../testing/routes';
 import { MenuItemModel } from '../models/menuItemModel';
 import { RestaurantModel } from '../models/restaurantModel';
 import { MainNavigationScreen } from '../screens/main/MainNavigationScreen';
@@ -44,7 +46,10 @@ describe.each<StorageRefusal>(['blocked', 'full'])('with localStorage %s', (refu
         ? answer(200, { ok: true, customer: { id: 7, name: 'Rahim' } })
         : answer(200, { restaurants: [], menu: [], items: [] }),
     );
-    render(<NavigatorView navigator={new AppNavigator(<MainNavigationScreen initialTabIndex={0} />)} />);
+    const frame = { frame: eagerScreen(MainNavigationScreen) };
+    render(
+      <NavigatorView navigator={testNavigator({ name: 'frame', props: { initialTabIndex: 0 } }, frame)} />,
+    );
     await waitFor(() => expect(AuthSession.instance.name).toBe('Rahim'));
     expect(AuthSession.instance.isLoggedIn).toBe(true);
 

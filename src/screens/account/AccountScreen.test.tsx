@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen, lazyScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { LocationModel } from '../../models/locationModel';
@@ -11,10 +12,12 @@ import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { I18nService } from '../../services/i18n/i18nService';
-import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
+import { navigatorShowing, type TestScreens } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, scriptFetch, type RecordedRequest, type ScriptedReply } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
+import { NavigatorView, useRoute } from '../routes';
 import { AccountScreen } from './AccountScreen';
 import { accountTexts } from './accountTexts';
 import { accountColours, accountWords, photoWords } from './accountWordsFixtures';
@@ -22,21 +25,14 @@ import { accountColours, accountWords, photoWords } from './accountWordsFixtures
 const picker = vi.hoisted(() => ({ location: null as LocationModel | null }));
 
 // The sign-in screen only has to be recognisable and closable; a test may sign in while it is up.
-vi.mock('../login/LoginScreen', async () => {
-  const { useRoute } = await import('../../core/navigator');
-  return {
-    LoginScreen: ({ canSkip }: { canSkip: boolean }) => {
-      const { close } = useRoute();
-      return (
-        <button type="button" onClick={() => close()}>
-          login screen, can skip: {String(canSkip)}
-        </button>
-      );
-    },
-  };
-});
-
-vi.mock('../orders/OrderHistoryScreen', () => ({ OrderHistoryScreen: () => <p>order history</p> }));
+function LoginStandIn({ canSkip }: { canSkip: boolean }) {
+  const { close } = useRoute();
+  return (
+    <button type="button" onClick={() => close()}>
+      login screen, can skip: {String(canSkip)}
+    </button>
+  );
+}
 
 // The picker confirms `picker.location` at once, as a customer would after choosing it.
 vi.mock('../../widgets/locationPicker', () => ({
@@ -81,8 +77,8 @@ async function signedInDevice(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) await device.preferences.setString(key, value);
 }
 
-function showAccount() {
-  const navigator = new AppNavigator(<AccountScreen />);
+function showAccount(screens: TestScreens = {}) {
+  const navigator = navigatorShowing(<AccountScreen />, { login: eagerScreen(LoginStandIn), ...screens });
   const view = render(
     <>
       <NavigatorView navigator={navigator} />
@@ -499,10 +495,36 @@ describe('the tiles', () => {
     await waitFor(() => expect(lastMessage()).toEqual({ text, color: accountColours.brandGreen }));
   });
 
-  it('the orders card opens the order history', async () => {
+  it('the orders card opens the order history once its code has arrived', async () => {
     backend();
-    showAccount();
+    let arrive = () => {};
+    const history = lazyScreen(
+      () => new Promise<() => ReactNode>((resolve) => (arrive = () => resolve(() => <p>order history</p>))),
+    );
+    const { navigator } = showAccount({ orders: history });
     fireEvent.click(await screen.findByText(accountWords.ordersCard));
+    // The tab stays until the history can draw.
+    await act(async () => {});
+    expect(navigator.routes).toHaveLength(1);
+    act(() => arrive());
+    await screen.findByText('order history');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['frame', 'orders']);
+  });
+
+  const connectionHint = 'অনুগ্রহ করে আপনার ইন্টারনেট সংযোগ পরীক্ষা করে পুনরায় চেষ্টা করুন।';
+
+  it("the orders card says so when the history's code cannot be fetched, and tries again on the next tap", async () => {
+    backend();
+    let fetches = 0;
+    const history = lazyScreen(() =>
+      ++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(() => <p>order history</p>),
+    );
+    const { navigator } = showAccount({ orders: history });
+    fireEvent.click(await screen.findByText(accountWords.ordersCard));
+    await waitFor(() => expect(lastMessage()).toEqual({ text: connectionHint, color: accountColours.red }));
+    expect(navigator.routes).toHaveLength(1);
+
+    fireEvent.click(screen.getByText(accountWords.ordersCard));
     await screen.findByText('order history');
   });
 

@@ -24,13 +24,12 @@ import IconSupportAgent from '~icons/material-symbols/support-agent';
 import { config } from '../../config';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { showMessage } from '../../core/messages';
-import { useNavigator } from '../../core/navigator';
 import { ApiService } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
 import { I18nService } from '../../services/i18n/i18nService';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { LoginScreen } from '../login/LoginScreen';
+import { useNavigator } from '../routes';
 import { openUrl, openWhatsAppSupport, servicePages, servicePageUrl, shareInviteLink } from './accountLinks';
 import { accountColors, accountTexts } from './accountTexts';
 import { avatarContent } from './avatarRule';
@@ -48,9 +47,6 @@ import {
 import './accountScreen.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
-
-/** The order history is its own chunk, fetched when the customer first asks for it. */
-const loadOrderHistory = () => import('../orders/OrderHistoryScreen');
 
 function Avatar({ photo }: { photo: string }) {
   const content = avatarContent(photo);
@@ -127,7 +123,7 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
 
   const handleSignIn = async () => {
     // A sign-in here starts a fresh tab frame; otherwise the customer is back and the session is read again.
-    await navigator.push(<LoginScreen canSkip />);
+    await navigator.push('login', { canSkip: true });
     if (open.current) await loadUser();
   };
 
@@ -197,8 +193,9 @@ export function AccountScreen({ asPage = false }: { asPage?: boolean }) {
 
   const openOrderHistory = async () => {
     try {
-      const { OrderHistoryScreen } = await loadOrderHistory();
-      if (open.current) void navigator.push(<OrderHistoryScreen />);
+      // Its own chunk: this screen stays until the history can draw.
+      await navigator.load('orders');
+      if (open.current) void navigator.push('orders', {});
     } catch {
       if (open.current) showMessage(texts.connectionHint, { color: accountColors.red });
     }

@@ -1,6 +1,7 @@
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen, lazyScreen, type NoProps } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
@@ -13,10 +14,11 @@ import type { StringKey } from '../../services/i18n/strings';
 import { cartPreferenceKey } from '../../services/cartStorage';
 import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch } from '../../testing/scriptedFetch';
+import { testNavigator } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
+import { NavigatorView, type AppNavigator } from '../routes';
 import { CartScreen } from './CartScreen';
-import { loadCheckoutScreen } from './checkoutLoader';
 import { cartTexts } from './cartTexts';
 
 // The Bengali texts, which the screen shows until a test picks another language.
@@ -31,15 +33,8 @@ const {
   couponHeading,
 } = cartTexts();
 
-vi.mock('./checkoutLoader', () => ({
-  loadCheckoutScreen: vi.fn(),
-  preloadCheckoutScreen: vi.fn(),
-}));
-vi.mock('../main/MainNavigationScreen', () => ({
-  MainNavigationScreen: ({ initialTabIndex }: { initialTabIndex: number }) => (
-    <p>frame on tab {initialTabIndex}</p>
-  ),
-}));
+/** The checkout's chunk: each cart shown fetches it afresh through this. */
+const checkoutCode = vi.fn<() => Promise<ComponentType<NoProps>>>();
 
 const kacchiGhor = RestaurantModel.fromJson({
   id: 1,
@@ -72,16 +67,31 @@ function PlainOverlays() {
   );
 }
 
-/** The cart as the tab (the first route), or pushed over a page when `pushed`. */
+/**
+ * The cart as the tab, drawn by the first route (a splash's place, so the frame it may open is told
+ * apart), or as its own page pushed over a restaurant when `pushed`.
+ */
 function showCart({ pushed = false } = {}): AppNavigator {
-  const navigator = new AppNavigator(pushed ? <p>restaurant page</p> : <CartScreen isTab />);
+  const checkout = lazyScreen(() => checkoutCode());
+  const navigator = pushed
+    ? testNavigator(
+        { name: 'restaurant', props: { restaurantId: 1 } },
+        {
+          cart: eagerScreen(() => <CartScreen isTab={false} />),
+          checkout,
+        },
+      )
+    : testNavigator(
+        { name: 'splash', props: {} },
+        { splash: eagerScreen(() => <CartScreen isTab />), checkout },
+      );
   render(
     <>
       <NavigatorView navigator={navigator} />
       <PlainOverlays />
     </>,
   );
-  if (pushed) act(() => void navigator.push(<CartScreen isTab={false} />));
+  if (pushed) act(() => void navigator.push('cart', {}));
   return navigator;
 }
 
@@ -121,7 +131,8 @@ const discountRow = () => screen.queryByText((text) => text.startsWith(`${t('dis
 
 beforeEach(() => {
   CartManager.resetForTests();
-  vi.mocked(loadCheckoutScreen).mockReset();
+  checkoutCode.mockReset();
+  checkoutCode.mockReturnValue(new Promise(() => {}));
 });
 afterEach(() => {
   act(() => {
@@ -310,8 +321,8 @@ describe('CartScreen coupon', () => {
 
 describe('CartScreen navigation', () => {
   it.each([
-    ['the tab resets the app to the food tab', false, 'frame on tab 0'],
-    ['the pushed page goes back', true, 'restaurant page'],
+    ['the tab resets the app to the food tab', false, 'frame {"initialTabIndex":0}'],
+    ['the pushed page goes back', true, 'restaurant {"restaurantId":1}'],
   ])('browse menu: %s', async (_label, pushed, shown) => {
     const navigator = showCart({ pushed });
     expect(screen.queryAllByRole('button', { name: 'ফিরে যান' })).toHaveLength(pushed ? 1 : 0);
@@ -321,20 +332,36 @@ describe('CartScreen navigation', () => {
     expect(screen.queryByText('আপনার কার্ট খালি!')).toBeNull();
   });
 
-  it('pushes the checkout once its code has loaded', async () => {
+  it.each([
+    ['the pushed page fetches it as it opens', true, 1],
+    ['the tab leaves that to the frame, when the tab is chosen', false, 0],
+  ])("the checkout's code: %s", (_label, pushed, fetches) => {
     fillCart();
-    vi.mocked(loadCheckoutScreen).mockResolvedValue({ CheckoutScreen: () => <p>checkout form</p> });
+    showCart({ pushed });
+    expect(checkoutCode).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('pushes the checkout once its code has loaded, the cart busy meanwhile', async () => {
+    fillCart();
+    let arrive = () => {};
+    checkoutCode.mockReturnValue(
+      new Promise((resolve) => (arrive = () => resolve(() => <p>checkout form</p>))),
+    );
     const navigator = showCart({ pushed: true });
-    fireEvent.click(screen.getByRole('button', { name: t('proceed_checkout') }));
+    const proceed = screen.getByRole('button', { name: t('proceed_checkout') });
+    fireEvent.click(proceed);
+    await act(async () => {});
+    expect(proceed.getAttribute('aria-busy')).toBe('true');
+    expect(navigator.routes).toHaveLength(2);
+
+    act(() => arrive());
     expect(await screen.findByText('checkout form')).toBeTruthy();
     expect(navigator.routes).toHaveLength(3);
   });
 
   it('stays with a red message when the checkout code cannot be fetched', async () => {
     fillCart();
-    vi.mocked(loadCheckoutScreen).mockRejectedValue(
-      new TypeError('Failed to fetch dynamically imported module'),
-    );
+    checkoutCode.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
     const navigator = showCart();
     fireEvent.click(screen.getByRole('button', { name: t('proceed_checkout') }));
     await waitFor(() => expect(messageBar.current?.text).toBe(checkoutLoadFailedMessage));

@@ -8,7 +8,6 @@ import IconRemove from '~icons/material-symbols/remove-rounded';
 import IconSell from '~icons/material-symbols/sell-outline';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { MessageColors, showMessage } from '../../core/messages';
-import { useNavigator, useRoute } from '../../core/navigator';
 import { AppColors, cssColor } from '../../core/theme';
 import type { CartItemModel } from '../../models/cartItemModel';
 import { ApiService } from '../../services/api/apiService';
@@ -17,9 +16,8 @@ import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
 import { useCart } from '../../services/useCart';
 import { takaTruncated } from '../../widgets/catalogueLabels';
-import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { useNavigator, useRoute } from '../routes';
 import { cartTexts } from './cartTexts';
-import { loadCheckoutScreen, preloadCheckoutScreen } from './checkoutLoader';
 import './cartScreen.css';
 
 /** Delivery fee shown while the cart has no restaurant record, in taka. */
@@ -63,11 +61,11 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
   useEffect(() => {
     open.current = true;
     // The pushed page is the cart being opened; the tab asks when it is chosen.
-    if (!isTab) preloadCheckoutScreen();
+    if (!isTab) navigator.preload('checkout');
     return () => {
       open.current = false;
     };
-  }, [isTab]);
+  }, [isTab, navigator]);
 
   const handleApplyCoupon = async () => {
     const code = couponText.trim();
@@ -112,9 +110,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
 
   const handleBrowseMenu = () => {
     if (isTab) {
-      void navigator.pushAndRemoveUntil(<MainNavigationScreen initialTabIndex={0} />, undefined, {
-        name: 'main',
-      });
+      void navigator.reset('frame', { initialTabIndex: 0 });
     } else {
       close();
     }
@@ -124,8 +120,8 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
     if (isOpeningCheckout) return;
     setIsOpeningCheckout(true);
     try {
-      const { CheckoutScreen } = await loadCheckoutScreen();
-      if (open.current) void navigator.push(<CheckoutScreen />);
+      await navigator.load('checkout');
+      if (open.current) void navigator.push('checkout', {});
     } catch {
       if (open.current) showMessage(tx.checkoutLoadFailedMessage, { color: MessageColors.error });
     } finally {
@@ -313,7 +309,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
               type="button"
               className="cart-checkout-button"
               aria-busy={isOpeningCheckout || undefined}
-              onPointerDown={preloadCheckoutScreen}
+              onPointerDown={() => navigator.preload('checkout')}
               onClick={() => void handleProceed()}
             >
               {t('proceed_checkout')}

@@ -1,6 +1,7 @@
 import { normaliseText } from '../../../common/text';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBar, MessageColors } from '../../core/messages';
+import { eagerScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { LocationModel } from '../../models/locationModel';
 import { MenuItemModel } from '../../models/menuItemModel';
@@ -15,6 +16,7 @@ import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer } from '../../testing/scriptedFetch';
 import { showing } from '../../testing/textMatch';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
+import { useRoute, type AppRoutes } from '../routes';
 import {
   borhani,
   customer,
@@ -45,36 +47,31 @@ const {
   addressLabel,
 } = checkoutTexts();
 
-vi.mock('../success/OrderSuccessScreen', () => ({
-  OrderSuccessScreen: (props: { orderNumber: string; total: number }) => (
+// The real sign-in needs a code; this one signs in at a tap and answers like the returning form.
+function LoginStandIn({ canSkip }: { canSkip: boolean }) {
+  const { close } = useRoute();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        void AuthSession.instance
+          .saveSession({ id: 7, name: 'Rahim Uddin', phone: '01712345678' }, 'tok-7')
+          .then(() => close(true));
+      }}
+    >
+      sign in (can skip: {String(canSkip)})
+    </button>
+  );
+}
+
+const screens = {
+  success: eagerScreen((props: AppRoutes['success']) => (
     <p>
       success {props.orderNumber} ৳{props.total}
     </p>
-  ),
-}));
-
-// The real sign-in needs a code; this one signs in at a tap and answers like the returning form.
-vi.mock('../login/LoginScreen', async () => {
-  const { useRoute } = await import('../../core/navigator');
-  const { AuthSession: Session } = await import('../../services/authSession');
-  return {
-    LoginScreen: ({ canSkip }: { canSkip: boolean }) => {
-      const { close } = useRoute();
-      return (
-        <button
-          type="button"
-          onClick={() => {
-            void Session.instance
-              .saveSession({ id: 7, name: 'Rahim Uddin', phone: '01712345678' }, 'tok-7')
-              .then(() => close(true));
-          }}
-        >
-          sign in (can skip: {String(canSkip)})
-        </button>
-      );
-    },
-  };
-});
+  )),
+  login: eagerScreen(LoginStandIn),
+};
 
 vi.mock('../../widgets/locationPicker', () => ({ LocationPickerSheet: { show: vi.fn() } }));
 
@@ -102,7 +99,7 @@ afterEach(() => {
 async function openSignedIn(): Promise<ReturnType<typeof renderCheckout>> {
   await storeSession();
   fillCart();
-  const navigator = renderCheckout();
+  const navigator = renderCheckout(screens);
   await screen.findByText(showing(loggedInBanner));
   type(addressLabel, 'House 5, Station Road');
   return navigator;
@@ -124,7 +121,7 @@ describe('CheckoutScreen form', () => {
 
   it('a guest sees the sign-in hint and no verified badge, whatever the phone', async () => {
     fillCart();
-    renderCheckout();
+    renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     type(phoneLabel, '01712345678');
     expect(screen.queryByText(verifiedBadge)).toBeNull();
@@ -188,7 +185,7 @@ describe('CheckoutScreen payment methods', () => {
   ])('%s', async (_case, flags, shown) => {
     CartManager.resetForTests();
     fillCart(RestaurantModel.fromJson({ id: 3, is_open_now: 1, delivery_fee: 30, ...flags }));
-    renderCheckout();
+    renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     const titles = {
       cod: methodTexts.cod.title,
@@ -233,7 +230,7 @@ describe('CheckoutScreen payment methods', () => {
   it('a wallet without a valid number shows the red panel instead', async () => {
     CartManager.resetForTests();
     fillCart(RestaurantModel.fromJson({ id: 3, is_open_now: 1, nagad_number: ' 012-1234-5678 ' }));
-    renderCheckout();
+    renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     fireEvent.click(
       screen.getByRole('radio', { name: new RegExp(methodTexts.nagad.title.replace(/[()]/g, '.')) }),
@@ -247,7 +244,7 @@ describe('CheckoutScreen placing the order', () => {
   it('a guest signs in from the sheet and the order goes on without a second tap', async () => {
     const backend = serveBackend();
     fillCart();
-    const navigator = renderCheckout();
+    const navigator = renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     type(nameLabel, 'Rahim Uddin');
     type(phoneLabel, '01712345678');
@@ -274,7 +271,7 @@ describe('CheckoutScreen placing the order', () => {
   it('dismissing the sign-in sheet leaves the checkout as it was', async () => {
     const backend = serveBackend();
     fillCart();
-    const navigator = renderCheckout();
+    const navigator = renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     type(nameLabel, 'Rahim');
     type(phoneLabel, '01712345678');
@@ -314,7 +311,7 @@ describe('CheckoutScreen placing the order', () => {
 
   it('the back arrow leaves for the cart', async () => {
     fillCart();
-    const navigator = renderCheckout();
+    const navigator = renderCheckout(screens);
     await screen.findByText(showing(guestBanner));
     fireEvent.click(screen.getByRole('button', { name: backLabel }));
     expect(navigator.routes).toHaveLength(2);

@@ -14,11 +14,9 @@ import IconVerifiedUser from '~icons/material-symbols/verified-user-outline';
 import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
 import { TRANSACTION_ID_MAX_LENGTH } from '../../../common/moneyIds';
 import { MessageColors, showMessage } from '../../core/messages';
-import { useNavigator, useRoute, type AppNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
-import { LoginScreen } from '../login/LoginScreen';
-import { OrderSuccessScreen } from '../success/OrderSuccessScreen';
+import { useNavigator, useRoute, type AppNavigator } from '../routes';
 import { CheckoutState } from './checkoutState';
 import { areaOptions, checkoutTexts, methodEmoji } from './checkoutTexts';
 import { openLoginRequiredSheet } from './LoginRequiredSheet';
@@ -46,13 +44,13 @@ function createCheckout(navigator: AppNavigator, leave: () => void): CheckoutSta
     showOrderSuccess: (args) => {
       // Going back from the success screen lands on the app's root, never on the checkout.
       const root = navigator.routes[0];
-      void navigator.pushAndRemoveUntil(<OrderSuccessScreen {...args} />, (route) => route === root);
+      void navigator.pushAndRemoveUntil('success', args, (route) => route === root);
     },
     leave,
   });
   async function continueAfterSignIn(): Promise<void> {
     if (!(await openLoginRequiredSheet())) return;
-    const signedIn = await navigator.push<boolean>(<LoginScreen canSkip={false} />);
+    const signedIn = await navigator.push('login', { canSkip: false });
     if (signedIn !== true || !checkout.isShown) return;
     await checkout.loadSavedCustomerInfo();
     if (checkout.isShown && checkout.isLoggedIn) await checkout.submitOrder();
@@ -75,6 +73,8 @@ export function CheckoutScreen() {
     checkout.open();
     return () => checkout.dispose();
   }, [checkout]);
+  // The success screen comes next: its code, in this screen's chunk, is ready before the order is placed.
+  useEffect(() => navigator.preload('success'), [navigator]);
 
   // The button sits below the form: a field found wrong is brought into view, or its message goes unseen.
   const failedChecks = checkout.failedChecks;

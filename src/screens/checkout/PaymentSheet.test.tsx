@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normaliseText } from '../../../common/text';
 import { messageBar } from '../../core/messages';
+import { eagerScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
@@ -11,6 +12,7 @@ import { within } from '@testing-library/preact';
 import { act, fireEvent, screen, waitFor } from '../../testing/render';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
+import type { AppRoutes } from '../routes';
 import {
   biryani,
   customer,
@@ -34,9 +36,9 @@ const {
   sheetTitle,
 } = checkoutTexts();
 
-vi.mock('../success/OrderSuccessScreen', () => ({
-  OrderSuccessScreen: (props: { orderNumber: string }) => <p>success {props.orderNumber}</p>,
-}));
+const screens = {
+  success: eagerScreen((props: AppRoutes['success']) => <p>success {props.orderNumber}</p>),
+};
 
 const sheetName = sheetTitle('bKash');
 const sheet = () => screen.queryByRole('dialog', { name: sheetName });
@@ -65,7 +67,7 @@ async function openSheet() {
   const backend = serveBackend();
   await storeSession();
   if (CartManager.instance.isEmpty) fillCart();
-  const navigator = renderCheckout();
+  const navigator = renderCheckout(screens);
   await screen.findByText(showing(loggedInBanner));
   type(formField(addressLabel), 'House 5, Station Road');
   fireEvent.click(
@@ -159,7 +161,7 @@ describe('PaymentSheet', () => {
     fillCart(RestaurantModel.fromJson({ id: 3, is_open_now: 1, bkash_number: '01212345678' }));
     const backend = serveBackend();
     await storeSession();
-    renderCheckout();
+    renderCheckout(screens);
     await screen.findByText(showing(loggedInBanner));
     type(formField(addressLabel), 'House 5');
     fireEvent.click(

@@ -1,5 +1,5 @@
 /** Shared set-up of the checkout's tests: a restaurant with wallets, a cart, a session and a backend. */
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
@@ -7,6 +7,7 @@ import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
 import { CartManager } from '../../services/cartManager';
 import { render } from '../../testing/render';
+import { testNavigator, type TestScreens } from '../../testing/routes';
 import {
   answer,
   scriptFetch,
@@ -14,6 +15,7 @@ import {
   type Script,
   type ScriptedReply,
 } from '../../testing/scriptedFetch';
+import { NavigatorView, type AppNavigator } from '../routes';
 import { CheckoutScreen } from './CheckoutScreen';
 
 export const kacchiJson = {
@@ -121,11 +123,19 @@ export function PlainOverlays() {
   );
 }
 
-/** The checkout as the cart opens it: above the app's root and the cart page. */
-export function renderCheckout(): AppNavigator {
-  const navigator = new AppNavigator(<p>app root</p>);
-  void navigator.push(<p>cart page</p>);
-  void navigator.push(<CheckoutScreen />);
+/** The checkout as the cart opens it: above the app's root and the cart page; `screens` are the ones it opens. */
+export function renderCheckout(screens: TestScreens = {}): AppNavigator {
+  const navigator = testNavigator(
+    { name: 'frame', props: { initialTabIndex: 0 } },
+    {
+      frame: eagerScreen(() => <p>app root</p>),
+      cart: eagerScreen(() => <p>cart page</p>),
+      checkout: eagerScreen(CheckoutScreen),
+      ...screens,
+    },
+  );
+  void navigator.push('cart', {});
+  void navigator.push('checkout', {});
   render(
     <>
       <NavigatorView navigator={navigator} />

@@ -21,7 +21,7 @@ import { debugPrint } from '../../core/debugLog';
 import { ishwardiCentre, LocationService } from '../../services/locationService';
 import { textForm } from '../../models/jsonReading';
 import type { RestaurantModel } from '../../models/restaurantModel';
-import type { OrderSuccessProps } from '../success/OrderSuccessScreen';
+import type { AppRoutes } from '../routes';
 import {
   fieldError,
   isOrderPhone,
@@ -50,7 +50,7 @@ import {
 export const checkoutKeys = { address: 'saved_address', area: 'saved_area' } as const;
 
 /** What the success screen is given. */
-export type OrderSuccessArgs = OrderSuccessProps;
+export type OrderSuccessArgs = AppRoutes['success'];
 
 /** What the in-app payment sheet is opened with. */
 export interface PaymentSheetRequest {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { I18nService } from '../../services/i18n/i18nService';
 import { cleanup } from '@testing-library/preact';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { navigatorShowing } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { NavigatorView } from '../routes';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
 import { GroceryScreen } from './GroceryScreen';
 import { groceryTexts } from './groceryTexts';
@@ -36,7 +37,7 @@ function backend(...replies: ScriptedReply[]) {
 }
 
 function renderScreen() {
-  const navigator = new AppNavigator(<GroceryScreen />);
+  const navigator = navigatorShowing(<GroceryScreen />);
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
@@ -52,7 +53,7 @@ describe('GroceryScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /Rooppur Family Mart/ }));
     expect(navigator.routes).toHaveLength(2);
-    await waitFor(() => expect(net.requests.at(-1)?.target).toBe('/api/restaurants/23'));
+    screen.getByText('restaurant {"restaurantId":23}');
   });
 
   it('an empty answer shows the box under the shops heading', async () => {

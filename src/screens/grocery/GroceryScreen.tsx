@@ -2,14 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
 import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import { MessageColors, showMessage } from '../../core/messages';
-import { useNavigator } from '../../core/navigator';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { describeError } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { debugPrint } from '../../core/debugLog';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
-import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
+import { useNavigator } from '../routes';
 import { groceryCategories, groceryTexts } from './groceryTexts';
 import './groceryScreen.css';
 
@@ -56,7 +55,7 @@ export function GroceryScreen() {
   }, [loadGroceryData]);
 
   const tx = groceryTexts();
-  const openShop = (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />);
+  const openShop = (id: number) => void navigator.push('restaurant', { restaurantId: id });
 
   const buildShops = () => {
     if (state.isLoading) {

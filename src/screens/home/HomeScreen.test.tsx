@@ -3,7 +3,6 @@ import { showing } from '../../testing/textMatch';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../core/MessageBarHost';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { ApiService } from '../../services/api/apiService';
@@ -12,7 +11,9 @@ import { CatalogueBoot } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { navigatorShowing } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { NavigatorView, type AppNavigator } from '../routes';
 import { addedMessage, homeTexts } from './homeContent';
 import { HomeScreen } from './HomeScreen';
 
@@ -122,7 +123,7 @@ function PlainOverlays() {
 }
 
 function showHome(): AppNavigator {
-  const navigator = new AppNavigator(<HomeScreen />);
+  const navigator = navigatorShowing(<HomeScreen />);
   render(
     <>
       <NavigatorView navigator={navigator} />

@@ -12,7 +12,6 @@ import faviconUrl from '../../assets/images/favicon.svg';
 import { AppColors, cssColor } from '../../core/theme';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { messageBar, showMessage } from '../../core/messages';
-import { useNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { useListenersWhileShown } from '../../core/useListenersWhileShown';
 import type { MenuItemModel } from '../../models/menuItemModel';
@@ -27,9 +26,7 @@ import { LocationService } from '../../services/locationService';
 import { LocationPickerSheet } from '../../widgets/locationPicker';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { CartScreen } from '../cart/CartScreen';
-import { accountPage } from '../placeholder/laterScreens';
-import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
+import { useNavigator } from '../routes';
 import { homeTexts, type FoodCategoryKey } from './homeContent';
 import { filterCuratedFoods, foodCategoryPills, restaurantForDish } from './homeFoods';
 import {
@@ -184,10 +181,10 @@ export function HomeScreen() {
 
   // Stable callbacks, so the memoised cards keep equal props across the page's redraws.
   const openRestaurant = useCallback(
-    (id: number) => void navigator.push(<RestaurantDetailScreen restaurantId={id} />),
+    (id: number) => void navigator.push('restaurant', { restaurantId: id }),
     [navigator],
   );
-  const openCart = useCallback(() => void navigator.push(<CartScreen isTab={false} />), [navigator]);
+  const openCart = useCallback(() => void navigator.push('cart', {}), [navigator]);
 
   const handleAddToCart = useCallback(
     async (item: MenuItemModel) => {
@@ -265,7 +262,7 @@ export function HomeScreen() {
                 onContextMenu={(event) => event.preventDefault()}
                 onClick={() => {
                   if (longPressed.current) return;
-                  void navigator.push(accountPage());
+                  void navigator.push('account', {});
                 }}
               >
                 <NetworkImage

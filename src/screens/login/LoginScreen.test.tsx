@@ -1,7 +1,7 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageBar, MessageColors } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { createFakePlatform, fakePlatform } from '../../platform/fakes';
@@ -14,18 +14,21 @@ import { AuthSession } from '../../services/authSession';
 import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
+import { testNavigator } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { NavigatorView, type AppNavigator } from '../routes';
 import { LoginScreen } from './LoginScreen';
 import { codeLifetimeMs } from './loginRules';
 import { loginTexts } from './loginTexts';
 import { resetSessionNoticeForTests } from './sessionNotice';
 
 // The real frame builds every tab; here it only has to be recognisable.
-vi.mock('../main/MainNavigationScreen', () => ({
-  MainNavigationScreen: ({ initialTabIndex }: { initialTabIndex: number }) => (
+const screens = {
+  login: eagerScreen(LoginScreen),
+  frame: eagerScreen(({ initialTabIndex }: { initialTabIndex: number }) => (
     <div data-testid="frame">tab {initialTabIndex}</div>
-  ),
-}));
+  )),
+};
 
 /** Draws open sheets without the drawer around them, so a test can tap into them. */
 function Sheets() {
@@ -65,8 +68,8 @@ function lastMessage() {
 
 /** The returning form, pushed above a first screen; `result` settles when it closes. */
 function openReturningForm() {
-  const navigator = new AppNavigator(<div>checkout</div>);
-  const result = navigator.push<boolean>(<LoginScreen canSkip={false} />);
+  const navigator = testNavigator({ name: 'checkout', props: {} }, screens);
+  const result = navigator.push('login', { canSkip: false });
   render(
     <>
       <NavigatorView navigator={navigator} />
@@ -78,7 +81,7 @@ function openReturningForm() {
 
 /** The first-start form as it is after onboarding: the only screen. */
 function openFirstStartForm() {
-  const navigator = new AppNavigator(<LoginScreen canSkip />);
+  const navigator = testNavigator({ name: 'login', props: { canSkip: true } }, screens);
   render(<NavigatorView navigator={navigator} />);
   return { navigator };
 }
@@ -207,8 +210,8 @@ describe('LoginScreen, SMS sign-in', () => {
     vi.mocked(ApiService.verifyOtp).mockReturnValue(pending.promise);
     const saveSession = vi.spyOn(AuthSession.instance, 'saveSession');
     // The first-start form above the account tab: a late success would replace the whole stack.
-    const navigator = new AppNavigator(<div>account</div>);
-    void navigator.push(<LoginScreen canSkip />);
+    const navigator = testNavigator({ name: 'account', props: {} }, screens);
+    void navigator.push('login', { canSkip: true });
     render(<NavigatorView navigator={navigator} />);
     await requestSmsCode();
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
@@ -554,8 +557,8 @@ describe('LoginScreen, first-start form', () => {
   });
 
   it('the close icon returns to the screen beneath when there is one', async () => {
-    const navigator = new AppNavigator(<div>account</div>);
-    const result = navigator.push(<LoginScreen canSkip />);
+    const navigator = testNavigator({ name: 'account', props: {} }, screens);
+    const result = navigator.push('login', { canSkip: true });
     render(<NavigatorView navigator={navigator} />);
     fireEvent.click(screen.getByRole('button', { name: 'বন্ধ করুন' }));
     await expect(result).resolves.toBeUndefined();
@@ -593,7 +596,7 @@ describe('LoginScreen, on a page without a secure context', () => {
   }
 
   async function signIn(navigator: AppNavigator) {
-    const result = navigator.push<boolean>(<LoginScreen canSkip={false} />);
+    const result = navigator.push('login', { canSkip: false });
     await screen.findByPlaceholderText(loginTexts().identifierHint);
     await requestSmsCode('01712345678');
     fireEvent.paste(boxes()[0]!, { clipboardData: { getData: () => '123456' } });
@@ -603,7 +606,7 @@ describe('LoginScreen, on a page without a secure context', () => {
 
   it('signs in for the life of the page and says once, after the welcome, that it is not remembered', async () => {
     const net = plainHttpPage();
-    const navigator = new AppNavigator(<div>checkout</div>);
+    const navigator = testNavigator({ name: 'checkout', props: {} }, screens);
     render(<NavigatorView navigator={navigator} />);
 
     await signIn(navigator);
@@ -672,8 +675,8 @@ describe('LoginScreen in English and Russian', () => {
     async (expected) => {
       I18nService.currentLanguage.value = expected.code;
       vi.mocked(ApiService.requestOtp).mockResolvedValue({ success: true, message: 'sent' });
-      const navigator = new AppNavigator(<div>account</div>);
-      void navigator.push(<LoginScreen canSkip />);
+      const navigator = testNavigator({ name: 'account', props: {} }, screens);
+      void navigator.push('login', { canSkip: true });
       render(
         <>
           <NavigatorView navigator={navigator} />

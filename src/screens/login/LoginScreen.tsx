@@ -9,13 +9,12 @@ import IconRestaurantMenu from '~icons/material-symbols/restaurant-menu';
 import IconSms from '~icons/material-symbols/sms-outline';
 import faviconUrl from '../../assets/images/favicon.png';
 import { MessageColors, showMessage } from '../../core/messages';
-import { useNavigator, useRoute } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { errorText } from '../../services/api/apiException';
 import { ApiService, type SignInResult } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
 import { DeliveryBikeGraphic } from '../../widgets/DeliveryBikeGraphic';
-import { MainNavigationScreen } from '../main/MainNavigationScreen';
+import { useNavigator, useRoute } from '../routes';
 import {
   applyBoxInput,
   codeRequestOutcome,
@@ -104,15 +103,13 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
     setIsLoading(value);
   };
 
-  const mainFrame = () => <MainNavigationScreen initialTabIndex={0} />;
-
   const handleClose = () => {
     // After onboarding there is nothing beneath: go on to the tabs instead of leaving no screen.
     if (navigator.canPop) close();
-    else void navigator.replace(mainFrame(), { name: 'main' });
+    else void navigator.replace('frame', { initialTabIndex: 0 });
   };
 
-  const handleLater = () => void navigator.replace(mainFrame(), { name: 'main' });
+  const handleLater = () => void navigator.replace('frame', { initialTabIndex: 0 });
 
   /** The code view, counting down from `countdownSeconds` to the resend link. */
   const enterVerification = (emailMode: boolean, countdownSeconds: number) => {
@@ -185,7 +182,7 @@ export function LoginScreen({ canSkip }: { canSkip: boolean }) {
       MessageColors.success,
     );
     tellOnceIfSessionNotKept();
-    if (canSkip) void navigator.pushAndRemoveUntil(mainFrame(), undefined, { name: 'main' });
+    if (canSkip) void navigator.reset('frame', { initialTabIndex: 0 });
     else close(true);
   };
 

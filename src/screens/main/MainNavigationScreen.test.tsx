@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen, lazyScreen, type NoProps } from '../../core/navigator';
 import { MenuItemModel } from '../../models/menuItemModel';
 import { RestaurantModel } from '../../models/restaurantModel';
 import { fakePlatform } from '../../platform/fakes';
@@ -7,6 +8,8 @@ import { AuthSession } from '../../services/authSession';
 import { CartManager } from '../../services/cartManager';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
+import { testNavigator, type TestScreens } from '../../testing/routes';
+import { NavigatorView } from '../routes';
 import { MainNavigationScreen } from './MainNavigationScreen';
 
 beforeEach(() => {
@@ -25,8 +28,11 @@ function backend() {
   );
 }
 
-function showFrame() {
-  const navigator = new AppNavigator(<MainNavigationScreen initialTabIndex={0} />);
+function showFrame(screens: TestScreens = {}) {
+  const navigator = testNavigator(
+    { name: 'frame', props: { initialTabIndex: 0 } },
+    { frame: eagerScreen(MainNavigationScreen), ...screens },
+  );
   return render(<NavigatorView navigator={navigator} />);
 }
 
@@ -78,6 +84,16 @@ describe('tabs and the cart badge', () => {
     const built = [...container.querySelectorAll('.main-nav-page > *')];
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([...container.querySelectorAll('.main-nav-page > *')]).toEqual(built);
+  });
+
+  it("choosing the cart tab starts fetching the checkout's code, which the food tab never waits on", () => {
+    backend();
+    const checkoutCode = vi.fn(() => new Promise<ComponentType<NoProps>>(() => {}));
+    showFrame({ checkout: lazyScreen(checkoutCode) });
+    fireEvent.click(screen.getByRole('button', { name: 'সার্চ' }));
+    expect(checkoutCode).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'কার্ট' }));
+    expect(checkoutCode).toHaveBeenCalledTimes(1);
   });
 
   it('builds a tab chosen before its turn at once', () => {

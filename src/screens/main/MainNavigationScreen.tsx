@@ -16,11 +16,11 @@ import { useCart } from '../../services/useCart';
 import { AccountScreen } from '../account/AccountScreen';
 import { loadSessionOnce } from '../account/sessionLoad';
 import { CartScreen } from '../cart/CartScreen';
-import { preloadCheckoutScreen } from '../cart/checkoutLoader';
 import { GroceryScreen } from '../grocery/GroceryScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { cartBadgeText } from './cartBadge';
 import { HomeScreen } from '../home/HomeScreen';
+import { useNavigator } from '../routes';
 import './mainNavigation.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -108,6 +108,7 @@ function useBuiltTabs(currentIndex: number): readonly boolean[] {
 
 /** The five-tab frame. Every tab screen is built once and only hidden while another tab is shown. */
 export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: number }) {
+  const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(initialTabIndex);
   const built = useBuiltTabs(currentIndex);
   const [pages] = useState<ReactNode[]>(() => []);
@@ -152,7 +153,7 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
               aria-current={selected ? 'page' : undefined}
               onClick={() => {
                 // Choosing the cart opens it: its checkout's code starts loading.
-                if (tab.labelKey === 'nav_cart') preloadCheckoutScreen();
+                if (tab.labelKey === 'nav_cart') navigator.preload('checkout');
                 setCurrentIndex(index);
               }}
             >

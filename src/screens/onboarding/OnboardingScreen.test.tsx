@@ -1,18 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebPreferences } from '../../platform/webPreferences';
 import { I18nService } from '../../services/i18n/i18nService';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { fireEvent, render, screen } from '../../testing/render';
+import { testNavigator } from '../../testing/routes';
+import { NavigatorView } from '../routes';
 import { OnboardingScreen } from './OnboardingScreen';
 
-vi.mock('../login/LoginScreen', () => ({
-  LoginScreen: ({ canSkip }: { canSkip: boolean }) => (
-    <div data-testid="login">canSkip {String(canSkip)}</div>
-  ),
-}));
 // The page animation is not what these cases are about: it ends at once.
 vi.mock('../../core/animate', () => ({ animateScrollLeft: async () => {} }));
 
@@ -33,7 +30,10 @@ afterEach(() => {
 });
 
 function open() {
-  const navigator = new AppNavigator(<OnboardingScreen />);
+  const navigator = testNavigator(
+    { name: 'onboarding', props: {} },
+    { onboarding: eagerScreen(OnboardingScreen) },
+  );
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
@@ -58,7 +58,7 @@ describe('OnboardingScreen completion', () => {
     const navigator = open();
     await finish(way);
 
-    expect((await screen.findByTestId('login')).textContent).toBe('canSkip true');
+    await screen.findByText('login {"canSkip":true}');
     expect(navigator.routes).toHaveLength(1);
     restoreStorage?.();
     restoreStorage = undefined;
@@ -87,6 +87,6 @@ describe('OnboardingScreen in English and Russian', () => {
     fireEvent.click(screen.getByRole('button', { name: next }));
     fireEvent.click(await screen.findByRole('button', { name: next }));
     fireEvent.click(await screen.findByRole('button', { name: start }));
-    expect(await screen.findByTestId('login')).toBeTruthy();
+    await screen.findByText('login {"canSkip":true}');
   });
 });

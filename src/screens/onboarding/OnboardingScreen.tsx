@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { animateScrollLeft } from '../../core/animate';
-import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
-import { LoginScreen } from '../login/LoginScreen';
+import { useNavigator, useRoute } from '../routes';
 import { onboardingCompletedKey, onboardingTexts, pageAt } from './onboardingPages';
 import './onboarding.css';
 
@@ -37,7 +36,7 @@ export function OnboardingScreen() {
   const completeOnboarding = async () => {
     await platform().preferences.setBool(onboardingCompletedKey, true);
     if (!open.current || navigator.routes.at(-1)?.id !== route.id) return;
-    void navigator.replace(<LoginScreen canSkip />);
+    void navigator.replace('login', { canSkip: true });
   };
 
   const handleNext = async () => {

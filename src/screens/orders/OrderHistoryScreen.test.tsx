@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../core/MessageBarHost';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import type { OrderRecord } from '../../models/orderModel';
 import { orderListMessages } from '../../services/api/trackingApi';
 import { ApiService } from '../../services/api/apiService';
@@ -10,8 +10,10 @@ import { I18nService } from '../../services/i18n/i18nService';
 import { cleanup } from '@testing-library/preact';
 import { act, fireEvent, render, screen, waitFor } from '../../testing/render';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
+import { testNavigator } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
+import { NavigatorView, useRoute, type AppNavigator } from '../routes';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { orderHistoryTexts } from './orderHistoryTexts';
 
@@ -31,41 +33,25 @@ const {
   trackingDetailsLabel,
 } = orderHistoryTexts();
 
-// The tracking screen stands in as a page that shows what it was opened with.
-vi.mock('../tracking', () => ({
-  preloadOrderTracking: () => {},
-  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
-    <p>
-      tracking {orderId} {orderNumber}
-    </p>
-  ),
-}));
-
 // Signs in at a tap and closes with true, or goes back without signing in.
-vi.mock('../login/LoginScreen', async () => {
-  const { useRoute } = await import('../../core/navigator');
-  const { AuthSession: Session } = await import('../../services/authSession');
-  return {
-    LoginScreen: ({ canSkip }: { canSkip: boolean }) => {
-      const { close } = useRoute();
-      return (
-        <>
-          <button
-            type="button"
-            onClick={() =>
-              void Session.instance.saveSession({ id: 7, name: 'Rahim' }, 'tok-7').then(() => close(true))
-            }
-          >
-            sign in (can skip: {String(canSkip)})
-          </button>
-          <button type="button" onClick={() => close()}>
-            leave sign-in
-          </button>
-        </>
-      );
-    },
-  };
-});
+function LoginStandIn({ canSkip }: { canSkip: boolean }) {
+  const { close } = useRoute();
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() =>
+          void AuthSession.instance.saveSession({ id: 7, name: 'Rahim' }, 'tok-7').then(() => close(true))
+        }
+      >
+        sign in (can skip: {String(canSkip)})
+      </button>
+      <button type="button" onClick={() => close()}>
+        leave sign-in
+      </button>
+    </>
+  );
+}
 
 const orders: OrderRecord[] = [
   { id: 51, order_number: 'TF-0051', status: 'DELIVERED', restaurant_name: 'Kacchi Ghor', total: 450 },
@@ -84,16 +70,19 @@ afterEach(() => {
 
 const signIn = () => AuthSession.instance.saveSession({ id: 5, name: 'Rahim' }, 'jwt-1');
 
-/** The history pushed above a home page, as the account screen does. */
+/** The history pushed above the frame, as the account tab does. */
 function showHistory(): AppNavigator {
-  const navigator = new AppNavigator(<p>home</p>);
+  const navigator = testNavigator(
+    { name: 'frame', props: { initialTabIndex: 0 } },
+    { orders: eagerScreen(OrderHistoryScreen), login: eagerScreen(LoginStandIn) },
+  );
   render(
     <>
       <NavigatorView navigator={navigator} />
       <MessageBarHost />
     </>,
   );
-  act(() => void navigator.push(<OrderHistoryScreen />));
+  act(() => void navigator.push('orders', {}));
   return navigator;
 }
 
@@ -151,7 +140,7 @@ describe('OrderHistoryScreen list', () => {
     const navigator = showHistory();
     await screen.findByText('অর্ডার #57');
     fireEvent.click(screen.getAllByRole('button', { name: liveTrackLabel })[0]!);
-    await screen.findByText('tracking 57 #57');
+    await screen.findByText('tracking {"orderId":57,"orderNumber":"#57"}');
     expect(navigator.routes).toHaveLength(3);
   });
 

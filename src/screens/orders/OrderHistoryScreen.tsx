@@ -7,7 +7,6 @@ import IconMoped from '~icons/material-symbols/moped-rounded';
 import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconRefresh from '~icons/material-symbols/refresh-rounded';
 import IconMenu from '~icons/material-symbols/restaurant-menu';
-import { useNavigator, useRoute } from '../../core/navigator';
 import {
   orderIdOf,
   orderNumberOf,
@@ -19,10 +18,9 @@ import { entry, readText } from '../../models/jsonReading';
 import { ApiException, errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
-import { LoginScreen } from '../login/LoginScreen';
+import { useNavigator, useRoute } from '../routes';
 import { orderHistoryTexts } from './orderHistoryTexts';
 import { groupOrders, statusPill } from './orderStatus';
-import { OrderTrackingPage, preloadOrderTracking } from '../tracking';
 import './orderHistory.css';
 
 interface HistoryState {
@@ -68,20 +66,20 @@ export function OrderHistoryScreen() {
   useEffect(() => {
     open.current = true;
     void loadOrders();
-    preloadOrderTracking();
+    navigator.preload('tracking');
     return () => {
       open.current = false;
     };
-  }, [loadOrders]);
+  }, [loadOrders, navigator]);
 
   const handleSignIn = async () => {
-    const signedIn = await navigator.push<boolean>(<LoginScreen canSkip={false} />);
+    const signedIn = await navigator.push('login', { canSkip: false });
     if (signedIn === true && open.current) void loadOrders();
   };
 
-  // The page draws its top bar at once and the screen when its code has arrived.
+  // The route draws its top bar at once and the screen when its code has arrived.
   const handleTrack = (order: OrderRecord) => {
-    void navigator.push(<OrderTrackingPage orderId={orderIdOf(order)} orderNumber={orderNumberOf(order)} />);
+    void navigator.push('tracking', { orderId: orderIdOf(order), orderNumber: orderNumberOf(order) });
   };
 
   const buildOrderCard = (order: OrderRecord, isRunning: boolean, index: number): ReactNode => {

@@ -1,5 +1,5 @@
 import IconArrowBack from '~icons/material-symbols/arrow-back';
-import { useRoute } from '../../core/navigator';
+import { useRoute } from '../routes';
 import { placeholderTexts } from './placeholderTexts';
 import './placeholderPage.css';
 

@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBarHost } from '../../core/MessageBarHost';
 import { messageBar } from '../../core/messages';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import { MenuItemModel } from '../../models/menuItemModel';
@@ -14,6 +13,8 @@ import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { answer, connectionFailure, scriptFetch, type ScriptedReply } from '../../testing/scriptedFetch';
+import { navigatorShowing } from '../../testing/routes';
+import { NavigatorView, type AppNavigator } from '../routes';
 import { restaurantTexts } from './restaurantDetail';
 import type { NetworkImageProps } from '../../widgets/NetworkImage';
 import { RestaurantDetailScreen } from './RestaurantDetailScreen';
@@ -89,7 +90,7 @@ function PlainOverlays() {
 }
 
 function showScreen(element: ReactElement): AppNavigator {
-  const navigator = new AppNavigator(element);
+  const navigator = navigatorShowing(element);
   render(
     <>
       <NavigatorView navigator={navigator} />
@@ -209,8 +210,8 @@ describe('RestaurantDetailScreen', () => {
     scriptFetch(details(burgerPoint));
     const navigator = showScreen(<RestaurantDetailScreen restaurantId={2} />);
     fireEvent.click(await screen.findByRole('button', { name: /কার্ট চেকআউট/ }));
-    expect(navigator.routes).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'আপনার কার্ট' })).toBeTruthy();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['frame', 'cart']);
+    screen.getByText('cart');
   });
 });
 

@@ -9,7 +9,6 @@ import IconRestaurant from '~icons/material-symbols/restaurant';
 import IconSchedule from '~icons/material-symbols/schedule-outline';
 import IconStar from '~icons/material-symbols/star-rounded';
 import { MessageColors, showMessage } from '../../core/messages';
-import { useNavigator, useRoute } from '../../core/navigator';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import { errorText } from '../../services/api/apiException';
@@ -20,7 +19,7 @@ import { deliveryTimeLabel, ratingLabel, takaTruncated } from '../../widgets/cat
 import { MenuItemTile } from '../../widgets/MenuItemTile';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { pictureAddress } from '../../widgets/pictureAddress';
-import { CartScreen } from '../cart/CartScreen';
+import { useNavigator, useRoute } from '../routes';
 import { cartQuantityOf, conflictingRestaurant, restaurantTexts } from './restaurantDetail';
 import './restaurantDetail.css';
 
@@ -86,7 +85,7 @@ export function RestaurantDetailScreen({ restaurantId }: { restaurantId: number 
     };
   }, [loadDetails]);
 
-  const openCart = () => void navigator.push(<CartScreen isTab={false} />);
+  const openCart = () => void navigator.push('cart', {});
 
   // The tiles are memoised: each gets one add callback for the life of the screen, which reads the
   // screen's latest state when tapped, so a cart change redraws only the tile whose count changed.

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
 import { errorText } from '../../services/api/apiException';
 import { ApiService } from '../../services/api/apiService';
 import { I18nService } from '../../services/i18n/i18nService';
 import { fireEvent, render, screen, waitFor } from '../../testing/render';
+import { navigatorShowing } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { NavigatorView } from '../routes';
 import { answer, connectionFailure, scriptFetch, type RecordedRequest } from '../../testing/scriptedFetch';
 import { SearchScreen } from './SearchScreen';
 import { searchTexts } from './searchRules';
@@ -43,7 +44,7 @@ function backend(suggest: unknown, list: unknown) {
 }
 
 function renderScreen() {
-  const navigator = new AppNavigator(<SearchScreen />);
+  const navigator = navigatorShowing(<SearchScreen />);
   render(<NavigatorView navigator={navigator} />);
   const field = screen.getByRole('searchbox', { name: searchTexts().searchHint }) as HTMLInputElement;
   const submit = (text: string) => {
@@ -70,7 +71,7 @@ describe('SearchScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: `Chicken Biryani: ${seeMenuLabel}` }));
     expect(navigator.routes).toHaveLength(2);
-    await waitFor(() => expect(net.requests.at(-1)?.target).toBe('/api/restaurants/7'));
+    screen.getByText('restaurant {"restaurantId":7}');
   });
 
   it('with both filters leaving no restaurant, shows only the dishes, then the nothing-found text as typed', async () => {

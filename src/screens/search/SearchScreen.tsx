@@ -5,10 +5,9 @@ import IconCheck from '~icons/material-symbols/check';
 import IconStar from '~icons/material-symbols/star-rounded';
 import IconCloudOff from '~icons/material-symbols/cloud-off-outline';
 import IconRefresh from '~icons/material-symbols/refresh-rounded';
-import { useNavigator } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { RestaurantCard } from '../../widgets/RestaurantCard';
-import { RestaurantDetailScreen } from '../restaurant/RestaurantDetailScreen';
+import { useNavigator } from '../routes';
 import { SearchController } from './searchController';
 import { dishRow, searchTexts } from './searchRules';
 import './searchScreen.css';
@@ -21,8 +20,7 @@ export function SearchScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
   const tx = searchTexts();
 
-  const openRestaurant = (restaurantId: number) =>
-    void navigator.push(<RestaurantDetailScreen restaurantId={restaurantId} />);
+  const openRestaurant = (restaurantId: number) => void navigator.push('restaurant', { restaurantId });
 
   const handleSubmit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

@@ -1,20 +1,17 @@
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
 import { setPlatform } from '../../platform/registry';
 import { createWebPreferences } from '../../platform/webPreferences';
 import { I18nService } from '../../services/i18n/i18nService';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { render, screen } from '../../testing/render';
+import { testNavigator } from '../../testing/routes';
+import { NavigatorView } from '../routes';
 import { SplashScreen } from './SplashScreen';
 
-vi.mock('../main/MainNavigationScreen', () => ({
-  MainNavigationScreen: () => <div data-testid="next">frame</div>,
-}));
-vi.mock('../onboarding/OnboardingScreen', () => ({
-  OnboardingScreen: () => <div data-testid="next">onboarding</div>,
-}));
+const showSplash = () => testNavigator({ name: 'splash', props: {} }, { splash: eagerScreen(SplashScreen) });
 
 let restoreStorage: (() => void) | undefined;
 
@@ -31,23 +28,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The frame's stand-in, opened at the food tab. */
+const frame = 'frame {"initialTabIndex":0}';
+
 describe('SplashScreen routing over the browser storage', () => {
   it.each<[string, StorageRefusal | null, boolean, string]>([
-    ['a working store with the flag set goes to the frame', null, true, 'frame'],
+    ['a working store with the flag set goes to the frame', null, true, frame],
     ['a fresh install goes to onboarding', null, false, 'onboarding'],
-    ['a full store still reads the flag and goes to the frame', 'full', true, 'frame'],
+    ['a full store still reads the flag and goes to the frame', 'full', true, frame],
     ['a blocked store counts as a fresh install', 'blocked', true, 'onboarding'],
   ])('%s', async (_case, refusal, onboarded, next) => {
     if (onboarded) await createWebPreferences().setBool('onboarding_completed', true);
     if (refusal) restoreStorage = refuseLocalStorage(refusal);
-    const navigator = new AppNavigator(<SplashScreen />);
+    const navigator = showSplash();
     render(<NavigatorView navigator={navigator} />);
 
     await act(async () => void (await vi.advanceTimersByTimeAsync(1999)));
-    expect(screen.queryByTestId('next')).toBeNull();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['splash']);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-    expect(screen.getByTestId('next').textContent).toBe(next);
+    // In the splash's place.
     expect(navigator.routes).toHaveLength(1);
+    screen.getByText(next);
   });
 });
 
@@ -68,7 +69,7 @@ describe('SplashScreen in English and Russian', () => {
       '<img class="splash-logo" alt="টিফোরা" /><p class="splash-tagline">ঈশ্বরদীর সেরা রেস্টুরেন্টের তাজা খাবার</p>';
     document.body.append(boot);
     I18nService.currentLanguage.value = code;
-    render(<NavigatorView navigator={new AppNavigator(<SplashScreen />)} />);
+    render(<NavigatorView navigator={showSplash()} />);
 
     expect(screen.getAllByText(tagline)).toHaveLength(2);
     expect(screen.getAllByAltText('Tiffora')).toHaveLength(2);

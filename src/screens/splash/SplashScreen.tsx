@@ -1,10 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useNavigator, useRoute } from '../../core/navigator';
 import { platform } from '../../platform/registry';
 import { I18nService } from '../../services/i18n/i18nService';
 import logoUrl from '../../assets/images/logo.png';
-import { MainNavigationScreen } from '../main/MainNavigationScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { useNavigator, useRoute } from '../routes';
 import { splashTexts } from './splashTexts';
 import { remainingSplashMs } from './splashTiming';
 
@@ -41,10 +39,8 @@ export function SplashScreen() {
         const onboarded = (await platform().preferences.getBool('onboarding_completed')) ?? false;
         if (!isShown()) return;
         boot?.remove();
-        void navigator.replace(
-          onboarded ? <MainNavigationScreen initialTabIndex={0} /> : <OnboardingScreen />,
-          { name: onboarded ? 'main' : 'onboarding' },
-        );
+        if (onboarded) void navigator.replace('frame', { initialTabIndex: 0 });
+        else void navigator.replace('onboarding', {});
       },
       remainingSplashMs(paintedAt, performance.now()),
     );

@@ -1,28 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen, lazyScreen } from '../../core/navigator';
 import { I18nService } from '../../services/i18n/i18nService';
 import { act, fireEvent, render, screen } from '../../testing/render';
+import { testNavigator } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
+import { NavigatorView, type AppNavigator, type AppRoutes } from '../routes';
 import { OrderSuccessScreen, type OrderSuccessProps } from './OrderSuccessScreen';
 import { successTexts } from './successTexts';
 
 // The Bengali texts, which the screen shows until a test picks another language.
 const success = successTexts();
 
-vi.mock('../tracking', () => ({
-  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber: string }) => (
+/** The tracking screen's chunk, fetched through this. */
+const trackingCode = vi.fn(() =>
+  Promise.resolve(({ orderId, orderNumber }: AppRoutes['tracking']) => (
     <p>
       tracking {orderId} {orderNumber}
     </p>
-  ),
-  preloadOrderTracking: () => {},
-}));
-vi.mock('../main/MainNavigationScreen', () => ({
-  MainNavigationScreen: ({ initialTabIndex }: { initialTabIndex: number }) => (
-    <p>frame on tab {initialTabIndex}</p>
-  ),
-}));
+  )),
+);
 
 const placed: OrderSuccessProps = {
   orderId: 41,
@@ -34,11 +31,14 @@ const placed: OrderSuccessProps = {
   subtotal: 426,
 };
 
-/** The success screen as the only route above a root, the way the checkout leaves it. */
+/** The success screen as the only route above the frame, the way the checkout leaves it. */
 function showSuccess(props: OrderSuccessProps = placed): AppNavigator {
-  const navigator = new AppNavigator(<p>root</p>);
+  const navigator = testNavigator(
+    { name: 'frame', props: { initialTabIndex: 0 } },
+    { success: eagerScreen(OrderSuccessScreen), tracking: lazyScreen(trackingCode) },
+  );
   render(<NavigatorView navigator={navigator} />);
-  act(() => void navigator.push(<OrderSuccessScreen {...props} />));
+  act(() => void navigator.push('success', props));
   return navigator;
 }
 
@@ -88,21 +88,25 @@ describe('order success screen', () => {
     expect(note?.textContent ?? null).toBe(alreadyPlaced ? success.alreadyPlaced : null);
   });
 
-  it('tracking takes the success screen’s place', () => {
+  it('tracking takes the success screen’s place, its code fetched while the success screen shows', async () => {
+    trackingCode.mockClear();
     const navigator = showSuccess();
+    expect(trackingCode).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: success.track }));
-    expect(navigator.routes).toHaveLength(2);
-    screen.getByText('tracking 41 #TF-0041');
+    expect(navigator.routes.map((route) => route.name)).toEqual(['frame', 'tracking']);
+    await screen.findByText('tracking 41 #TF-0041');
+    expect(trackingCode).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(showing(success.title))).toBeNull();
   });
 
   it('home replaces the whole stack with the frame on the food tab', () => {
     const navigator = showSuccess();
+    const oldFrame = navigator.routes[0]!;
     fireEvent.click(screen.getByRole('button', { name: success.home }));
     expect(navigator.routes).toHaveLength(1);
-    expect(navigator.routes[0]?.name).toBe('main');
-    screen.getByText('frame on tab 0');
-    expect(screen.queryByText('root')).toBeNull();
+    expect(navigator.routes[0]).toMatchObject({ name: 'frame' });
+    expect(navigator.routes[0]).not.toBe(oldFrame);
+    screen.getByText('frame {"initialTabIndex":0}');
   });
 });
 

@@ -2,13 +2,10 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import IconCheckCircle from '~icons/material-symbols/check-circle-rounded';
 import IconInfo from '~icons/material-symbols/info-outline';
 import IconMoped from '~icons/material-symbols/moped-rounded';
-import { useNavigator } from '../../core/navigator';
 import { takaTruncated } from '../../widgets/catalogueLabels';
-import { MainNavigationScreen } from '../main/MainNavigationScreen';
-import { preloadOrderTracking } from '../tracking';
+import { useNavigator } from '../routes';
 import { amountRows, type OrderSuccessProps, paymentStatusPill } from './successRules';
 import { successTexts } from './successTexts';
-import { orderTrackingPage } from './trackingPage';
 import './orderSuccess.css';
 
 export type { OrderSuccessProps } from './successRules';
@@ -32,15 +29,13 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
   const { orderId, orderNumber, total, paymentStatus } = props;
   const pill = paymentStatusPill(paymentStatus);
   // Tracking is the likely next screen: its code is fetched while the customer reads this one.
-  useEffect(preloadOrderTracking, []);
+  useEffect(() => navigator.preload('tracking'), [navigator]);
 
   const handleTrack = () => {
-    void navigator.replace(orderTrackingPage(orderId, orderNumber));
+    void navigator.replace('tracking', { orderId, orderNumber });
   };
   const handleHome = () => {
-    void navigator.pushAndRemoveUntil(<MainNavigationScreen initialTabIndex={0} />, undefined, {
-      name: 'main',
-    });
+    void navigator.reset('frame', { initialTabIndex: 0 });
   };
 
   return (

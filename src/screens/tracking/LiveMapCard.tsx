@@ -3,7 +3,7 @@ import IconHistory from '~icons/material-symbols/history';
 import IconMyLocation from '~icons/material-symbols/my-location';
 import { config } from '../../config';
 import { platform } from '../../platform/registry';
-import { lazyModule, useLazyModule } from './lazyModule';
+import { lazyModule, useLazyModule } from '../../core/lazyModule';
 import {
   customerCoord,
   locationAgeSeconds,

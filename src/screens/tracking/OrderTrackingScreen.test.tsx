@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { overlays } from '../../core/overlays';
 import { useNotifier } from '../../core/useNotifier';
 import type { OrderRecord } from '../../models/orderModel';
@@ -8,8 +8,10 @@ import { AuthSession } from '../../services/authSession';
 import { I18nService } from '../../services/i18n/i18nService';
 import { cleanup } from '@testing-library/preact';
 import { act, fireEvent, render, screen } from '../../testing/render';
+import { testNavigator } from '../../testing/routes';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { showing } from '../../testing/textMatch';
+import { NavigatorView, type AppRoutes } from '../routes';
 import type { LiveMapProps } from './LiveMap';
 import { OrderTrackingScreen } from './OrderTrackingScreen';
 import { FakeTrackingApi, found, refused, secondsAgo } from './trackingFixtures';
@@ -70,19 +72,21 @@ async function showTracking(
   const api = new FakeTrackingApi();
   api.reply = reply;
   if (hold) api.hold();
-  const navigator = new AppNavigator(<p>frame</p>);
+  const navigator = testNavigator(
+    { name: 'frame', props: { initialTabIndex: 0 } },
+    {
+      tracking: eagerScreen((props: AppRoutes['tracking']) => (
+        <OrderTrackingScreen {...props} operations={api} />
+      )),
+    },
+  );
   render(
     <>
       <NavigatorView navigator={navigator} />
       <PlainDialogs />
     </>,
   );
-  act(
-    () =>
-      void navigator.push(
-        <OrderTrackingScreen orderId={57} orderNumber={orderNumber ?? undefined} operations={api} />,
-      ),
-  );
+  act(() => void navigator.push('tracking', { orderId: 57, orderNumber: orderNumber ?? undefined }));
   await settle();
   await settle();
   return { api, navigator };

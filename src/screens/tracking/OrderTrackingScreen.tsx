@@ -9,7 +9,6 @@ import IconPin from '~icons/material-symbols/pin-outline';
 import IconStorefront from '~icons/material-symbols/storefront-outline';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { showMessage } from '../../core/messages';
-import { useRoute } from '../../core/navigator';
 import { useNotifier } from '../../core/useNotifier';
 import { entry, readText } from '../../models/jsonReading';
 import { orderNumberOf, type OrderRecord } from '../../models/orderModel';
@@ -17,9 +16,9 @@ import { platform } from '../../platform/registry';
 import { ApiService } from '../../services/api/apiService';
 import { AuthSession } from '../../services/authSession';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useRoute } from '../routes';
 import { cancelButtonLabel, getCancelRemainingSeconds, showsCancelSection } from './cancelWindow';
 import { LiveMapCard } from './LiveMapCard';
-import { useTrackingRoute } from './shownTracking';
 import { TrackingAppBar, TrackingErrorView, TrackingSpinner } from './trackingChrome';
 import { cancelReason, deliveryPin, orderSummary, riderInfo } from './orderDetails';
 import { OrderTrackingState, type TrackingOperations } from './trackingState';
@@ -71,8 +70,7 @@ function createState(orderId: number, operations: TrackingOperations | undefined
  * cancellation. It polls while the app is in the foreground (see `OrderTrackingState`).
  */
 export function OrderTrackingScreen({ orderId, orderNumber, operations }: OrderTrackingProps) {
-  const { route, close } = useRoute();
-  useTrackingRoute(route.id, orderId);
+  const { close } = useRoute();
   const [state] = useState(() => createState(orderId, operations));
   useEffect(() => {
     state.open();

@@ -1,30 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useBackButton } from '../../core/backButton';
-import { AppNavigator, NavigatorView, useRoute } from '../../core/navigator';
+import { eagerScreen } from '../../core/navigator';
 import { fakePlatform } from '../../platform/fakes';
 import { AuthSession } from '../../services/authSession';
 import { act, fireEvent, render, screen } from '../../testing/render';
-import { useTrackingRoute } from './shownTracking';
-import { orderIdFromAddress, useTrackingAddress } from './trackingAddress';
+import { testNavigator } from '../../testing/routes';
+import { NavigatorView, useRoute, type AppNavigator, type AppRoutes } from '../routes';
+import { orderIdFromAddress, trackingAddress, useTrackingAddress } from './trackingAddress';
 
-// The tracking page as its route sees it: which order, with which number, under which sign-in,
-// and its own back arrow.
-vi.mock('./index', () => ({
-  OrderTrackingPage: ({ orderId, orderNumber }: { orderId: number; orderNumber?: string }) => {
-    const { route, close } = useRoute();
-    useTrackingRoute(route.id, orderId);
-    return (
-      <>
-        <button type="button" onClick={() => close()}>
-          back arrow
-        </button>
-        <p>
-          tracking {orderId} {orderNumber ?? 'unnumbered'} for {AuthSession.instance.token ?? 'nobody'}
-        </p>
-      </>
-    );
-  },
-}));
+// The tracking screen as its route sees it: which order, with which number, under which sign-in,
+// and its own back arrow; its address as the app's table gives it.
+function TrackingStandIn({ orderId, orderNumber }: AppRoutes['tracking']) {
+  const { close } = useRoute();
+  return (
+    <>
+      <button type="button" onClick={() => close()}>
+        back arrow
+      </button>
+      <p>
+        tracking {orderId} {orderNumber ?? 'unnumbered'} for {AuthSession.instance.token ?? 'nobody'}
+      </p>
+    </>
+  );
+}
+const tracking = eagerScreen(TrackingStandIn, { address: ({ orderId }) => trackingAddress(orderId) });
 
 /** The root's order: the back button's history entries first, then the address. */
 function AddressedApp({ navigator }: { navigator: AppNavigator }) {
@@ -35,12 +34,12 @@ function AddressedApp({ navigator }: { navigator: AppNavigator }) {
 
 function startAt(path: string): AppNavigator {
   history.replaceState(null, '', path);
-  const navigator = new AppNavigator(<p>splash</p>, { name: 'splash' });
+  const navigator = testNavigator({ name: 'splash', props: {} }, { tracking });
   render(<AddressedApp navigator={navigator} />);
   return navigator;
 }
 
-const names = (navigator: AppNavigator) => navigator.routes.map((route) => route.name ?? 'tracking');
+const names = (navigator: AppNavigator) => navigator.routes.map((route) => route.name);
 
 /** Lets the session load from the secure store and any history traversal land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -67,11 +66,11 @@ describe('the tracking address', () => {
     const navigator = startAt('/orders/7');
     expect(location.pathname).toBe('/orders/7');
 
-    act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+    act(() => void navigator.replace('frame', { initialTabIndex: 0 }));
     await settle();
     // The number is the order's own, which its first answer brings.
     screen.getByText('tracking 7 unnumbered for tok-7');
-    expect(names(navigator)).toEqual(['main', 'tracking']);
+    expect(names(navigator)).toEqual(['frame', 'tracking']);
     expect(location.pathname).toBe('/orders/7');
   });
 
@@ -82,13 +81,13 @@ describe('the tracking address', () => {
   ])('opened by address and closed with %s, the address is / and stays so', async (_label, closeIt) => {
     fakePlatform().secureStore.map.set('jwt_token', 'tok-7');
     const navigator = startAt('/orders/7');
-    act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+    act(() => void navigator.replace('frame', { initialTabIndex: 0 }));
     await settle();
-    expect(names(navigator)).toEqual(['main', 'tracking']);
+    expect(names(navigator)).toEqual(['frame', 'tracking']);
 
     act(() => closeIt(navigator));
     await settle();
-    expect(names(navigator)).toEqual(['main']);
+    expect(names(navigator)).toEqual(['frame']);
     // A reload now starts at the frame, and so does a step forward onto the dropped entry.
     expect(location.pathname).toBe('/');
     act(() => history.forward());
@@ -98,28 +97,27 @@ describe('the tracking address', () => {
 
   it('follows the top screen: a tracking screen pushed later, and whatever covers or replaces it', async () => {
     const navigator = startAt('/');
-    act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+    act(() => void navigator.replace('frame', { initialTabIndex: 0 }));
     // No tracking screen was asked for: the frame stays alone.
     expect(navigator.routes).toHaveLength(1);
     expect(location.pathname).toBe('/');
 
-    const { OrderTrackingPage } = await import('./index');
-    act(() => void navigator.push(<OrderTrackingPage orderId={57} orderNumber="TF-57ABC" />));
+    act(() => void navigator.push('tracking', { orderId: 57, orderNumber: 'TF-57ABC' }));
     expect(location.pathname).toBe('/orders/57');
-    act(() => void navigator.push(<p>restaurant</p>));
+    act(() => void navigator.push('restaurant', { restaurantId: 3 }));
     expect(location.pathname).toBe('/');
     act(() => void navigator.pop());
     expect(location.pathname).toBe('/orders/57');
-    act(() => void navigator.replace(<OrderTrackingPage orderId={58} orderNumber="TF-58ABC" />));
+    act(() => void navigator.replace('tracking', { orderId: 58, orderNumber: 'TF-58ABC' }));
     expect(location.pathname).toBe('/orders/58');
   });
 
   describe('on a device that has not finished onboarding', () => {
     /** Splash, onboarding and the sign-in screen, each taking the place of the one before. */
     async function throughOnboarding(navigator: AppNavigator) {
-      act(() => void navigator.replace(<p>onboarding</p>, { name: 'onboarding' }));
+      act(() => void navigator.replace('onboarding', {}));
       await settle();
-      act(() => void navigator.replace(<p>sign-in</p>, { name: 'login' }));
+      act(() => void navigator.replace('login', { canSkip: true }));
       await settle();
       // Nothing opens above the onboarding or the sign-in, and a reload still finds the order.
       expect(names(navigator)).toEqual(['login']);
@@ -131,10 +129,10 @@ describe('the tracking address', () => {
       await throughOnboarding(navigator);
 
       await act(() => AuthSession.instance.saveSession({ id: 3, name: 'Rahim' }, 'tok-new'));
-      act(() => void navigator.pushAndRemoveUntil(<p>frame</p>, undefined, { name: 'main' }));
+      act(() => void navigator.reset('frame', { initialTabIndex: 0 }));
       await settle();
       screen.getByText('tracking 7 unnumbered for tok-new');
-      expect(names(navigator)).toEqual(['main', 'tracking']);
+      expect(names(navigator)).toEqual(['frame', 'tracking']);
       expect(location.pathname).toBe('/orders/7');
     });
 
@@ -142,15 +140,15 @@ describe('the tracking address', () => {
       const navigator = startAt('/orders/7');
       await throughOnboarding(navigator);
 
-      act(() => void navigator.replace(<p>frame</p>, { name: 'main' }));
+      act(() => void navigator.replace('frame', { initialTabIndex: 0 }));
       await settle();
-      expect(names(navigator)).toEqual(['main']);
+      expect(names(navigator)).toEqual(['frame']);
       expect(location.pathname).toBe('/');
       // A later sign-in opens nothing by itself.
       await act(() => AuthSession.instance.saveSession({ id: 3, name: 'Rahim' }, 'tok-new'));
-      act(() => void navigator.pushAndRemoveUntil(<p>frame</p>, undefined, { name: 'main' }));
+      act(() => void navigator.reset('frame', { initialTabIndex: 0 }));
       await settle();
-      expect(names(navigator)).toEqual(['main']);
+      expect(names(navigator)).toEqual(['frame']);
     });
   });
 });

@@ -1,22 +1,18 @@
 /**
  * The page address of the tracking screen: while it is the top screen the address is
  * `/orders/<id>`, elsewhere `/`. Opening or reloading `/orders/<id>` goes through the splash to that
- * order's tracking screen, so a reload during a delivery comes back to it.
+ * order's tracking screen, so a reload during a delivery comes back to it. The address of the top
+ * route is the one its entry in the table of screens gives (app/screenTable.tsx).
  *
  * Only the current history entry is ever rewritten (replaceState); the back button's own entries
  * (core/backButton.ts) stay as they are, so going back still pops the screen.
  */
-import { createElement, useEffect } from 'react';
-import type { AppNavigator } from '../../core/navigator';
+import { useEffect } from 'react';
 import { AuthSession } from '../../services/authSession';
-import { OrderTrackingPage } from './index';
-import { shownTracking } from './shownTracking';
+import type { AppNavigator } from '../routes';
 
 const trackingPath = /^\/orders\/(\d{1,15})\/?$/;
 const homePath = '/';
-
-/** The route name of the five-tab frame, the screen a tracking screen opens above. */
-const frameRouteName = 'main';
 
 export function trackingAddress(orderId: number): string {
   return `/orders/${orderId}`;
@@ -46,9 +42,7 @@ export function useTrackingAddress(navigator: AppNavigator): void {
     const sync = () => {
       // Until the screen asked for is up, a reload must still find its address.
       if (requested !== null) return;
-      const top = navigator.routes.at(-1);
-      const orderId = top === undefined ? null : shownTracking.orderOf(top.id);
-      const path = orderId === null ? homePath : trackingAddress(orderId);
+      const path = navigator.routes.at(-1)?.address ?? homePath;
       if (location.pathname !== path) history.replaceState(history.state, '', path);
     };
 
@@ -62,13 +56,13 @@ export function useTrackingAddress(navigator: AppNavigator): void {
         return;
       }
       // Without a number: the one shown everywhere else comes with the order's first answer.
-      void navigator.push(createElement(OrderTrackingPage, { orderId }));
-      // From here the screen's own entry in `shownTracking` keeps the address.
       requested = null;
+      // From here the route's own address keeps the page's.
+      void navigator.push('tracking', { orderId });
     };
 
     const onNavigatorChanged = () => {
-      if (requested !== null && !opening && navigator.routes[0]?.name === frameRouteName) {
+      if (requested !== null && !opening && navigator.routes[0]?.name === 'frame') {
         opening = true;
         void openRequested(requested);
       }
@@ -76,7 +70,6 @@ export function useTrackingAddress(navigator: AppNavigator): void {
     };
 
     const unsubscribeNavigator = navigator.subscribe(onNavigatorChanged);
-    const unsubscribeShown = shownTracking.subscribe(sync);
     // The back button drops its entry with history.back(), which lands after the pop has been
     // synced, on an entry that still holds the old address: it is rewritten once there.
     window.addEventListener('popstate', sync);
@@ -84,7 +77,6 @@ export function useTrackingAddress(navigator: AppNavigator): void {
     return () => {
       open = false;
       unsubscribeNavigator();
-      unsubscribeShown();
       window.removeEventListener('popstate', sync);
     };
   }, [navigator]);

@@ -1,6 +1,6 @@
 /**
  * The parts of the tracking screen drawn before its code has loaded too: the top bar, the spinner
- * and the error view. Small on purpose: the lazy entry imports them statically.
+ * and the error view. Small on purpose: the placeholder drawn while the code loads imports them statically.
  */
 import IconArrowBack from '~icons/material-symbols/arrow-back';
 import IconError from '~icons/material-symbols/error-outline';

@@ -34,6 +34,11 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   };
 }
 
+/** A module that is already at hand (in the chunk of its user), behind the same interface. */
+export function readyModule<M>(module: M): LazyModule<M> {
+  return { loaded: module, load: () => Promise.resolve(module), preload: () => {} };
+}
+
 export interface LoadedModule<M> {
   readonly module: M | null;
   readonly failed: boolean;
