@@ -73,7 +73,7 @@ async function decode(page: Page, picture: Buffer) {
 /** Uploads a picture as the app does and fetches the stored file from the photo route. */
 async function uploadAndFetch(token: string, picture: Buffer, type: string): Promise<Buffer> {
   const form = new FormData();
-  form.append('photo', new Blob([picture], { type }), 'photo');
+  form.append('photo', new Blob([new Uint8Array(picture)], { type }), 'photo');
   const answer = await fetch(`${suite.server.url}/api/customer/photo`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
