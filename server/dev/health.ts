@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { health } from '../schemas/dev';
 
 /** GET /dev/health: the end-to-end harness polls it to know the server is up. */
-const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/health', async () => ({ ok: true }));
+const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/health', { schema: health }, async () => ({ ok: true as const }));
 };
 
 export default healthRoutes;

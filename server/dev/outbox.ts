@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { outbox as outboxRoute } from '../schemas/dev';
 import type { OutgoingCode } from '../outgoingCode';
 
 /**
@@ -42,8 +43,8 @@ export class DevOutbox {
 }
 
 /** GET /dev/outbox: {"messages": [{"channel", "to", "code", "at"}]}, oldest first. */
-const outboxRoutes: FastifyPluginAsync<{ outbox: DevOutbox }> = async (app, { outbox }) => {
-  app.get('/outbox', async (_request, reply) => {
+const outboxRoutes: FastifyPluginAsyncTypebox<{ outbox: DevOutbox }> = async (app, { outbox }) => {
+  app.get('/outbox', { schema: outboxRoute }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { messages: outbox.list() };
   });

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { tile as tileRoute, tileLog } from '../schemas/dev';
 
 /**
  * Stand-in tile server for the maps: GET /dev/tiles/<anything> answers the same light 256×256 PNG,
@@ -47,17 +48,17 @@ export function drawTile(): Buffer {
   ]);
 }
 
-const tileRoutes: FastifyPluginAsync = async (app) => {
+const tileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tile = drawTile();
   const requested: string[] = [];
 
-  app.get('/tiles/*', async (request, reply) => {
+  app.get('/tiles/*', { schema: tileRoute }, async (request, reply) => {
     requested.push(request.url.replace(/^\/+dev\/+tiles/, ''));
     if (requested.length > MAX_LOGGED) requested.shift();
     return reply.type('image/png').header('cache-control', 'no-store').send(tile);
   });
 
-  app.get('/tiles-log', async (_request, reply) => {
+  app.get('/tiles-log', { schema: tileLog }, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return [...requested];
   });

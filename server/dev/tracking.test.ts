@@ -95,6 +95,25 @@ describe('POST /dev/orders/:id/state', () => {
     expect(orderState(app, id)).toMatchObject({ status: 'pending', rider_id: null });
   });
 
+  it.each([
+    [{ status: 'lost' }, '"status"'],
+    [{ delivery_status: 'flying' }, '"delivery_status"'],
+    [{ order_age_seconds: '40' }, '"order_age_seconds"'],
+    [{ cancel_reason: 5 }, '"cancel_reason"'],
+    [{ rider_location: [24.1, 89] }, '"rider_location" must be an object'],
+    [{ rider_location: { lat: 24.1 } }, '"rider_location" needs'],
+    [{ rider_location: { lat: 24.1, lng: 89, accuracy: 'far' } }, '"accuracy"'],
+    [{ report_age_seconds: 1e12 }, '"report_age_seconds"'],
+    [{ rider_offline: 'yes' }, '"rider_offline"'],
+    [{ paused: 1 }, '"paused"'],
+  ])('names what is wrong with %o', async (body, named) => {
+    const { app, customer } = await server();
+    const id = await placedOrder(app, customer);
+    const res = await setState(app, id, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(named);
+  });
+
   it('answers an unknown order with 404, a caller from elsewhere with 403', async () => {
     const { app, customer } = await server();
     const id = await placedOrder(app, customer);

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Static } from 'typebox';
 import { createOrders, type OrderStatus } from '../db/orders';
 import {
   createTracking,
@@ -8,8 +10,11 @@ import {
   type TrackedOrderJson,
 } from '../db/tracking';
 import type { Point } from '../geo';
-import { HttpError, parseId } from '../http';
-import { jsonBody, type JsonBody, optionalTextField } from '../requestBody';
+import { HttpError } from '../http';
+import { optionalTextField, requestTexts } from '../requestBody';
+import { MAX_AGE_SECONDS, setOrderState } from '../schemas/dev';
+import { OrderStatus as orderStatusSchema, RiderStage } from '../schemas/orders';
+import type { SchemaFailure } from '../schemas/refusals';
 
 /**
  * POST /dev/orders/:id/state puts an order where a test needs it, answering {"ok": true, "order"}
@@ -33,58 +38,34 @@ import { jsonBody, type JsonBody, optionalTextField } from '../requestBody';
  * paused or the rider offline, or the next tick sends a fresh one.
  */
 
-const statuses: readonly OrderStatus[] = [
-  'pending',
-  'preparing',
-  'ready',
-  'on_the_way',
-  'delivered',
-  'cancelled',
-  'rejected',
-];
-const deliveryStatuses: readonly DeliveryStatus[] = ['assigned', 'picked_up', 'delivered'];
+const statuses = orderStatusSchema.anyOf.map((status) => status.const);
+const deliveryStatuses = RiderStage.anyOf.map((stage) => stage.const);
 
-// Ten years either way: far beyond what any test needs, and well inside the dates a clock can show.
-const MAX_AGE_SECONDS = 10 * 365 * 24 * 60 * 60;
+/** What the schema refused, field by field, in the words of the route. */
+const refusals: Record<string, string> = {
+  status: `"status" must be one of ${statuses.join(', ')}`,
+  delivery_status: `"delivery_status" must be null or one of ${deliveryStatuses.join(', ')}`,
+  order_age_seconds: `"order_age_seconds" must be a number of seconds from 0 to ${MAX_AGE_SECONDS}`,
+  cancel_reason: requestTexts('en').notSent('"cancel_reason"'),
+  rider_location: '"rider_location" must be an object with "lat" and "lng"',
+  report_age_seconds: `"report_age_seconds" must be a number of seconds from ${-MAX_AGE_SECONDS} to ${MAX_AGE_SECONDS}`,
+  rider_offline: '"rider_offline" must be true or false',
+  paused: '"paused" must be true or false',
+};
 
-function finite(body: JsonBody, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new HttpError(400, `"${key}" must be a number`);
-  return value;
-}
-
-/** A number of seconds from `min` up to ten years. */
-function age(body: JsonBody, key: string, min: number): number | undefined {
-  const value = finite(body, key);
-  if (value !== undefined && (value < min || value > MAX_AGE_SECONDS)) {
-    throw new HttpError(400, `"${key}" must be a number of seconds from ${min} to ${MAX_AGE_SECONDS}`);
+function refuseState(request: FastifyRequest, { part, path }: SchemaFailure): never {
+  if (part === 'params') throw new HttpError(400, 'Order id must be a whole number');
+  const [field, inner] = path.split('/').slice(1);
+  if (field === 'rider_location' && inner !== undefined) {
+    throw new HttpError(
+      400,
+      inner === 'accuracy'
+        ? '"accuracy" must be a number or null'
+        : '"rider_location" needs "lat" (-90 … 90) and "lng" (-180 … 180)',
+    );
   }
-  return value;
-}
-
-function flag(body: JsonBody, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
-  return value;
-}
-
-function readLocation(body: JsonBody): { point: Point; accuracy: number | null } | undefined {
-  const value = body['rider_location'];
-  if (value === undefined) return undefined;
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new HttpError(400, '"rider_location" must be an object with "lat" and "lng"');
-  }
-  const location = value as JsonBody;
-  const lat = finite(location, 'lat');
-  const lng = finite(location, 'lng');
-  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw new HttpError(400, '"rider_location" needs "lat" (-90 … 90) and "lng" (-180 … 180)');
-  }
-  const accuracy = location['accuracy'] === null ? null : (finite(location, 'accuracy') ?? null);
-  return { point: { lat, lng }, accuracy };
+  const refusal = field === undefined ? undefined : refusals[field];
+  throw new HttpError(400, refusal ?? requestTexts(request).malformed);
 }
 
 interface StateRequest {
@@ -98,19 +79,11 @@ interface StateRequest {
   paused?: boolean;
 }
 
-function readStateRequest(body: JsonBody): StateRequest {
-  const status = body['status'];
-  if (status !== undefined && !statuses.includes(status as OrderStatus)) {
-    throw new HttpError(400, `"status" must be one of ${statuses.join(', ')}`);
-  }
-  const delivery = body['delivery_status'];
-  if (delivery !== undefined && delivery !== null && !deliveryStatuses.includes(delivery as DeliveryStatus)) {
-    throw new HttpError(400, `"delivery_status" must be null or one of ${deliveryStatuses.join(', ')}`);
-  }
-  const orderAgeSeconds = age(body, 'order_age_seconds', 0);
+function readStateRequest(body: Static<typeof setOrderState.body>): StateRequest {
+  const location = body.rider_location;
   return {
-    status: status as OrderStatus | undefined,
-    delivery: delivery as DeliveryStatus | null | undefined,
+    status: body.status,
+    delivery: body.delivery_status,
     // In English, as every refusal of the development routes.
     cancelReason: optionalTextField(
       body,
@@ -118,17 +91,20 @@ function readStateRequest(body: JsonBody): StateRequest {
       { label: '"cancel_reason"', maxLength: 500 },
       'en',
     ),
-    location: readLocation(body),
-    reportAgeSeconds: age(body, 'report_age_seconds', -MAX_AGE_SECONDS),
-    riderOffline: flag(body, 'rider_offline'),
-    orderAgeSeconds,
-    paused: flag(body, 'paused'),
+    location: location && {
+      point: { lat: location.lat, lng: location.lng },
+      accuracy: location.accuracy ?? null,
+    },
+    reportAgeSeconds: body.report_age_seconds,
+    riderOffline: body.rider_offline,
+    orderAgeSeconds: body.order_age_seconds,
+    paused: body.paused,
   };
 }
 
 const riderPhases = ['assigned', 'picked_up', 'on_the_way', 'delivered'];
 
-const trackingDevRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
+const trackingDevRoutes: FastifyPluginAsyncTypebox<{ now: () => number }> = async (app, { now }) => {
   const orders = createOrders(app.db, { now });
   const tracking = createTracking(app.db);
 
@@ -170,11 +146,14 @@ const trackingDevRoutes: FastifyPluginAsync<{ now: () => number }> = async (app,
     return trackedOrder(order, tracking, row, at, app.dispatchSpeed);
   });
 
-  app.post<{ Params: { id: string } }>('/orders/:id/state', async (request) => {
-    const id = parseId(request.params.id, 'Order id must be a whole number');
-    const change = readStateRequest(jsonBody(request));
-    return { ok: true, order: apply.immediate(id, change, now()) };
-  });
+  app.post(
+    '/orders/:id/state',
+    { schema: setOrderState, config: { refuse: refuseState } },
+    async (request) => {
+      const change = readStateRequest(request.body);
+      return { ok: true as const, order: apply.immediate(Number(request.params.id), change, now()) };
+    },
+  );
 };
 
 export default trackingDevRoutes;

@@ -6,8 +6,11 @@ import type { FastifyContextConfig } from 'fastify';
 import { Type, type TSchema, type TUnion, type TNull, type TUnsafe } from 'typebox';
 
 /** `schema` or null. */
-export function Nullable<T extends TSchema>(schema: T): TUnion<[T, TNull]> {
-  return Type.Union([schema, Type.Null()]);
+export function Nullable<T extends TSchema>(
+  schema: T,
+  options?: { description: string },
+): TUnion<[T, TNull]> {
+  return Type.Union([schema, Type.Null()], options);
 }
 
 /** A JSON object whose keys are free and whose values all fit `value`. */

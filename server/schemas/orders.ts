@@ -32,11 +32,16 @@ export const OrderStatus = Type.Union(
   { description: 'pending until the restaurant takes it (the first two minutes may cancel it)' },
 );
 
-export const DeliveryStatus = Nullable(
-  Type.Union([Type.Literal('assigned'), Type.Literal('picked_up'), Type.Literal('delivered')], {
-    description: "the rider's part: null until a rider has the order",
-  }),
-);
+/** The rider's part of an order. */
+export const RiderStage = Type.Union([
+  Type.Literal('assigned'),
+  Type.Literal('picked_up'),
+  Type.Literal('delivered'),
+]);
+
+export const DeliveryStatus = Nullable(RiderStage, {
+  description: "the rider's part: null until a rider has the order",
+});
 
 export const PaymentMethod = Type.Union([Type.Literal('cod'), Type.Literal('bkash'), Type.Literal('nagad')]);
 

@@ -26,7 +26,7 @@ const RiderLocation = Type.Object({
   accuracy: Nullable(Type.Number({ description: 'metres; null when the phone gave none' })),
 });
 
-const TrackedOrder = Type.Object(
+export const TrackedOrder = Type.Object(
   {
     ...Order.properties,
     delivery_man: Nullable(Type.Object(Rider)),
