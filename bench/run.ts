@@ -21,51 +21,187 @@ import { kb, median, ms, percent, seconds, table } from './stats';
 import { pollCost, pollLoad, type PollLoad } from './tracking';
 import { dispatchSpeed, restaurantsWhileMoving, type DispatchLoad } from './dispatch';
 import { benchPhone } from './load';
+import { lighthouseRun } from './lighthouseRun';
 
 const quick = process.argv.includes('--quick');
 const dispatchOnly = process.argv.includes('--dispatch');
 const runs = quick ? 1 : 5;
-const seeds: ('normal' | 'large')[] = quick ? ['normal'] : ['normal', 'large'];
+const seeds: Seed[] = quick ? ['normal'] : ['normal', 'large'];
 const protocols: Protocol[] = ['HTTP/1.1', 'HTTP/2'];
 const firstLoadLimit = 100 * 1024;
 const movingOrders = 10_000;
 const restaurantsP99Goal = 50;
 
-type Column = { seed: 'normal' | 'large'; protocol: Protocol; figures: SpeedFigures };
+type Seed = 'normal' | 'large';
+type Column = { seed: Seed; protocol: Protocol; figures: SpeedFigures };
 
-function speedTable(columns: readonly Column[]): string {
-  const row = (name: string, cell: (f: SpeedFigures) => string, goal: string) => [
+/** A goal: the limit for each seed it holds for (none: the figure is for information). */
+interface Goal {
+  limits: Partial<Record<Seed, number>>;
+  atMost: boolean;
+  /** the columns it is judged on; both protocols when unset */
+  protocol?: Protocol;
+  show: (limit: number) => string;
+}
+
+/** "≥ 95 normal, ≥ 90 large over HTTP/2", naming only the seeds this run measured. */
+function goalText(goal: Goal | undefined, measured: readonly Seed[]): string {
+  if (!goal) return 'for information';
+  const parts = measured.flatMap((seed) => {
+    const limit = goal.limits[seed];
+    return limit === undefined ? [] : [{ seed, text: `${goal.atMost ? '≤' : '≥'} ${goal.show(limit)}` }];
+  });
+  const same = parts.every((p) => p.text === parts[0]?.text);
+  const text =
+    same && parts.length > 0
+      ? `${parts[0]!.text}${measured.length > 1 ? ' both seeds' : ` ${parts[0]!.seed} seed`}`
+      : parts.map((p) => `${p.text} ${p.seed}`).join(', ');
+  return goal.protocol ? `${text}, ${goal.protocol}` : text;
+}
+
+/** The cell of one column: the figure, and whether the goal is met where it applies. */
+function judged(value: number, text: string, goal: Goal | undefined, column: Column): string {
+  const limit = goal?.limits[column.seed];
+  if (!goal || limit === undefined || (goal.protocol && goal.protocol !== column.protocol)) return text;
+  if (!Number.isFinite(value)) return `${text} (not measured)`;
+  const met = goal.atMost ? value <= limit : value >= limit;
+  return `${text} ${met ? 'met' : 'NOT MET'}`;
+}
+
+const msGoal = (limit: number) => `${limit} ms`;
+const percentGoal = (limit: number) => `${limit} %`;
+
+function speedTable(columns: readonly Column[], scores: ReadonlyMap<Seed, LighthouseFigures>): string {
+  const measured = [...new Set(columns.map((c) => c.seed))];
+  const row = (
+    name: string,
+    value: (f: SpeedFigures, c: Column) => number,
+    text: (v: number, f: SpeedFigures, c: Column) => string,
+    goal?: Goal,
+  ) => [
     name,
-    ...columns.map((c) => cell(c.figures)),
-    goal,
+    ...columns.map((c) => {
+      const v = value(c.figures, c);
+      return judged(v, text(v, c.figures, c), goal, c);
+    }),
+    goalText(goal, measured),
   ];
+  const lighthouse = (c: Column) =>
+    c.protocol === lighthouseProtocol ? (scores.get(c.seed)?.score ?? NaN) : NaN;
   return table([
-    ['Figure', ...columns.map((c) => `${c.seed} ${c.protocol}`), 'Goal (large seed)'],
-    row('first restaurant card painted, from navigation', (f) => seconds(f.firstCard), '≤ 4.5 s over HTTP/2'),
+    ['Figure', ...columns.map((c) => `${c.seed} seed, ${c.protocol}`), 'Goal'],
+    row(
+      `Lighthouse 12 performance score (mobile, simulated throttling, ${lighthouseProtocol})`,
+      (_, c) => lighthouse(c),
+      (v, _, c) =>
+        c.protocol !== lighthouseProtocol ? '' : Number.isFinite(v) ? String(Math.round(v)) : '–',
+      { limits: { normal: 95, large: 90 }, atMost: false, protocol: lighthouseProtocol, show: String },
+    ),
+    row(
+      'largest paint after the splash ends (its paint + 2 s)',
+      (f) => f.lcpAfterSplash,
+      (v) => ms(v),
+      { limits: { normal: 350, large: 500 }, atMost: true, protocol: 'HTTP/2', show: msGoal },
+    ),
+    [
+      'first card − 2 s, against a static copy of the first screen',
+      ...columns.map(() => 'not measured'),
+      '≤ 1.3 × both seeds',
+    ],
+    row(
+      'total blocking time of the load (trace)',
+      (f) => f.tracedTbt,
+      (v) => ms(v),
+      {
+        limits: { normal: 200, large: 200 },
+        atMost: true,
+        show: msGoal,
+      },
+    ),
+    row(
+      'add-to-cart: finger lifted → message painted',
+      (f) => f.tapToMessage,
+      (v, f) => `${ms(v)} (event ${f.tapEventDuration > 0 ? ms(f.tapEventDuration) : '< 16 ms'})`,
+      { limits: { normal: 100, large: 100 }, atMost: true, protocol: 'HTTP/2', show: msGoal },
+    ),
+    row(
+      'main thread busy while scrolling the food tab',
+      (f) => f.scrollBusyPercent,
+      (v) => percent(v),
+      { limits: { normal: 25, large: 25 }, atMost: true, show: percentGoal },
+    ),
+    row(
+      'frames dropped while scrolling the food tab (trace)',
+      (f) => f.tracedDroppedPercent,
+      (v) => percent(v),
+      { limits: { normal: 1, large: 1 }, atMost: true, show: percentGoal },
+    ),
+    row(
+      'first load: JS + CSS on the wire until the tab frame',
+      (f) => f.firstLoadCodeBytes,
+      (v) => kb(v),
+      {
+        limits: { normal: firstLoadLimit, large: firstLoadLimit },
+        atMost: true,
+        show: (limit) => `${limit / 1024} KB`,
+      },
+    ),
+    row(
+      'first restaurant card painted, from navigation',
+      (f) => f.firstCard,
+      (v) => seconds(v),
+    ),
     row(
       'requests until the dish grid is painted',
-      (f) => `${f.requests}${f.duplicates.size > 0 ? ` (${f.duplicates.size} twice)` : ''}`,
-      "the Parts' own calls, none twice",
+      (f) => f.requests,
+      (v, f) => `${v}${f.duplicates.size > 0 ? ` (${f.duplicates.size} sent twice)` : ''}`,
     ),
     row(
-      'add-to-cart tap → message painted',
-      (f) => `${ms(f.tapToMessage)} (event ${f.tapEventDuration > 0 ? ms(f.tapEventDuration) : '< 16 ms'})`,
-      '≤ 100 ms',
+      'frames missed by a rAF loop while scrolling',
+      (f) => f.droppedPercent,
+      (v) => percent(v),
     ),
-    row('frames dropped while scrolling the food tab', (f) => percent(f.droppedPercent), '≤ 10 %'),
     row(
-      'Lighthouse mobile ≈ score, TBT, longest task',
-      (f) =>
-        `${Number.isFinite(f.score) ? Math.round(f.score) : '–'}, TBT ${ms(f.tbt)}, ${ms(f.longestTask)}`,
-      '≥ 90 (normal ≥ 98)',
+      'blocking time as the page saw it (long tasks), longest task',
+      (f) => f.tbt,
+      (v, f) => `${ms(v)}, ${ms(f.longestTask)}`,
     ),
-    row('DOM elements of the food tab', (f) => String(Math.round(f.domElements)), 'off-screen cards ≈ free'),
     row(
-      'first-load weight until the tab frame (JS + CSS)',
-      (f) => `${kb(f.firstLoadBytes)} (${kb(f.firstLoadCodeBytes)})`,
-      'JS + CSS < 100 KB gzip',
+      'DOM elements of the food tab',
+      (f) => f.domElements,
+      (v) => String(Math.round(v)),
     ),
   ]);
+}
+
+/** Lighthouse is run over the protocol a phone would get from the production server. */
+const lighthouseProtocol: Protocol = 'HTTP/2';
+
+interface LighthouseFigures {
+  score: number;
+  runs: number[];
+}
+
+async function lighthouseSection(): Promise<Map<Seed, LighthouseFigures>> {
+  console.log(`Lighthouse 12 on the food tab, ${runs === 1 ? 'one run' : `median of ${runs}`} per seed:`);
+  const scores = new Map<Seed, LighthouseFigures>();
+  for (const seed of seeds) {
+    const app = await startApp({ seed, https: lighthouseProtocol === 'HTTP/2' });
+    try {
+      const results: number[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        const run = await lighthouseRun(app.url);
+        results.push(run.score);
+        console.log(
+          `  ${seed} run ${i + 1}: score ${Math.round(run.score)}, LCP ${ms(run.lcp)}, TBT ${ms(run.tbt)}`,
+        );
+      }
+      scores.set(seed, { score: median(results), runs: results });
+    } finally {
+      await app.stop();
+    }
+  }
+  return scores;
 }
 
 async function speedSection(browser: Browser): Promise<{ columns: Column[]; emptyDropped: number }> {
@@ -158,6 +294,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let columns: Column[];
   let emptyDropped: number;
+  const scores = await lighthouseSection();
   let road: OrderRoad;
   let tracking: Tracking;
   try {
@@ -172,9 +309,12 @@ async function main(): Promise<void> {
   console.log(
     '\nSpeed: phone 390 × 844 with touch, slow 4G (150 ms, 1.6 Mbit/s), CPU 4× slower, onboarding done',
   );
-  console.log(speedTable(columns));
+  console.log(speedTable(columns, scores));
   console.log(
-    `  frames dropped scrolling an empty page the same way (the harness's floor): ${percent(emptyDropped)}`,
+    `  frames missed by the rAF loop scrolling an empty page the same way (the harness's floor): ${percent(emptyDropped)}`,
+  );
+  console.log(
+    '  not measured: the first card against a static, script-free copy of the first screen (the bench does not build one yet)',
   );
   for (const { seed, protocol, figures } of columns) {
     const versions = [...figures.protocols].join(', ');

@@ -12,6 +12,16 @@ import { NetworkLog, newPhone, sleep, throttleCpu, throttleNetwork, type Request
 import { performanceScore, totalBlockingTime } from './lighthouse';
 import { poll, probeScript, readProbe, startFrames, stopFrames, waitForSeen, watchTaps } from './pageProbe';
 import { median } from './stats';
+import {
+  busyPercent,
+  droppedFramesPercent,
+  eventsBetween,
+  mainThreadTasks,
+  markTime,
+  startTrace,
+  stopTrace,
+  tracedBlockingTime,
+} from './trace';
 
 const selectors = {
   card: '.home-carousel-card, .restaurant-card',
@@ -20,6 +30,10 @@ const selectors = {
 
 export interface SpeedRun {
   firstCard: number;
+  /** largest contentful paint after the splash's end (its paint + 2 s), which holds the food tab back until then */
+  lcpAfterSplash: number;
+  /** when the first /api request was sent, from navigation */
+  firstApiRequest: number;
   /** requests sent until the dish grid was painted */
   requests: number;
   /** "METHOD url" sent more than once until then, with the count */
@@ -30,15 +44,26 @@ export interface SpeedRun {
   firstLoadBytes: number;
   /** of which scripts and style sheets */
   firstLoadCodeBytes: number;
+  /** total blocking time of the load from the page's long tasks as it saw them */
   tbt: number;
+  /** the same from Chromium's trace of the main thread */
+  tracedTbt: number;
   longestTask: number;
   score: number;
   domElements: number;
+  /** requestAnimationFrame gaps while a rAF loop ran beside the scroll */
   droppedPercent: number;
+  /** from Chromium's frame reports, with no script of the bench running in the page */
+  tracedDroppedPercent: number;
+  /** share of the scroll the page's main thread spent in tasks */
+  scrollBusyPercent: number;
   tapToMessage: number;
   /** the longest Event Timing entry of the tap; 0 when every one stayed under 16 ms */
   tapEventDuration: number;
 }
+
+/** The splash stays this long from its first paint (public/splash.js). */
+const splashMs = 2000;
 
 /** Quiet means no request open, none finished and no long task for this long. */
 const idleQuietMs = 2000;
@@ -74,18 +99,16 @@ export function droppedFramePercent(frames: readonly number[]): number {
 
 /**
  * A finger dragging the food tab up, 500 px a swipe at about 1500 px/s, until 4000 px or the end of
- * the list; the frames the page missed meanwhile. The drags are single touch events: headless
- * Chromium does not scroll for a synthesised touch scroll gesture (Input.synthesizeScrollGesture).
+ * the list. The drags are single touch events: headless Chromium does not scroll for a synthesised
+ * touch scroll gesture (Input.synthesizeScrollGesture).
  */
-async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
+async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
   const distance = await page.evaluate(() => {
     const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
     return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
   });
   const swipes = Math.max(1, Math.min(8, Math.ceil(distance / 500)));
   const step = 25;
-  await startFrames(page);
-  await sleep(200);
   for (let swipe = 0; swipe < swipes; swipe += 1) {
     let y = 700;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
@@ -98,14 +121,49 @@ async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
     await sleep(100);
   }
   await sleep(300);
-  await stopFrames(page);
-  const { frames } = await readProbe(page);
+}
+
+async function scrollBackUp(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
     scroller?.scrollTo({ top: 0 });
   });
   await sleep(500);
+}
+
+/** The frames the page missed in a scroll while a requestAnimationFrame loop ran beside it. */
+async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
+  await startFrames(page);
+  await sleep(200);
+  await swipeUp(page, cdp);
+  await stopFrames(page);
+  const { frames } = await readProbe(page);
+  await scrollBackUp(page);
   return droppedFramePercent(frames);
+}
+
+/**
+ * The same scroll under Chromium's trace: the frames the compositor dropped and the share of the
+ * scroll the main thread was busy. Only two user-timing marks of the bench run in the page.
+ */
+async function tracedScroll(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+): Promise<{ dropped: number; busy: number }> {
+  await startTrace(browser, page);
+  await page.evaluate(() => performance.mark('bench-scroll-start'));
+  await swipeUp(page, cdp);
+  await page.evaluate(() => performance.mark('bench-scroll-end'));
+  const events = await stopTrace(browser);
+  await scrollBackUp(page);
+  const from = markTime(events, 'bench-scroll-start');
+  const to = markTime(events, 'bench-scroll-end');
+  const { tasks, pid } = mainThreadTasks(events);
+  return {
+    dropped: droppedFramesPercent(eventsBetween(events, from, to), pid),
+    busy: busyPercent(tasks, from, to),
+  };
 }
 
 /**
@@ -198,11 +256,16 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
     const log = new NetworkLog(cdp);
     await throttleNetwork(cdp);
     await throttleCpu(cdp);
+    await startTrace(browser, page);
     await page.goto('/', { waitUntil: 'commit' });
     const firstCard = await waitForSeen(page, 'card', 120_000);
     const gridAt = await waitForSeen(page, 'grid', 120_000);
     await waitForLoadIdle(page, log);
+    const tracedTbt = tracedBlockingTime(await stopTrace(browser));
     const probe = await readProbe(page);
+    const splashPaintedAt = await page.evaluate(
+      () => (window as unknown as { __tifforaSplashPaintedAt?: number }).__tifforaSplashPaintedAt ?? NaN,
+    );
     const frameAt = await page.evaluate(
       () => performance.getEntriesByName('tiffora-frame-shown')[0]?.startTime ?? NaN,
     );
@@ -214,11 +277,14 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
       counts.set(`${r.method} ${r.url}`, (counts.get(`${r.method} ${r.url}`) ?? 0) + 1);
     const tbt = totalBlockingTime(probe.longTasks, probe.fcp);
     const domElements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const traced = await tracedScroll(browser, page, cdp);
     const droppedPercent = await scrollFigure(page, cdp);
     await watchTaps(page, true);
     const tap = await tapFigure(page, cdp);
     return {
       firstCard,
+      firstApiRequest: Math.min(...requests.filter((r) => r.url.includes('/api/')).map((r) => r.sentAt)),
+      lcpAfterSplash: (probe.lcp ?? NaN) - (splashPaintedAt + splashMs),
       requests: untilGrid.length,
       duplicates: new Map([...counts].filter(([, n]) => n > 1)),
       protocols: new Set(requests.map((r: RequestRecord) => r.protocol).filter((p) => p !== '')),
@@ -227,10 +293,13 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
         .filter((r) => r.type === 'Script' || r.type === 'Stylesheet')
         .reduce((sum, r) => sum + r.encodedBytes, 0),
       tbt,
+      tracedTbt,
       longestTask: Math.max(0, ...probe.longTasks.map((t) => t.duration)),
       score: performanceScore({ fcp: probe.fcp, lcp: probe.lcp ?? NaN, tbt, cls: probe.cls }),
       domElements,
       droppedPercent,
+      tracedDroppedPercent: traced.dropped,
+      scrollBusyPercent: traced.busy,
       tapToMessage: tap.tapToMessage,
       tapEventDuration: tap.eventDuration,
     };
@@ -254,6 +323,11 @@ export function summarise(runs: readonly SpeedRun[]): SpeedFigures {
   }
   return {
     firstCard: pick('firstCard'),
+    lcpAfterSplash: pick('lcpAfterSplash'),
+    firstApiRequest: pick('firstApiRequest'),
+    tracedTbt: pick('tracedTbt'),
+    tracedDroppedPercent: pick('tracedDroppedPercent'),
+    scrollBusyPercent: pick('scrollBusyPercent'),
     requests: pick('requests'),
     firstLoadBytes: pick('firstLoadBytes'),
     firstLoadCodeBytes: pick('firstLoadCodeBytes'),
@@ -286,8 +360,11 @@ export async function speedBench(
       const run = await speedRun(browser, app.url);
       results.push(run);
       console.log(
-        `  ${seed} ${protocol} run ${i + 1}: card ${Math.round(run.firstCard)} ms, ${run.requests} requests, ` +
-          `tap ${Math.round(run.tapToMessage)} ms, dropped ${run.droppedPercent.toFixed(1)} %, TBT ${Math.round(run.tbt)} ms`,
+        `  ${seed} ${protocol} run ${i + 1}: card ${Math.round(run.firstCard)} ms, first API request ${Math.round(run.firstApiRequest)} ms, ` +
+          `${run.requests} requests, ` +
+          `LCP after splash ${Math.round(run.lcpAfterSplash)} ms, tap ${Math.round(run.tapToMessage)} ms, ` +
+          `dropped ${run.tracedDroppedPercent.toFixed(1)} % (rAF ${run.droppedPercent.toFixed(1)} %), ` +
+          `busy ${run.scrollBusyPercent.toFixed(0)} %, TBT ${Math.round(run.tracedTbt)} ms`,
       );
     }
     return summarise(results);
