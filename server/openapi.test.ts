@@ -22,8 +22,8 @@ type Json = Record<string, unknown>;
 interface Operation {
   summary?: string;
   tags?: string[];
-  parameters?: { name: string; in: string }[];
-  requestBody?: { content: Record<string, { schema: Json }> };
+  parameters?: { name: string; in: string; schema: Json }[];
+  requestBody?: { required?: boolean; content: Record<string, { schema: Json }> };
   responses: Record<string, { description: string; content?: Record<string, { schema: Json }> }>;
 }
 
@@ -111,6 +111,34 @@ describe('the API document', () => {
       Object.keys(methods).map((method) => `${method} ${url}`),
     );
     expect(described.filter((operation) => !served.has(operation))).toEqual([]);
+  });
+
+  it('holds schemas that are sound JSON Schema, and calls a body required only when it is', () => {
+    const strict = new Ajv2020({ strict: true });
+    addFormats(strict);
+    const faults: string[] = [];
+    for (const [url, methods] of Object.entries(document.paths)) {
+      for (const [method, operation] of Object.entries(methods)) {
+        const schemas = [
+          ...Object.values(operation.requestBody?.content ?? {}).map((media) => media.schema),
+          ...(operation.parameters ?? []).map((parameter) => parameter.schema),
+          ...Object.values(operation.responses).flatMap((answer) =>
+            Object.values(answer.content ?? {}).map((media) => media.schema),
+          ),
+        ];
+        for (const schema of schemas) {
+          try {
+            strict.compile(schema);
+          } catch (error) {
+            faults.push(`${method} ${url}: ${String(error)}`);
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+    // The cancellation's reason may be left out, body and all; an order's body may not.
+    expect(document.paths['/api/orders/{id}/cancel']?.post?.requestBody?.required).toBe(false);
+    expect(document.paths['/api/orders']?.post?.requestBody?.required).toBe(true);
   });
 
   it('hides the development routes, the built app and itself, and only those', () => {

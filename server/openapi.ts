@@ -6,12 +6,37 @@
  */
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import fastifySwagger from '@fastify/swagger';
+import fastifySwagger, { type SwaggerTransformObject } from '@fastify/swagger';
 
 const packageFile = new URL('../package.json', import.meta.url);
 const { version } = JSON.parse(fs.readFileSync(packageFile, 'utf8')) as { version: string };
 
 export const OPENAPI_PATH = '/api/openapi.json';
+
+interface DescribedOperation {
+  requestBody?: {
+    required?: boolean;
+    content?: Record<string, { schema?: { anyOf?: { type?: unknown }[] } }>;
+  };
+}
+
+/**
+ * A body whose schema takes null may be left out (Fastify checks a missing body as null), so the
+ * document does not call it required.
+ */
+const optionalBodies: SwaggerTransformObject = (document) => {
+  const paths = 'openapiObject' in document ? (document.openapiObject.paths ?? {}) : {};
+  for (const methods of Object.values(paths)) {
+    for (const operation of Object.values(methods ?? {}) as DescribedOperation[]) {
+      const body = operation.requestBody;
+      const media = Object.values(body?.content ?? {});
+      if (body && media.some((m) => m.schema?.anyOf?.some((member) => member.type === 'null'))) {
+        body.required = false;
+      }
+    }
+  }
+  return 'openapiObject' in document ? document.openapiObject : document.swaggerObject;
+};
 
 /** Collects the routes registered after it; so it comes before every route group. */
 export async function registerApiDescription(app: FastifyInstance): Promise<void> {
@@ -45,6 +70,7 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
         { name: 'geocoding', description: 'The local stand-in for the Mapbox Geocoding API, version 5' },
       ],
     },
+    transformObject: optionalBodies,
   });
 }
 
