@@ -30,10 +30,16 @@
  *                     sign-in codes, sessions), gazetteer.ts (the geocoder's places)
  *   pages/            the words and stylesheet of the service's web pages (routes/pages.ts)
  *   routes/           one Fastify plugin per group of endpoints, registered below
+ *   schemas/          each route's params, query, body and answers (TypeBox), and how a request
+ *                     a schema refuses is answered (schemas/refusals.ts)
+ *   openapi.ts        GET /api/openapi.json: the OpenAPI document built from the schemas
  *   dev/              development-only routes, loopback callers only (see dev/index.ts)
  *
- * Adding a route group: write server/routes/<group>.ts exporting a FastifyPluginAsync (paths
- * relative to /api; the database is `app.db`) and add one `app.register` line below. Throw
+ * Adding a route group: write server/routes/<group>.ts exporting a FastifyPluginAsyncTypebox
+ * (paths relative to /api; the database is `app.db`) and add one `app.register` line below. Give
+ * each route its schema from server/schemas/<group>.ts (with a summary and a tag, so the API
+ * document describes it) and, when the schema checks the request, a `config.refuse` that reads
+ * the request as the handler does, so a refusal keeps the route's own words and order. Throw
  * `HttpError(status, message)` for a refusal; every error leaves as {"ok": false, "error": "..."}.
  * A text the customer may see comes from a `textTable` (texts.ts) called with the request, so it
  * is written in the language of its "Accept-Language" (the app sends its own), Bengali by default.
