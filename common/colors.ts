@@ -3,7 +3,12 @@ export type Argb = number;
 
 /** Colours that screens share beyond the theme proper. */
 export const AppColors = {
-  brandGreen: 0xff1ba672,
+  /**
+   * The brand's green (the design's 0xFF1BA672) darkened just enough that it reads at 4.5:1 as small
+   * text on white, on the page and on the pale tint, and under white text: the design's own shade
+   * gives 3.1:1. Buttons, prices, links and the active tab all carry text, so this is the one green.
+   */
+  brandGreen: 0xff157f57,
   darkGreen: 0xff0e7a55,
   deepestGreen: 0xff14532d,
   paleGreen: 0xffe8f7f0,

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppColors, cssColor } from '../../common/colors';
 import { readConfig } from '../../src/config';
 import { accountTexts } from '../../src/screens/account/accountTexts';
 import { I18nService } from '../../src/services/i18n/i18nService';
@@ -65,7 +66,7 @@ describe('the stylesheet', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/css; charset=utf-8');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(res.body).toContain('background:#1ba672');
+    expect(res.body).toContain(`background:${cssColor(AppColors.brandGreen)}`);
   });
 
   it('serves the Bengali font it names, for phones without their own', async () => {

@@ -51,6 +51,18 @@ describe('MessageBarHost', () => {
   });
 });
 
+describe('the message bar colour', () => {
+  it.each([
+    ['a colour white text reads on', '#1F2937', 'rgb(31, 41, 55)'],
+    // The failures' red gives white text 3.8:1.
+    ['a lighter one, darkened for its white text', '#EF4444', 'rgb(235, 22, 22)'],
+  ])('%s', (_case, color, background) => {
+    render(<MessageBarHost />);
+    act(() => messageBar.show('Saved', { color }));
+    expect(document.querySelector<HTMLElement>('.message-bar')!.style.background).toBe(background);
+  });
+});
+
 describe('MessageBarHost following the floors', () => {
   /** Frames asked for but not yet run, run by `nextFrame`. */
   let frames: FrameRequestCallback[] = [];

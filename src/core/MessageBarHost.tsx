@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { fillForWhiteText } from './contrast';
 import { messageBar } from './messages';
 import { useNotifier } from './useNotifier';
 import './messageBar.css';
@@ -115,7 +116,7 @@ export function MessageBarHost() {
   return createPortal(
     <div ref={regionRef} className="message-bar-region" role="status" aria-live="polite">
       {message && (
-        <div key={message.id} className="message-bar" style={{ background: message.color }}>
+        <div key={message.id} className="message-bar" style={{ background: fillForWhiteText(message.color) }}>
           {message.busy && <span className="message-bar-spinner" aria-hidden="true" />}
           <span className="message-bar-text">{message.text}</span>
           {message.action && (

@@ -1,3 +1,4 @@
+import { AppColors, cssColor } from '../../common/colors';
 import { ChangeNotifier } from './changeNotifier';
 
 export interface MessageAction {
@@ -20,7 +21,7 @@ export interface Message {
 
 export const MessageColors = {
   error: '#EF4444',
-  success: '#1BA672',
+  success: cssColor(AppColors.brandGreen),
   neutral: '#1F2937',
 } as const;
 

@@ -65,8 +65,13 @@ export const AppTheme = {
   get lightTheme(): AppThemeData {
     return {
       designSystem: 'material3',
-      colorScheme: { seed: 0xff1ba672, primary: 0xff1ba672, secondary: 0xffffb800, surface: 0xffffffff },
-      primaryColor: 0xff1ba672,
+      colorScheme: {
+        seed: AppColors.brandGreen,
+        primary: AppColors.brandGreen,
+        secondary: 0xffffb800,
+        surface: 0xffffffff,
+      },
+      primaryColor: AppColors.brandGreen,
       scaffoldBackground: 0xfff9fafb,
       textShades: {
         primary: AppColors.darkGreen,
@@ -85,7 +90,7 @@ export const AppTheme = {
       },
       card: { color: 0xffffffff, elevation: 1, radius: 16 },
       elevatedButton: {
-        background: 0xff1ba672,
+        background: AppColors.brandGreen,
         foreground: 0xffffffff,
         minHeight: 48,
         fullWidth: true,
@@ -101,7 +106,7 @@ export const AppTheme = {
         borderWidth: 1,
         borderColor: 0xffe5e7eb,
         focusedBorderWidth: 1.5,
-        focusedBorderColor: 0xff1ba672,
+        focusedBorderColor: AppColors.brandGreen,
       },
     };
   },

@@ -7,6 +7,7 @@
  * the money was sent. Any later change of the order makes the id stale, and a stale id blocks the
  * order: the customer must not pay again but take the id to the restaurant.
  */
+import { AppColors, cssColor } from '../../../common/colors';
 import { canonicalMoneyId } from '../../../common/moneyIds';
 import type { CartItemModel } from '../../models/cartItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -171,7 +172,7 @@ export function methodColor(method: PaymentMethod): string {
     case 'nagad':
       return brands.nagad.color;
     case 'cod':
-      return '#1BA672';
+      return cssColor(AppColors.brandGreen);
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../../../common/colors';
 import { groupOrders, isRunningOrder, statusLabel, statusColor, statusPill } from './orderStatus';
 
 describe('status label and colour', () => {
@@ -11,12 +12,12 @@ describe('status label and colour', () => {
     ['on_the_way', 'delivered', 'ডেলিভারি সম্পন্ন', 0xff059669, false],
     ['preparing', 'picked_up', 'রাইডার পথে আছে', 0xffffb800, true],
     ['on_the_way', 'assigned', 'রাইডার পথে আছে', 0xffffb800, true],
-    ['ready', '', 'খাবার প্রস্তুত', 0xff1ba672, true],
-    ['pending', 'Assigned', 'খাবার প্রস্তুত', 0xff1ba672, true],
-    ['preparing', '', 'খাবার রান্না হচ্ছে', 0xff1ba672, true],
-    ['pending', '', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
-    ['', '', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
-    ['on hold', 'waiting', 'অর্ডার গৃহীত হয়েছে', 0xff1ba672, true],
+    ['ready', '', 'খাবার প্রস্তুত', AppColors.brandGreen, true],
+    ['pending', 'Assigned', 'খাবার প্রস্তুত', AppColors.brandGreen, true],
+    ['preparing', '', 'খাবার রান্না হচ্ছে', AppColors.brandGreen, true],
+    ['pending', '', 'অর্ডার গৃহীত হয়েছে', AppColors.brandGreen, true],
+    ['', '', 'অর্ডার গৃহীত হয়েছে', AppColors.brandGreen, true],
+    ['on hold', 'waiting', 'অর্ডার গৃহীত হয়েছে', AppColors.brandGreen, true],
   ])('"%s" with delivery "%s" reads %s', (status, delivery, label, colour, running) => {
     expect(statusLabel(status, delivery)).toBe(label);
     expect(statusColor(status, delivery)).toBe(colour);
