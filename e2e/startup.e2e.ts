@@ -65,6 +65,9 @@ describe('start-up', () => {
     await skipOnboarding(page);
     const home = page.locator('.home-scroll');
     await page.locator('.restaurant-card').first().waitFor();
+    // The same element after the round trip means the tab was kept, not built again. (The list itself
+    // goes on growing step by step meanwhile, so its length is no measure.)
+    await home.evaluate((element) => element.setAttribute('data-probe', 'kept'));
     const cards = await page.locator('.restaurant-card').count();
     await home.evaluate((element) => element.scrollBy(0, 600));
     const scrolled = await home.evaluate((element) => element.scrollTop);
@@ -74,7 +77,8 @@ describe('start-up', () => {
     await expect(home.isVisible()).resolves.toBe(false);
     await page.getByRole('button', { name: 'ফুড' }).click();
     await expect(home.evaluate((element) => element.scrollTop)).resolves.toBe(scrolled);
-    await expect(page.locator('.restaurant-card').count()).resolves.toBe(cards);
+    await expect(home.getAttribute('data-probe')).resolves.toBe('kept');
+    expect(await page.locator('.restaurant-card').count()).toBeGreaterThanOrEqual(cards);
     await context.close();
   });
 
