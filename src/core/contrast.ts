@@ -1,6 +1,7 @@
 /**
- * Contrast of colours as WCAG measures it, and the one adjustment the app makes with it: a fill
- * that carries white text is darkened, keeping its hue, until the text reads at 4.5:1.
+ * Contrast of colours as WCAG measures it, and the one adjustment the app makes with it: a colour
+ * darkened, keeping its hue, until text reads at 4.5:1 (a fill under white text, a text colour on
+ * a pale tint).
  */
 
 /** The ratio small text needs against its background. */
@@ -63,16 +64,31 @@ function fromHsl(h: number, s: number, l: number): Rgb {
 }
 
 /**
- * `color` itself when white text on it reads at `minimumTextContrast`, else the same hue and
- * saturation at the highest lightness that does. Colours not written "#rrggbb" are left as they are.
+ * `color` itself when it and `background` read at `minimumTextContrast`, else the same hue and
+ * saturation at the highest lightness that does (for a text colour on a light background, or a fill
+ * under light text). Colours not written "#rrggbb" are left as they are.
  */
-export function fillForWhiteText(color: string): string {
+export function readableOn(color: string, background: string): string {
   const rgb = parseHex(color);
-  if (!rgb || contrastRatio(color, '#ffffff') >= minimumTextContrast) return color;
+  const ratio = contrastRatio(color, background);
+  if (!rgb || Number.isNaN(ratio) || ratio >= minimumTextContrast) return color;
   const [h, s, l] = toHsl(rgb);
   for (let lightness = l; lightness > 0; lightness -= 0.002) {
     const candidate = hex(fromHsl(h, s, lightness));
-    if (contrastRatio(candidate, '#ffffff') >= minimumTextContrast) return candidate;
+    if (contrastRatio(candidate, background) >= minimumTextContrast) return candidate;
   }
   return '#000000';
+}
+
+/** A fill that carries white text, darkened until the text reads. */
+export function fillForWhiteText(color: string): string {
+  return readableOn(color, '#ffffff');
+}
+
+/** `color` at `opacity` over white, as one "#rrggbb" colour; null when `color` is written otherwise. */
+export function overWhite(color: string, opacity: number): string | null {
+  const rgb = parseHex(color);
+  if (!rgb) return null;
+  const mix = (c: number) => 255 + (c - 255) * opacity;
+  return hex([mix(rgb[0]), mix(rgb[1]), mix(rgb[2])]);
 }

@@ -28,6 +28,8 @@ export interface AppThemeData {
     readonly error: Argb;
     readonly warning: Argb;
     readonly faint: Argb;
+    /** Secondary text on the pale green tint of a chosen tile. */
+    readonly secondaryOnTint: Argb;
   };
   readonly appBar: {
     readonly background: Argb;
@@ -78,6 +80,7 @@ export const AppTheme = {
         error: AppColors.errorDark,
         warning: 0xffa16207,
         faint: AppColors.textSecondary,
+        secondaryOnTint: 0xff4b5563,
       },
       appBar: {
         background: 0xffffffff,
@@ -128,6 +131,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--text-error': cssColor(theme.textShades.error),
     '--text-warning': cssColor(theme.textShades.warning),
     '--text-faint': cssColor(theme.textShades.faint),
+    '--text-secondary-on-tint': cssColor(theme.textShades.secondaryOnTint),
     '--app-bar-bg': cssColor(theme.appBar.background),
     '--app-bar-fg': cssColor(theme.appBar.foreground),
     '--app-bar-title-size': px(theme.appBar.titleSize),

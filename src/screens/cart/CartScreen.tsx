@@ -157,11 +157,14 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
     </header>
   );
 
+  // Pushed, the body is the page's main content; as a tab it lies inside the frame's.
+  const Body = isTab ? 'div' : 'main';
+
   if (lines.length === 0) {
     return (
       <div className="cart-screen">
         {appBar}
-        <div className="screen-body cart-empty">
+        <Body className="screen-body cart-empty">
           <span className="cart-empty-emoji" aria-hidden="true">
             🛒
           </span>
@@ -170,7 +173,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
           <button type="button" className="filled-button" onClick={handleBrowseMenu}>
             {t('browse_menu')}
           </button>
-        </div>
+        </Body>
       </div>
     );
   }
@@ -287,7 +290,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
   return (
     <div className="cart-screen">
       {appBar}
-      <div className="screen-body cart-scroll">
+      <Body className="screen-body cart-scroll">
         <div className="cart-content">
           <section className="card cart-card cart-lines-card">
             <ul className="cart-lines">{lines.map(buildLine)}</ul>
@@ -317,7 +320,7 @@ export function CartScreen({ isTab }: { isTab: boolean }) {
             </button>
           )}
         </div>
-      </div>
+      </Body>
     </div>
   );
 }

@@ -78,7 +78,7 @@ export function CheckoutScreen() {
 
   // The button sits below the form: a field found wrong is brought into view, or its message goes unseen.
   const failedChecks = checkout.failedChecks;
-  const scrollBox = useRef<HTMLDivElement>(null);
+  const scrollBox = useRef<HTMLElement>(null);
   useEffect(() => {
     if (failedChecks === 0) return;
     scrollBox.current
@@ -312,7 +312,7 @@ export function CheckoutScreen() {
         </button>
         <h1 className="app-bar-title checkout-title">{tx.checkoutTitle}</h1>
       </header>
-      <div className="screen-body checkout-scroll" ref={scrollBox}>
+      <main className="screen-body checkout-scroll" ref={scrollBox}>
         <div className="checkout-content">
           {buildAccountBanner()}
           {buildCustomerCard()}
@@ -333,7 +333,7 @@ export function CheckoutScreen() {
             )}
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

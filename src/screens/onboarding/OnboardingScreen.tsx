@@ -61,7 +61,8 @@ export function OnboardingScreen() {
           {tx.skip}
         </button>
       </div>
-      <div className="onboarding-pager" ref={pager} onScroll={onScroll}>
+      {/* Focusable, so the pages scroll by keyboard too. */}
+      <div className="onboarding-pager" ref={pager} onScroll={onScroll} tabIndex={0}>
         {onboardingPages.map((page, index) => (
           <section
             key={page.emoji}

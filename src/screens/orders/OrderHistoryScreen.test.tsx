@@ -120,7 +120,7 @@ describe('OrderHistoryScreen list', () => {
     ]);
     // The pills are drawn in their colours: emerald for the delivered order.
     const delivered = screen.getByText('ডেলিভারি সম্পন্ন');
-    expect(delivered.style.color).toBe('rgb(5, 150, 105)');
+    expect(delivered.style.background).toBe('rgba(5, 150, 105, 0.12)');
   });
 
   it.each<[string, OrderRecord[], string, string]>([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../../common/colors';
+import { contrastRatio } from '../../core/contrast';
 import { groupOrders, isRunningOrder, statusLabel, statusColor, statusPill } from './orderStatus';
 
 describe('status label and colour', () => {
@@ -24,13 +25,27 @@ describe('status label and colour', () => {
     expect(isRunningOrder(status, delivery)).toBe(running);
   });
 
-  it('draws the pill in its colour on the same colour at 12 % opacity', () => {
-    expect(statusPill({ status: 'Cancelled' })).toEqual({
-      label: 'বাতিল হয়েছে',
-      color: 'rgb(220, 38, 38)',
-      background: 'rgba(220, 38, 38, 0.12)',
-    });
-    // Statuses that are not text are read by their text form.
+  it.each([
+    ['cancelled', 'rgba(220, 38, 38, 0.12)'],
+    ['delivered', 'rgba(5, 150, 105, 0.12)'],
+    ['on_the_way', 'rgba(255, 184, 0, 0.12)'],
+    // The brand green, 0x157F57
+    ['pending', 'rgba(21, 127, 87, 0.12)'],
+  ])(
+    'draws the %s pill on its colour at 12 %% opacity, its label in a shade that reads there',
+    (status, background) => {
+      const pill = statusPill({ status });
+      expect(pill.background).toBe(background);
+      const channels = (css: string) => (css.match(/\d+(?:\.\d+)?/g) ?? []).map(Number);
+      const [r, g, b, alpha] = channels(pill.background) as [number, number, number, number];
+      const hex = (values: number[]) =>
+        `#${values.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+      const shown = hex([r, g, b].map((c) => 255 + (c - 255) * alpha));
+      expect(contrastRatio(hex(channels(pill.color)), shown)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('reads a status that is not text by its text form', () => {
     expect(statusPill({ status: 7, delivery_status: null }).label).toBe('অর্ডার গৃহীত হয়েছে');
   });
 });

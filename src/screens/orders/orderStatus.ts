@@ -2,7 +2,8 @@
  * How the history shows an order's progress: running or finished, and the label and colour of its
  * status pill. Statuses are compared in lower case; the first matching rule decides.
  */
-import { AppColors, type Argb } from '../../core/theme';
+import { overWhite, readableOn } from '../../core/contrast';
+import { AppColors, cssColor, type Argb } from '../../core/theme';
 import { deliveryStatusOf, orderStatusOf, type OrderRecord } from '../../models/orderModel';
 import { orderHistoryTexts, type StatusLabel } from './orderHistoryTexts';
 
@@ -66,23 +67,25 @@ export function statusColor(status: string, deliveryStatus: string): Argb {
   return statusColors[matchingRule(status, deliveryStatus).tone];
 }
 
+const pillOpacity = 0.12;
+
 export interface StatusPill {
   label: string;
-  /** The pill's text colour. */
+  /** The pill's text colour: the status colour, darkened where it would not read on the pill. */
   color: string;
-  /** The same colour at 12 % opacity. */
+  /** The status colour at 12 % opacity. */
   background: string;
 }
 
 export function statusPill(order: OrderRecord): StatusPill {
-  const argb = statusColor(orderStatusOf(order), deliveryStatusOf(order));
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
+  const colour = cssColor(statusColor(orderStatusOf(order), deliveryStatusOf(order)));
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ');
+  // The label in the status colour's shade that reads on the pill (amber itself gives 1.6:1).
+  const text = readableOn(colour, overWhite(colour, pillOpacity) ?? '#ffffff');
   return {
     label: statusLabel(orderStatusOf(order), deliveryStatusOf(order)),
-    color: `rgb(${r}, ${g}, ${b})`,
-    background: `rgba(${r}, ${g}, ${b}, 0.12)`,
+    color: `rgb(${rgb(text)})`,
+    background: `rgba(${rgb(colour)}, ${pillOpacity})`,
   };
 }
 

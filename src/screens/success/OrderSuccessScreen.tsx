@@ -39,7 +39,7 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
   };
 
   return (
-    <div className="screen-body success-screen">
+    <main className="screen-body success-screen">
       <div className="success-column">
         <div className="success-spacer" />
         <div className="success-badge" aria-hidden="true">
@@ -91,6 +91,6 @@ export function OrderSuccessScreen(props: OrderSuccessProps) {
           {tx.home}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -92,7 +92,7 @@ export function OrderTrackingScreen({ orderId, orderNumber, operations }: OrderT
         onBack={() => close()}
         onRefresh={() => void state.fetchTrackingData(true)}
       />
-      {body}
+      <main className="tracking-main">{body}</main>
     </>
   );
 }
