@@ -14,6 +14,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { buildServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/findChromium';
 
@@ -116,4 +117,18 @@ export function appSuite(settings: ServerSettings = {}): {
       return browser;
     },
   };
+}
+
+/** The order rows the server holds for the customer who signs in with `phone`, oldest first. */
+export function ordersOfPhone<Row>(server: AppServer, phone: string): Row[] {
+  const db = new Database(server.dbPath, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT o.* FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ? ORDER BY o.id`,
+      )
+      .all(phone) as Row[];
+  } finally {
+    db.close();
+  }
 }

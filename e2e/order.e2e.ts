@@ -3,7 +3,6 @@
  * the checkout, cash and bKash placements, the payment guard, a reload, and a lost answer retried.
  * What the server charged is read back from its answer and from its database file.
  */
-import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { TRANSACTION_ID_MAX_LENGTH } from '../common/moneyIds';
@@ -16,7 +15,7 @@ import { successTexts } from '../src/screens/success/successTexts';
 import { trackingTexts } from '../src/screens/tracking/trackingTexts';
 import { orderMessages, type PaymentMethod } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
-import { appSuite, newPhone, skipOnboarding } from './harness';
+import { appSuite, newPhone, ordersOfPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
 // The app starts in Bengali.
@@ -53,19 +52,7 @@ interface OrderRow extends ChargedOrder {
   address: string;
 }
 
-/** The orders the server holds for the customer who signs in with `phone`, oldest first. */
-function ordersOf(phone: string): OrderRow[] {
-  const db = new Database(suite.server.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT o.* FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ? ORDER BY o.id`,
-      )
-      .all(phone) as OrderRow[];
-  } finally {
-    db.close();
-  }
-}
+const ordersOf = (phone: string) => ordersOfPhone<OrderRow>(suite.server, phone);
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

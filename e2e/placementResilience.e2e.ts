@@ -4,7 +4,6 @@
  * whether the order is cash or a bKash payment, the next placement finds that order instead of
  * making a second one, and the customer sees it.
  */
-import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import type { Page, Request, Route } from 'playwright-core';
 import { cartTexts } from '../src/screens/cart/cartTexts';
@@ -15,7 +14,7 @@ import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { successTexts } from '../src/screens/success/successTexts';
 import { orderMessages } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
-import { appSuite, newPhone, skipOnboarding } from './harness';
+import { appSuite, newPhone, ordersOfPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
 // The app starts in Bengali.
@@ -32,18 +31,7 @@ interface OrderRow {
   transaction_id: string | null;
 }
 
-function ordersOf(phone: string): OrderRow[] {
-  const db = new Database(suite.server.dbPath, { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT o.* FROM orders o JOIN customers c ON c.id = o.customer_id WHERE c.phone = ? ORDER BY o.id`,
-      )
-      .all(phone) as OrderRow[];
-  } finally {
-    db.close();
-  }
-}
+const ordersOf = (phone: string) => ordersOfPhone<OrderRow>(suite.server, phone);
 
 async function waitForText(page: Page, text: string): Promise<void> {
   await page.waitForFunction(

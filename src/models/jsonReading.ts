@@ -71,3 +71,18 @@ export function readFlag(value: unknown): boolean {
 export function readFlagDefaultOn(value: unknown): boolean {
   return value === null || value === undefined || readFlag(value);
 }
+
+/**
+ * The JSON object a stored text holds when it is of layout `version` (its "version" key), else null:
+ * no text, text that is not JSON, or an older or newer layout.
+ */
+export function readVersionedObject(text: string | null, version: number): JsonObject | null {
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonObject(json) && entry(json, 'version') === version ? json : null;
+}

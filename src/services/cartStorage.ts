@@ -5,7 +5,7 @@
  * does not have it reads as no cart at all.
  */
 import { CartItemModel } from '../models/cartItemModel';
-import { entry, isJsonObject, type JsonObject } from '../models/jsonReading';
+import { entry, isJsonObject, readVersionedObject, type JsonObject } from '../models/jsonReading';
 import { MenuItemModel } from '../models/menuItemModel';
 import { RestaurantModel } from '../models/restaurantModel';
 
@@ -78,14 +78,8 @@ const isCount = (value: unknown, least: number): value is number =>
 
 /** The stored cart, or null for no text, a text of another layout, or a cart the manager could not hold. */
 export function readStoredCart(text: string | null): StoredCart | null {
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(json) || entry(json, 'version') !== storedCartVersion) return null;
+  const json = readVersionedObject(text, storedCartVersion);
+  if (json === null) return null;
   const restaurant = entry(json, 'restaurant');
   const storedLines = entry(json, 'lines');
   if (!isJsonObject(restaurant) || !Array.isArray(storedLines) || storedLines.length === 0) return null;

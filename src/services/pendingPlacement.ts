@@ -7,7 +7,7 @@
  * sent. A sign-out and clearing the device's data remove it with the customer's other keys.
  */
 import { debugPrint } from '../core/debugLog';
-import { entry, isJsonObject, type JsonObject } from '../models/jsonReading';
+import { entry, isJsonObject, readVersionedObject, type JsonObject } from '../models/jsonReading';
 import { platform } from '../platform/registry';
 import { describeError } from './api/apiException';
 import {
@@ -84,14 +84,8 @@ function writePending(pending: PendingPlacement): string {
 
 /** The stored placement, or null for no text or one that is not of this layout. */
 function readPending(text: string | null): PendingPlacement | null {
-  if (text === null) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(json) || entry(json, 'version') !== storedVersion) return null;
+  const json = readVersionedObject(text, storedVersion);
+  if (json === null) return null;
   const body = entry(json, 'body');
   const key = entry(json, 'key');
   const cartTotal = entry(json, 'cart_total');
