@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { normaliseText } from '../common/text';
+import { fillForWhiteText } from '../src/core/contrast';
+import { MessageColors } from '../src/core/messages';
 import { newPhone, appSuite } from './harness';
 
 interface OutboxMessage {
@@ -211,10 +213,15 @@ describe('sign-in and sign-up', () => {
       .join('');
 
     await typeCode(page, wrong);
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('.message-bar')).some(
-        (bar) => getComputedStyle(bar).backgroundColor === 'rgb(239, 68, 68)',
-      ),
+    // The failures' red, in the shade its white text reads on.
+    const red = fillForWhiteText(MessageColors.error);
+    const redRgb = `rgb(${[1, 3, 5].map((at) => parseInt(red.slice(at, at + 2), 16)).join(', ')})`;
+    await page.waitForFunction(
+      (background) =>
+        Array.from(document.querySelectorAll('.message-bar')).some(
+          (bar) => getComputedStyle(bar).backgroundColor === background,
+        ),
+      redRgb,
     );
     await expect(page.getByText('কোড যাচাইকরণ').isVisible()).resolves.toBe(true);
     await expect(
