@@ -1,10 +1,10 @@
 /**
  * The whole road of an order walked in Bengali, English and Russian: the first start's onboarding and
  * sign-in (login view, e-mail sheet, sign-up view, code-choice sheet, code view), the guest's account
- * tab, the food tab, a restaurant, the cart and its coupon, the checkout with the location picker and
- * bKash, the sign-in sheet and the returning sign-in, the payment sheet, the success screen, tracking
- * with its cancel question, then after a restart the signed-in account tab with its three dialogs, the
- * language sheet and the order history.
+ * tab, the grocery and search tabs, the food tab, a restaurant, the cart and its coupon, the checkout
+ * with the location picker and bKash, the sign-in sheet and the returning sign-in, the payment sheet,
+ * the success screen, tracking with its cancel question, then after a restart the signed-in account
+ * tab with its three dialogs, the language sheet and the order history.
  *
  * At every stop, in every language: axe-core finds nothing and the page's lang is the language.
  * In English and Russian no visible text or accessible text (aria-label, title, placeholder, alt, the
@@ -192,6 +192,8 @@ const bengaliSamples = {
     '৳ ০',
     'বিশেষ সুবিধা',
   ],
+  grocery: ['গ্রোসারি', 'টিফোরা গ্রোসারি মার্ট', 'পণ্যের ক্যাটাগরি', 'গ্রোসারি ও সুপারশপসমূহ'],
+  search: ['সার্চ', 'খাবার বা রেস্তোরাঁ খুঁজুন', 'খাবার, মেনু বা রেস্তোরাঁ লিখে খুঁজুন...', 'মেনু দেখুন'],
   home: [
     'ফুড',
     'আপনার জন্য স্পেশাল অফার',
@@ -338,7 +340,14 @@ describe.each<LanguageCode>(['bn', 'en', 'ru'])('the order road in %s', (code) =
         } else {
           expectNone(bengaliLeft(texts, catalogue), `${name}: Bengali in ${code}`);
         }
-        expectNone(await axeFindings(page), `${name}: axe-core`);
+        // A message bar that starts to fade out while axe-core looks is seen half transparent: a
+        // finding counts once the page has settled again and axe-core still makes it.
+        let findings = await axeFindings(page);
+        if (findings.length > 0) {
+          await settled(page);
+          findings = await axeFindings(page);
+        }
+        expectNone(findings, `${name}: axe-core`);
       }
 
       const top = () => page.locator('.screen:not([data-covered])').last();
@@ -386,6 +395,15 @@ describe.each<LanguageCode>(['bn', 'en', 'ru'])('the order road in %s', (code) =
       await page.locator('.bottom-bar button').nth(4).click();
       await tab().locator('.account-sign-in').waitFor();
       await stop('accountGuest');
+
+      // The other two catalogue tabs.
+      await page.locator('.bottom-bar button').nth(1).click();
+      await tab().locator('.grocery-shops .restaurant-card').first().waitFor();
+      await stop('grocery');
+      await page.locator('.bottom-bar button').nth(2).click();
+      await tab().getByRole('searchbox').fill('Burger');
+      await tab().getByText('Rooppur Burger Point').first().waitFor();
+      await stop('search');
 
       // The order road.
       await page.locator('.bottom-bar button').nth(0).click();
