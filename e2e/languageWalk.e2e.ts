@@ -140,20 +140,48 @@ function bengaliLeft(texts: readonly ShownText[], catalogue: readonly string[]):
   });
 }
 
-/** axe-core's findings on the whole page, one line per rule with the first elements it flags. */
+/**
+ * axe-core's findings on the whole page, one line per rule with the first elements it flags. Colour
+ * contrast is judged only for what a scroll box shows, so each scroll box that is on screen is also
+ * scrolled through, page by page, and looked at again; the boxes end where they were.
+ */
 async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const results = await page.evaluate(() => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: RunOptions): Promise<AxeResults> } }).axe;
-    return axe.run(document, {
-      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
-      resultTypes: ['violations'],
+  const violations = await page.evaluate(async () => {
+    type Axe = { run(c: Document, o: RunOptions): Promise<AxeResults> };
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+    const found = new Map<string, { help: string; targets: Set<string> }>();
+    const note = (results: AxeResults) => {
+      for (const v of results.violations) {
+        const entry = found.get(v.id) ?? { help: v.help, targets: new Set<string>() };
+        for (const node of v.nodes) entry.targets.add(node.target.join(' '));
+        found.set(v.id, entry);
+      }
+    };
+    note(await axe.run(document, { runOnly: tags, resultTypes: ['violations'] }));
+    const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        element.scrollHeight > element.clientHeight + 1 &&
+        element.checkVisibility({ visibilityProperty: true })
+      );
     });
+    for (const box of boxes) {
+      const start = box.scrollTop;
+      for (let top = 0; top < box.scrollHeight; top += Math.max(1, box.clientHeight * 0.8)) {
+        box.scrollTop = top;
+        await new Promise(requestAnimationFrame);
+        note(await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] }));
+      }
+      box.scrollTop = start;
+    }
+    return [...found].map(([id, { help, targets }]) => ({ id, help, targets: [...targets] }));
   });
-  return results.violations.map((v) => {
-    const targets = v.nodes.map((n) => n.target.join(' '));
+  return violations.map(({ id, help, targets }) => {
     const more = targets.length > 6 ? ` and ${targets.length - 6} more` : '';
-    return `${v.id} (${v.help}): ${targets.slice(0, 6).join(' | ')}${more}`;
+    return `${id} (${help}): ${targets.slice(0, 6).join(' | ')}${more}`;
   });
 }
 
@@ -225,6 +253,7 @@ const bengaliSamples = {
     'পেমেন্ট মেথড বেছে নিন',
   ],
   picker: ['লাইভ বর্তমান অবস্থান নিন', 'ঈশ্বরদী ও পাবনার জনপ্রিয় এলাকা', 'হাত দিয়ে ম্যাপ সরান বা ট্যাপ করুন'],
+  nagadPanel: ['নগদ (ম্যানুয়াল TrxID)', '⚠️ টাকা পাঠানোর আগে রেস্তোরাঁর সঙ্গে চূড়ান্ত পরিমাণ নিশ্চিত করে নিন।'],
   bkashPanel: ['বিকাশ (ম্যানুয়াল TrxID)', '⚠️ টাকা পাঠানোর আগে রেস্তোরাঁর সঙ্গে চূড়ান্ত পরিমাণ নিশ্চিত করে নিন।'],
   loginRequired: [
     'অর্ডার করতে অ্যাকাউন্ট যাচাই প্রয়োজন',
@@ -440,6 +469,9 @@ describe.each<LanguageCode>(['bn', 'en', 'ru'])('the order road in %s', (code) =
       await fields.nth(1).fill(checkoutPhone);
       await fields.nth(2).fill('salma.khatun@example.com');
       // cash, bKash, Nagad
+      await top().locator('.checkout-method').nth(2).click();
+      await top().locator('.checkout-panel').waitFor();
+      await stop('nagadPanel');
       await top().locator('.checkout-method').nth(1).click();
       await top().locator('.checkout-panel').waitFor();
       await stop('bkashPanel');

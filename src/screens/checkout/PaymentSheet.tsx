@@ -4,6 +4,7 @@ import IconClose from '~icons/material-symbols/close';
 import IconPhone from '~icons/material-symbols/phone-android-outline';
 import IconReceipt from '~icons/material-symbols/receipt-long-outline';
 import IconWallet from '~icons/material-symbols/account-balance-wallet-outline';
+import { fillForWhiteText } from '../../core/contrast';
 import { MessageColors, showMessage } from '../../core/messages';
 import { overlays, showSheet } from '../../core/overlays';
 import { useKeyboardHeight } from '../../core/useKeyboardHeight';
@@ -64,7 +65,8 @@ export function PaymentSheet({ request, close }: { request: PaymentSheetRequest;
     request.onConfirm(sender.trim(), reference.trim());
   };
 
-  const style = { '--brand': brand.color, paddingBottom: keyboardHeight } as CSSProperties;
+  // The wallet's colour carries white text and stands as text on white: in the shade that reads.
+  const style = { '--brand': fillForWhiteText(brand.color), paddingBottom: keyboardHeight } as CSSProperties;
   // The two fields, the note and the button are floors: a refusal floats above what it is about,
   // over the instructions the customer has read.
   return (

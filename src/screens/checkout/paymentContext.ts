@@ -9,6 +9,7 @@
  */
 import { AppColors, cssColor } from '../../../common/colors';
 import { canonicalMoneyId } from '../../../common/moneyIds';
+import { fillForWhiteText } from '../../core/contrast';
 import type { CartItemModel } from '../../models/cartItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
 import type { PaymentMethod } from '../../services/api/orderApi';
@@ -164,13 +165,13 @@ export function sheetBrand(restaurant: RestaurantModel | null, method: PaymentMe
   };
 }
 
-/** Colour of the place-order button. */
+/** Colour of the place-order button, in the shade its white label reads on (Nagad's orange gives 2.3:1). */
 export function methodColor(method: PaymentMethod): string {
   switch (method) {
     case 'bkash':
-      return brands.bkash.color;
+      return fillForWhiteText(brands.bkash.color);
     case 'nagad':
-      return brands.nagad.color;
+      return fillForWhiteText(brands.nagad.color);
     case 'cod':
       return cssColor(AppColors.brandGreen);
   }
