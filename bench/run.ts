@@ -152,6 +152,11 @@ function speedTable(columns: readonly Column[], scores: ReadonlyMap<Seed, Lighth
       (v) => seconds(v),
     ),
     row(
+      'first API request sent, from navigation',
+      (f) => f.firstApiRequest,
+      (v) => seconds(v),
+    ),
+    row(
       'requests until the dish grid is painted',
       (f) => f.requests,
       (v, f) => `${v}${f.duplicates.size > 0 ? ` (${f.duplicates.size} sent twice)` : ''}`,
