@@ -185,6 +185,21 @@ describe('GET /api/restaurants/:id', () => {
     }
   });
 
+  it.each([
+    [undefined, 'রেস্তোরাঁটি পাওয়া যায়নি।'],
+    ['en-GB,en;q=0.9', 'Restaurant not found.'],
+    ['ru', 'Ресторан не найден.'],
+    ['de', 'রেস্তোরাঁটি পাওয়া যায়নি।'],
+  ])('says an unknown restaurant is not found in the language of %s', async (language, text) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/restaurants/9999',
+      headers: language === undefined ? {} : { 'accept-language': language },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ ok: false, error: text });
+  });
+
   it.each(['abc', '1.5', '-1', '1e3', '0x10', '12abc', '%20', '1%2F2', '99999999999999999999'])(
     'answers the malformed id %s with a JSON 400',
     async (id) => {

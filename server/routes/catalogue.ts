@@ -5,7 +5,14 @@ import { createCatalogue, type DishJson, type RestaurantJson } from '../db/catal
 import { HttpError, optionalText, type QueryValues } from '../http';
 import { AnswerCache, CachedAnswer, REVALIDATE, sendCached } from '../httpCache';
 import { listRestaurants, restaurantDetails, suggest } from '../schemas/catalogue';
+import { textTable } from '../texts';
 import { picturesOf } from './images';
+
+/** The catalogue's refusals, in the request's language. */
+const catalogueTexts = textTable(
+  { unknownRestaurant: 'রেস্তোরাঁটি পাওয়া যায়নি।' },
+  { en: { unknownRestaurant: 'Restaurant not found.' }, ru: { unknownRestaurant: 'Ресторан не найден.' } },
+);
 
 /** Longest search text accepted; the app's search field never needs more. */
 export const MAX_QUERY_LENGTH = 100;
@@ -85,7 +92,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const menu: DishJson[] = catalogue.menuOf(id).map(withPicture);
         return json(restaurantDetails, { restaurant: withPicture(restaurant), menu });
       });
-      if (answer === null) throw new HttpError(404, 'রেস্তোরাঁটি পাওয়া যায়নি।');
+      if (answer === null) throw new HttpError(404, catalogueTexts(request).unknownRestaurant);
       return sendCached(request, reply, answer, REVALIDATE);
     },
   );
