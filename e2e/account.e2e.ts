@@ -200,7 +200,8 @@ describe('the account tab', () => {
     const russian = accountTextsIn('ru');
     await page.getByRole('button', { name: russian.clearDataButton }).click();
     await page.getByText(russian.clearParagraphs[0]!).waitFor();
-    await page.getByRole('button', { name: russian.clearConfirm }).click();
+    // Exact: while the dialog opens, the tab's own clear button (whose name starts the same) may still be named.
+    await page.getByRole('button', { name: russian.clearConfirm, exact: true }).click();
     await message(page, russian.clearDone);
     await page.getByText(russian.notSignedIn).waitFor();
     await expect(preferenceKeys(page)).resolves.toEqual([]);
