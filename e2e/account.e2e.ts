@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { accountTexts as accountTable, photoTexts as photoTable } from '../src/screens/account/accountTexts';
 import { I18nService } from '../src/services/i18n/i18nService';
 import { strings } from '../src/services/i18n/strings';
-import { appSuite, newPhone, skipOnboarding } from './harness';
+import { appSuite, lastCodeSent, newPhone, skipOnboarding } from './harness';
 
 /**
  * The account tab over the real backend: sign-in from the tab, the profile and its photo (an emoji,
@@ -26,19 +26,7 @@ function accountTextsIn(code: 'en' | 'ru') {
   }
 }
 
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-}
-
-async function codeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const last = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1);
-  if (!last) throw new Error(`no code for ${phone}`);
-  return last.code;
-}
+const codeSentTo = (phone: string) => lastCodeSent(suite.server, phone);
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -132,3 +132,18 @@ export function ordersOfPhone<Row>(server: AppServer, phone: string): Row[] {
     db.close();
   }
 }
+
+export interface OutboxMessage {
+  channel: 'sms' | 'email';
+  to: string;
+  code: string;
+}
+
+/** The newest sign-in code the development server "sent" to `to` on `channel`, from its outbox. */
+export async function lastCodeSent(server: AppServer, to: string, channel: OutboxMessage['channel'] = 'sms') {
+  const response = await fetch(`${server.url}/dev/outbox`);
+  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
+  const last = messages.filter((m) => m.channel === channel && m.to === to).at(-1);
+  if (!last) throw new Error(`no ${channel} code for ${to} in ${JSON.stringify(messages)}`);
+  return last.code;
+}

@@ -24,7 +24,7 @@ import { ishwardiTownName, pabnaTownName, popularPlaces } from '../src/services/
 import { strings, type LanguageCode } from '../src/services/i18n/strings';
 import { languageOptions } from '../src/widgets/languageOptions';
 import { chipPlaceSuffix, quickChips } from '../src/widgets/locationPicker/pickerTexts';
-import { appSuite, newPhone } from './harness';
+import { appSuite, lastCodeSent, newPhone } from './harness';
 
 const suite = appSuite();
 const artifacts = 'e2e/artifacts';
@@ -294,19 +294,7 @@ const bengaliSamples = {
 
 type Stop = keyof typeof bengaliSamples;
 
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-}
-
-async function codeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const code = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1)?.code;
-  if (code === undefined) throw new Error(`no code for ${phone}`);
-  return code;
-}
+const codeSentTo = (phone: string) => lastCodeSent(suite.server, phone);
 
 /** Map tiles of both tile servers, answered from the backend's stand-in so the maps draw offline. */
 async function routeTiles(context: BrowserContext): Promise<void> {

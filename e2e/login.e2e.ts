@@ -3,26 +3,11 @@ import type { Page, Route } from 'playwright-core';
 import { normaliseText } from '../common/text';
 import { fillForWhiteText } from '../src/core/contrast';
 import { MessageColors } from '../src/core/messages';
-import { newPhone, appSuite } from './harness';
-
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-  at: string;
-}
+import { appSuite, lastCodeSent, newPhone, type OutboxMessage } from './harness';
 
 const suite = appSuite();
 
-/** The newest code the suite.server sent to `to` on `channel`. */
-async function codeSentTo(channel: OutboxMessage['channel'], to: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const mine = messages.filter((m) => m.channel === channel && m.to === to);
-  const last = mine.at(-1);
-  if (!last) throw new Error(`no ${channel} code for ${to} in ${JSON.stringify(messages)}`);
-  return last.code;
-}
+const codeSentTo = (channel: OutboxMessage['channel'], to: string) => lastCodeSent(suite.server, to, channel);
 
 const composed: Readonly<Record<string, string>> = {
   '\u09a1': '\u09dc',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { loginTexts } from '../src/screens/login/loginTexts';
-import { launchBrowser, newPhone, startServer, type AppServer } from './harness';
+import { lastCodeSent, launchBrowser, newPhone, startServer, type AppServer } from './harness';
 
 // A phone opening the machine's address on the local network over plain HTTP: no secure context,
 // so no Web Crypto. Reproduced on loopback only: a made-up host name that Chromium resolves to
@@ -21,19 +21,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-}
-
-async function smsCodeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const last = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1);
-  if (!last) throw new Error(`no SMS code for ${phone}`);
-  return last.code;
-}
+const smsCodeSentTo = (phone: string) => lastCodeSent(server, phone);
 
 describe('sign-in over plain HTTP on a local network', () => {
   test('succeeds, keeps the session for the page only, and says so once', async () => {

@@ -15,7 +15,7 @@ import { successTexts } from '../src/screens/success/successTexts';
 import { trackingTexts } from '../src/screens/tracking/trackingTexts';
 import { orderMessages, type PaymentMethod } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
-import { appSuite, newPhone, ordersOfPhone, skipOnboarding } from './harness';
+import { appSuite, lastCodeSent, newPhone, ordersOfPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
 // The app starts in Bengali.
@@ -27,12 +27,6 @@ const bn = strings.bn;
 // Seeded names as the database stores them (NFC).
 const kacchiGhor = 'ঈশ্বরদী কাচ্চি ঘর'.normalize('NFC');
 const burgerPoint = 'Rooppur Burger Point';
-
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-}
 
 /** The amounts of a placed order, as the server's answer and its orders table both name them. */
 interface ChargedOrder {
@@ -106,13 +100,7 @@ async function fillCheckout(page: Page, phone: string): Promise<void> {
 const placeButton = (page: Page, method: PaymentMethod, trxId: string, total: number) =>
   page.getByRole('button', { name: placeOrderLabel(method, trxId, total), exact: true });
 
-async function codeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const last = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1);
-  if (!last) throw new Error(`no code for ${phone}`);
-  return last.code;
-}
+const codeSentTo = (phone: string) => lastCodeSent(suite.server, phone);
 
 /** The checkout asked for a sign-in: through its sheet to the login screen and back with a code. */
 async function signInFromSheet(page: Page, phone: string): Promise<void> {

@@ -14,7 +14,7 @@ import * as detail from '../src/screens/restaurant/restaurantDetail';
 import { successTexts } from '../src/screens/success/successTexts';
 import { orderMessages } from '../src/services/api/orderApi';
 import { strings } from '../src/services/i18n/strings';
-import { appSuite, newPhone, ordersOfPhone, skipOnboarding } from './harness';
+import { appSuite, lastCodeSent, newPhone, ordersOfPhone, skipOnboarding } from './harness';
 
 const suite = appSuite();
 // The app starts in Bengali.
@@ -64,15 +64,7 @@ async function fillCheckout(page: Page, phone: string): Promise<void> {
   await addressField(page).fill('বাসা ১২, রোড ৩, শহীদ সরণি');
 }
 
-async function codeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as {
-    messages: Array<{ channel: string; to: string; code: string }>;
-  };
-  const last = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1);
-  if (!last) throw new Error(`no code for ${phone}`);
-  return last.code;
-}
+const codeSentTo = (phone: string) => lastCodeSent(suite.server, phone);
 
 async function signInFromSheet(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: checkout.loginSheetTexts.button }).click();

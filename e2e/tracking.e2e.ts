@@ -16,7 +16,7 @@ import { trackingMessages } from '../src/services/api/trackingApi';
 import { transportTexts } from '../src/services/api/transport';
 import { stageStatusLine } from '../src/screens/tracking/trackingStages';
 import { mapTexts, trackingTexts } from '../src/screens/tracking/trackingTexts';
-import { appSuite, newPhone } from './harness';
+import { appSuite, lastCodeSent, newPhone } from './harness';
 
 // 100 times real time: the half hour of an order's road takes well under a minute.
 const suite = appSuite({ simulator: { speed: 100 } });
@@ -48,19 +48,7 @@ async function routeTiles(page: Page): Promise<string[]> {
   return requested;
 }
 
-interface OutboxMessage {
-  channel: 'sms' | 'email';
-  to: string;
-  code: string;
-}
-
-async function codeSentTo(phone: string): Promise<string> {
-  const response = await fetch(`${suite.server.url}/dev/outbox`);
-  const { messages } = (await response.json()) as { messages: OutboxMessage[] };
-  const code = messages.filter((m) => m.channel === 'sms' && m.to === phone).at(-1)?.code;
-  if (code === undefined) throw new Error(`no code for ${phone}`);
-  return code;
-}
+const codeSentTo = (phone: string) => lastCodeSent(suite.server, phone);
 
 /** The onboarding's skip button. */
 const skipLabel = 'এড়িয়ে যান';
