@@ -2,7 +2,8 @@
  * What the page itself records for the speed figures, installed before any of the app's script:
  * when chosen elements are first painted, every message bar painted, long tasks, slow events, the
  * taps' own timestamps, the largest contentful paint and layout shifts, and frame times on demand.
- * "Painted" is the first task after the frame that follows the element's insertion.
+ * "Painted" is the first task after the frame that follows the element's showing: inserted, visible
+ * and not under the splash.
  */
 import type { Page } from 'playwright-core';
 
@@ -35,9 +36,17 @@ export function probeScript(selectors: Record<string, string>): string {
       });
     const pending = new Set();
     const shownMessages = new WeakSet();
+    // On screen: rendered and visible, and no splash over the whole page (an app may build its first
+    // screen beneath the splash; that is not seen until the splash goes).
+    const covered = () => document.querySelector('#boot-splash, [data-testid="splash"]') !== null;
+    const visible = (element) =>
+      typeof element.checkVisibility !== 'function' ||
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     const check = () => {
+      if (covered()) return;
       for (const [name, selector] of Object.entries(selectors)) {
-        if (record.seen[name] !== undefined || pending.has(name) || !document.querySelector(selector)) continue;
+        if (record.seen[name] !== undefined || pending.has(name)) continue;
+        if (![...document.querySelectorAll(selector)].some(visible)) continue;
         pending.add(name);
         afterPaint((at) => (record.seen[name] = at));
       }
@@ -49,6 +58,13 @@ export function probeScript(selectors: Record<string, string>): string {
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    // Attributes too until every selector is seen: a screen built out of sight is shown by a change of
+    // its box's attributes.
+    const shown = new MutationObserver(() => {
+      check();
+      if (Object.keys(selectors).every((name) => record.seen[name] !== undefined)) shown.disconnect();
+    });
+    shown.observe(document, { subtree: true, attributes: true });
     const observe = (type, options, each) => {
       try {
         new PerformanceObserver((list) => list.getEntries().forEach(each)).observe({ type, buffered: true, ...options });

@@ -8,6 +8,7 @@ import {
   lazyScreen,
   RouteNavigator,
   type NoProps,
+  type PreparedReplace,
   type RouteRequest,
   type ScreenLoading,
 } from './navigator';
@@ -126,6 +127,59 @@ describe('RouteNavigator', () => {
     await expect(result).resolves.toBe('picked');
     act(() => void navigator.pop());
     expect(screen.getByText('home 1').closest('.screen')?.hasAttribute('data-covered')).toBe(false);
+  });
+
+  it('a prepared replacement is built hidden beneath the top screen and takes its place as built', async () => {
+    const navigator = testNavigator();
+    void navigator.push('page', { label: 'top' });
+    render(<NavigatorView navigator={navigator} />);
+    let prepared!: PreparedReplace;
+    act(() => {
+      prepared = navigator.prepareReplace('page', { label: 'next' });
+    });
+    // Built and usable out of sight, but not on the stack: neither the top nor poppable.
+    const built = screen.getByText('next 0');
+    fireEvent.click(built);
+    expect(screen.getByText('next 1').closest('.screen')?.hasAttribute('data-covered')).toBe(true);
+    expect(screen.getByText('next 1').closest('.screen')?.hasAttribute('inert')).toBe(true);
+    expect(names(navigator)).toEqual(['home', 'page']);
+    expect(navigator.routes.at(-1)?.id).not.toBe(navigator.preparedRoute?.id);
+
+    const replaced = navigator.routes.at(-1)!;
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = prepared.commit();
+    });
+    // The same screen with its state, now shown and on top; the replaced route's push settled.
+    expect(screen.getByText('next 1')).toBe(built);
+    expect(built.closest('.screen')?.hasAttribute('data-covered')).toBe(false);
+    expect(screen.queryByText('top 0')).toBeNull();
+    expect(names(navigator)).toEqual(['home', 'page']);
+    expect(navigator.routes.at(-1)?.id).not.toBe(replaced.id);
+    expect(navigator.preparedRoute).toBeNull();
+    act(() => void navigator.popRoute(navigator.routes.at(-1)!.id, 'done'));
+    await expect(result).resolves.toBe('done');
+
+    // Cancelled: gone at once, and a commit after it builds the screen afresh.
+    act(() => {
+      prepared = navigator.prepareReplace('page', { label: 'dropped' });
+    });
+    fireEvent.click(screen.getByText('dropped 0'));
+    act(() => prepared.cancel());
+    expect(screen.queryByText(/dropped/)).toBeNull();
+    act(() => void prepared.commit());
+    screen.getByText('dropped 0');
+
+    // A later prepare replaces an earlier one.
+    let first!: PreparedReplace;
+    act(() => {
+      first = navigator.prepareReplace('page', { label: 'first' });
+    });
+    act(() => void navigator.prepareReplace('page', { label: 'second' }));
+    expect(screen.queryByText(/first/)).toBeNull();
+    screen.getByText('second 0');
+    act(() => first.cancel());
+    screen.getByText('second 0');
   });
 
   it('gives each route the address its entry makes of its props, null without one', () => {

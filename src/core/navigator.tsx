@@ -64,6 +64,14 @@ interface StackEntry<R> extends Route<R> {
   readonly resolve: (result: unknown) => void;
 }
 
+/** A screen being built out of sight to take the top screen's place (see `prepareReplace`). */
+export interface PreparedReplace {
+  /** The prepared screen takes the top screen's place as it stands, already built; as `replace`. */
+  commit(): Promise<unknown>;
+  /** Drops the prepared screen; nothing happens once it is committed. */
+  cancel(): void;
+}
+
 let nextRouteId = 1;
 
 /** The route's screen once its code is there; until then its placeholder, if it has one. */
@@ -82,6 +90,7 @@ function RouteScreen<P extends object>({ entry, props }: { entry: ScreenEntry<P>
  */
 export class RouteNavigator<R extends RouteMap<R>> extends ChangeNotifier {
   private stack: readonly StackEntry<R>[];
+  private prepared: StackEntry<R> | null = null;
 
   constructor(
     private readonly screens: ScreenTable<R>,
@@ -93,6 +102,11 @@ export class RouteNavigator<R extends RouteMap<R>> extends ChangeNotifier {
 
   get routes(): readonly Route<R>[] {
     return this.stack;
+  }
+
+  /** The route being built beneath the top one, not on the stack yet; null when there is none. */
+  get preparedRoute(): Route<R> | null {
+    return this.prepared;
   }
 
   get canPop(): boolean {
@@ -139,6 +153,41 @@ export class RouteNavigator<R extends RouteMap<R>> extends ChangeNotifier {
       this.notifyListeners();
       old.resolve(undefined);
     });
+  }
+
+  /**
+   * Starts building the screen that is to replace the top one, hidden beneath it, so that the
+   * replacement shows a screen whose first layout and data are already done. It is on the stack
+   * only from `commit`: never the top route, never popped. A later prepare drops this one.
+   */
+  prepareReplace<N extends RouteName<R>>(name: N, props: R[N]): PreparedReplace {
+    let settle: (result: unknown) => void = () => {};
+    const settled = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    const entry = this.makeEntry(name, props, (result) => settle(result));
+    this.prepared = entry;
+    this.notifyListeners();
+    let committed = false;
+    return {
+      commit: () => {
+        if (committed) return settled;
+        committed = true;
+        // Dropped meanwhile: it is built afresh, as a plain replace would.
+        if (this.prepared !== entry) return this.replace(name, props);
+        const old = this.stack[this.stack.length - 1]!;
+        this.prepared = null;
+        this.stack = [...this.stack.slice(0, -1), entry];
+        this.notifyListeners();
+        old.resolve(undefined);
+        return settled;
+      },
+      cancel: () => {
+        if (committed || this.prepared !== entry) return;
+        this.prepared = null;
+        this.notifyListeners();
+      },
+    };
   }
 
   /** Pushes the route after removing every route above the last one that `keep` accepts. */
@@ -218,12 +267,21 @@ export function createNavigation<R extends RouteMap<R>>(): Navigation<R> {
 
   function NavigatorView({ navigator, children }: NavigatorViewProps<R>) {
     const routes = useNotifier(navigator, (n) => n.routes);
+    const prepared = useNotifier(navigator, (n) => n.preparedRoute);
     const [firstId] = useState(() => routes[0]?.id ?? 0);
+    // The prepared route comes first in the same keyed list as the stack's routes, so that taking
+    // its place on the stack keeps its screen as built.
+    const boxes = routes.map((route, index) => ({
+      route,
+      covered: index < routes.length - 1,
+      entering: route.id !== firstId && index > 0,
+    }));
+    if (prepared !== null) boxes.unshift({ route: prepared, covered: true, entering: false });
     return (
       <NavigatorContext.Provider value={navigator}>
-        {routes.map((route, index) => (
+        {boxes.map(({ route, covered, entering }) => (
           <RouteContext.Provider key={route.id} value={route}>
-            <RouteBox covered={index < routes.length - 1} entering={route.id !== firstId && index > 0}>
+            <RouteBox covered={covered} entering={entering}>
               {route.view}
             </RouteBox>
           </RouteContext.Provider>

@@ -20,7 +20,7 @@ import { GroceryScreen } from '../grocery/GroceryScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { cartBadgeText } from './cartBadge';
 import { HomeScreen } from '../home/HomeScreen';
-import { useNavigator } from '../routes';
+import { useNavigator, useRoute } from '../routes';
 import './mainNavigation.css';
 
 type Icon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -115,13 +115,21 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
   tabs.forEach((tab, index) => {
     if (built[index] && pages[index] === undefined) pages[index] = tab.build();
   });
+  // The frame may be built beneath the splash before it is shown (its route is not the top one yet).
+  const { isTop } = useRoute();
+  const [shown, setShown] = useState(isTop);
+  if (isTop && !shown) setShown(true);
   useEffect(() => {
-    // The start-up benchmark reads this mark.
-    performance.mark('tiffora-frame-shown');
     // The account tab's first load, started with the frame even though that tab is built a little later.
     void loadSessionOnce();
-    return prefetchLaterCode(CatalogueBoot.whenLoaded());
   }, []);
+  useEffect(() => {
+    if (!shown) return;
+    // The start-up benchmark reads this mark.
+    performance.mark('tiffora-frame-shown');
+    // Later screens' code waits until the frame shows, so it does not share the line with its pictures.
+    return prefetchLaterCode(CatalogueBoot.whenLoaded());
+  }, [shown]);
 
   return (
     <div className="main-nav">

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/preact';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eagerScreen } from '../../core/navigator';
 import { createFakePlatform, refuseLocalStorage, type StorageRefusal } from '../../platform/fakes';
@@ -49,6 +50,62 @@ describe('SplashScreen routing over the browser storage', () => {
     // In the splash's place.
     expect(navigator.routes).toHaveLength(1);
     screen.getByText(next);
+  });
+});
+
+describe('SplashScreen builds the frame beneath itself', () => {
+  let mounts = 0;
+  function CountingFrame() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <p>the frame</p>;
+  }
+
+  it.each([
+    ['onboarding done: the frame is built hidden during the splash and shown as built', true],
+    ['a fresh install: nothing is built beneath, and onboarding follows', false],
+  ])('%s', async (_case, onboarded) => {
+    mounts = 0;
+    if (onboarded) await createWebPreferences().setBool('onboarding_completed', true);
+    const navigator = testNavigator(
+      { name: 'splash', props: {} },
+      { splash: eagerScreen(SplashScreen), frame: eagerScreen(CountingFrame) },
+    );
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    const early = screen.queryByText('the frame');
+    expect(early !== null).toBe(onboarded);
+    expect(early?.closest('.screen')?.hasAttribute('data-covered') ?? true).toBe(true);
+    expect(navigator.routes.map((route) => route.name)).toEqual(['splash']);
+
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1900)));
+    expect(navigator.routes.map((route) => route.name)).toEqual([onboarded ? 'frame' : 'onboarding']);
+    if (onboarded) {
+      expect(screen.getByText('the frame')).toBe(early);
+      expect(early?.closest('.screen')?.hasAttribute('data-covered')).toBe(false);
+      expect(mounts).toBe(1);
+    } else {
+      expect(mounts).toBe(0);
+    }
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('the flag cleared during the splash drops the built frame and opens onboarding', async () => {
+    mounts = 0;
+    const preferences = createWebPreferences();
+    await preferences.setBool('onboarding_completed', true);
+    const navigator = testNavigator(
+      { name: 'splash', props: {} },
+      { splash: eagerScreen(SplashScreen), frame: eagerScreen(CountingFrame) },
+    );
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    screen.getByText('the frame');
+    await preferences.setBool('onboarding_completed', false);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1900)));
+    expect(navigator.routes.map((route) => route.name)).toEqual(['onboarding']);
+    expect(screen.queryByText('the frame')).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
 import { I18nService } from '../../services/i18n/i18nService';
 import logoUrl from '../../assets/images/logo.png';
+import type { PreparedReplace } from '../../core/navigator';
 import { useNavigator, useRoute } from '../routes';
 import { splashTexts } from './splashTexts';
 import { remainingSplashMs } from './splashTiming';
@@ -33,19 +34,34 @@ export function SplashScreen() {
     const paintedAt = boot ? window.__tifforaSplashPaintedAt : undefined;
     let open = true;
     const isShown = () => open && navigator.routes.at(-1)?.id === route.id;
+    const readOnboarded = async () =>
+      (await platform()
+        .preferences.getBool('onboarding_completed')
+        .catch(() => null)) ?? false;
+    // The frame is built beneath the splash while it shows, so that its first screen is laid out,
+    // with its pictures on the way, when the splash gives way.
+    let frame: PreparedReplace | null = null;
+    void readOnboarded().then((onboarded) => {
+      if (onboarded && isShown()) frame = navigator.prepareReplace('frame', { initialTabIndex: 0 });
+    });
     setTimeout(
       async () => {
         if (!isShown()) return;
-        const onboarded = (await platform().preferences.getBool('onboarding_completed')) ?? false;
+        const onboarded = await readOnboarded();
         if (!isShown()) return;
         boot?.remove();
-        if (onboarded) void navigator.replace('frame', { initialTabIndex: 0 });
-        else void navigator.replace('onboarding', {});
+        if (onboarded) void (frame?.commit() ?? navigator.replace('frame', { initialTabIndex: 0 }));
+        else {
+          frame?.cancel();
+          void navigator.replace('onboarding', {});
+        }
+        frame = null;
       },
       remainingSplashMs(paintedAt, performance.now()),
     );
     return () => {
       open = false;
+      frame?.cancel();
     };
   }, [navigator, route.id]);
 
