@@ -7,7 +7,7 @@ import { platform } from './platform/registry';
 import { onboardingCompletedKey } from './screens/onboarding/onboardingPages';
 import { I18nService } from './services/i18n/i18nService';
 import { warmPicture } from './widgets/NetworkImage';
-import { bengaliFaceWeights } from './core/fonts';
+import { loadBengaliFaces } from './core/fonts';
 import './core/fonts.css';
 import './core/theme.css';
 
@@ -31,22 +31,9 @@ function startFoodTabLoads(): void {
     });
 }
 
-/**
- * Every weight's Bengali face, loaded while the splash shows. The faces share one file, but each
- * loads only when some text first needs its weight, and the text laid out meanwhile is laid out
- * again when it arrives: without this, the food tab's first screen is laid out three times over.
- */
-function loadBengaliFaces(): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  for (const weight of bengaliFaceWeights) {
-    document.fonts.load(`${weight} 16px "Tiffora Bengali"`, 'ক').catch(() => {
-      // The text falls back to the system's face.
-    });
-  }
-}
-
 async function main(): Promise<void> {
-  loadBengaliFaces();
+  // While the splash shows: without it the food tab's first screen is laid out once per face.
+  void loadBengaliFaces();
   startFoodTabLoads();
   // The sheet's code loads with its first use.
   I18nService.setLanguageSheetOpener(() =>

@@ -9,3 +9,20 @@
  * share the line with the script and hold back the catalogue's first request.
  */
 export const bengaliFaceWeights = [400, 500, 700, 800] as const;
+
+let facesLoaded: Promise<void> | null = null;
+
+/**
+ * Starts loading every weight's Bengali face, once; settles when each has loaded or failed (the
+ * text then falls back to the system's face). The faces share one file, but each loads only when
+ * some text first needs its weight, and text laid out meanwhile is laid out again when it arrives.
+ */
+export function loadBengaliFaces(): Promise<void> {
+  facesLoaded ??=
+    typeof document === 'undefined' || !('fonts' in document)
+      ? Promise.resolve()
+      : Promise.allSettled(
+          bengaliFaceWeights.map((weight) => document.fonts.load(`${weight} 16px "Tiffora Bengali"`, 'ক')),
+        ).then(() => {});
+  return facesLoaded;
+}

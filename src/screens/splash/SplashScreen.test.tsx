@@ -12,6 +12,10 @@ import { testNavigator } from '../../testing/routes';
 import { NavigatorView } from '../routes';
 import { SplashScreen } from './SplashScreen';
 
+/** The Bengali faces' load, settled by the test that needs it; at once for the others. */
+const faces = vi.hoisted(() => ({ loaded: Promise.resolve() }));
+vi.mock('../../core/fonts', () => ({ loadBengaliFaces: () => faces.loaded }));
+
 const showSplash = () => testNavigator({ name: 'splash', props: {} }, { splash: eagerScreen(SplashScreen) });
 
 let restoreStorage: (() => void) | undefined;
@@ -89,6 +93,28 @@ describe('SplashScreen builds the frame beneath itself', () => {
       expect(mounts).toBe(0);
     }
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it.each([
+    ['faces loaded at 300 ms: built then', 300, 300],
+    ['faces still loading: built 800 ms before the splash ends', null, 1200],
+  ])('waits for the Bengali faces before building: %s', async (_case, facesAt, builtAt) => {
+    let settle = () => {};
+    faces.loaded = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    if (facesAt !== null) setTimeout(settle, facesAt);
+    await createWebPreferences().setBool('onboarding_completed', true);
+    const navigator = testNavigator(
+      { name: 'splash', props: {} },
+      { splash: eagerScreen(SplashScreen), frame: eagerScreen(CountingFrame) },
+    );
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(builtAt - 10)));
+    expect(screen.queryByText('the frame')).toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(20)));
+    screen.getByText('the frame');
+    faces.loaded = Promise.resolve();
   });
 
   it('the flag cleared during the splash drops the built frame and opens onboarding', async () => {

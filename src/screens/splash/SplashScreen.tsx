@@ -2,10 +2,14 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { platform } from '../../platform/registry';
 import { I18nService } from '../../services/i18n/i18nService';
 import logoUrl from '../../assets/images/logo.png';
+import { loadBengaliFaces } from '../../core/fonts';
 import type { PreparedReplace } from '../../core/navigator';
 import { useNavigator, useRoute } from '../routes';
 import { splashTexts } from './splashTexts';
 import { remainingSplashMs } from './splashTiming';
+
+/** What building the tab frame's first screen takes on a slow phone, at most. */
+const frameBuildMs = 800;
 
 /**
  * The first screen of every start. At a cold start the same look is already on screen from
@@ -39,9 +43,14 @@ export function SplashScreen() {
         .preferences.getBool('onboarding_completed')
         .catch(() => null)) ?? false;
     // The frame is built beneath the splash while it shows, so that its first screen is laid out,
-    // with its pictures on the way, when the splash gives way.
+    // with its pictures on the way, when the splash gives way. It waits for the Bengali faces (one
+    // layout instead of one per face), but not past the time its first screen needs.
     let frame: PreparedReplace | null = null;
-    void readOnboarded().then((onboarded) => {
+    const buildBy = Math.max(0, remainingSplashMs(paintedAt, performance.now()) - frameBuildMs);
+    void Promise.all([
+      readOnboarded(),
+      Promise.race([loadBengaliFaces(), new Promise((resolve) => setTimeout(resolve, buildBy))]),
+    ]).then(([onboarded]) => {
       if (onboarded && isShown()) frame = navigator.prepareReplace('frame', { initialTabIndex: 0 });
     });
     setTimeout(
