@@ -17,6 +17,8 @@ export interface AppServerSettings {
   dev?: boolean;
   /** the simulator's speed-up; development mode only */
   simSpeed?: number;
+  /** the built files it serves; dist/ when unset */
+  distDir?: string;
 }
 
 export interface RunningApp {
@@ -53,6 +55,7 @@ export async function startApp(settings: AppServerSettings = {}): Promise<Runnin
     NODE_ENV: settings.dev ? 'development' : 'production',
     SIMULATOR: settings.dev && settings.simSpeed !== undefined ? 'on' : 'off',
     ...(settings.simSpeed !== undefined ? { SIM_SPEED: String(settings.simSpeed) } : {}),
+    ...(settings.distDir !== undefined ? { DIST_DIR: settings.distDir } : {}),
     ...wideSignInLimits,
     ...wideOrderLimits,
   };

@@ -2,7 +2,8 @@
  * `npm run bench`: builds the app once, then measures it as `npm start` serves it, each figure on
  * its own server with a fresh database:
  * - speed of the food tab (speed.ts) for the normal and the large seed, over HTTP/1.1 and HTTP/2,
- *   on a phone with slow 4G and a 4× slower CPU, median of 5 cold loads;
+ *   on a phone with slow 4G and a 4× slower CPU, median of 5 cold loads; and as many loads of a
+ *   static, script-free copy of the food tab's first screen (staticCopy.ts) on the same server setup;
  * - the order road (order.ts): the checkout's own chunks, place-order tap → success screen, and
  *   200 placements at once by 50 customers;
  * - tracking (tracking.ts): script time per poll of the tracking screen, and 500 customers polling;
@@ -16,7 +17,8 @@ import type { Browser } from 'playwright-core';
 import { buildApp, startApp } from './appServer';
 import { launchBrowser } from './browser';
 import { chunkFigures, placementLoad, placementTime, type ChunkFigures, type PlacementLoad } from './order';
-import { emptyPageDroppedPercent, speedBench, type Protocol, type SpeedFigures } from './speed';
+import { emptyPageDroppedPercent, speedBench, splashMs, type Protocol, type SpeedFigures } from './speed';
+import { buildStaticCopy, firstCardRatio, staticCopyBench, type StaticCopyFigures } from './staticCopy';
 import { kb, median, ms, percent, seconds, table } from './stats';
 import { pollCost, pollLoad, type PollLoad } from './tracking';
 import { dispatchSpeed, restaurantsWhileMoving, type DispatchLoad } from './dispatch';
@@ -33,7 +35,7 @@ const movingOrders = 10_000;
 const restaurantsP99Goal = 50;
 
 type Seed = 'normal' | 'large';
-type Column = { seed: Seed; protocol: Protocol; figures: SpeedFigures };
+type Column = { seed: Seed; protocol: Protocol; figures: SpeedFigures; staticCopy: StaticCopyFigures };
 
 /** A goal: the limit for each seed it holds for (none: the figure is for information). */
 interface Goal {
@@ -103,11 +105,13 @@ function speedTable(columns: readonly Column[], scores: ReadonlyMap<Seed, Lighth
       (v) => ms(v),
       { limits: { normal: 350, large: 500 }, atMost: true, protocol: 'HTTP/2', show: msGoal },
     ),
-    [
+    row(
       'first card − 2 s, against a static copy of the first screen',
-      ...columns.map(() => 'not measured'),
-      '≤ 1.3 × both seeds',
-    ],
+      (f, c) => firstCardRatio(f.firstCard, c.staticCopy.firstCard),
+      (v, f, c) =>
+        `${Number.isFinite(v) ? `${v.toFixed(2)} ×` : '–'} (${ms(f.firstCard - splashMs)} / ${ms(c.staticCopy.firstCard)})`,
+      { limits: { normal: 1.3, large: 1.3 }, atMost: true, show: (limit) => `${limit} ×` },
+    ),
     row(
       'total blocking time of the load (trace)',
       (f) => f.tracedTbt,
@@ -215,8 +219,19 @@ async function speedSection(browser: Browser): Promise<{ columns: Column[]; empt
   console.log(`  empty page scrolled the same way: dropped ${percent(emptyDropped)}`);
   const columns: Column[] = [];
   for (const seed of seeds) {
-    for (const protocol of protocols) {
-      columns.push({ seed, protocol, figures: await speedBench(browser, seed, protocol, runs) });
+    const copy = await buildStaticCopy(browser, seed);
+    try {
+      for (const protocol of protocols) {
+        const figures = await speedBench(browser, seed, protocol, runs);
+        columns.push({
+          seed,
+          protocol,
+          figures,
+          staticCopy: await staticCopyBench(browser, copy, protocol, runs),
+        });
+      }
+    } finally {
+      copy.remove();
     }
   }
   return { columns, emptyDropped };
@@ -317,9 +332,6 @@ async function main(): Promise<void> {
   console.log(speedTable(columns, scores));
   console.log(
     `  frames missed by the rAF loop scrolling an empty page the same way (the harness's floor): ${percent(emptyDropped)}`,
-  );
-  console.log(
-    '  not measured: the first card against a static, script-free copy of the first screen (the bench does not build one yet)',
   );
   for (const { seed, protocol, figures } of columns) {
     const versions = [...figures.protocols].join(', ');

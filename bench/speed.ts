@@ -23,7 +23,7 @@ import {
   tracedBlockingTime,
 } from './trace';
 
-const selectors = {
+export const selectors = {
   card: '.home-carousel-card, .restaurant-card',
   grid: '.home-dish-grid [data-testid="dish-card"], .home-dish-grid .home-dish-card',
 };
@@ -63,13 +63,13 @@ export interface SpeedRun {
 }
 
 /** The splash stays this long from its first paint (public/splash.js). */
-const splashMs = 2000;
+export const splashMs = 2000;
 
 /** Quiet means no request open, none finished and no long task for this long. */
 const idleQuietMs = 2000;
 const idleCapMs = 30_000;
 
-async function waitForLoadIdle(page: Page, log: NetworkLog): Promise<void> {
+export async function waitForLoadIdle(page: Page, log: NetworkLog): Promise<void> {
   const started = performance.now();
   while (performance.now() - started < idleCapMs) {
     const sinceTask = await page.evaluate(() => {
