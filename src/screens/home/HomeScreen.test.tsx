@@ -180,6 +180,7 @@ describe('HomeScreen', () => {
     const backend = fakeBackend();
     showHome();
     await waitFor(() => expect(carouselNames()).toHaveLength(3));
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
     backend.state.hold = (target) => target.startsWith('/api/restaurants?q=');
     // The list requests of the searches, to wait until the screen has had each answer.
     const answers: Promise<unknown>[] = [];
@@ -220,7 +221,7 @@ describe('HomeScreen', () => {
     backend.state.hold = () => false;
     fireEvent.click(screen.getByRole('button', { name: 'মুছুন' }));
     await waitFor(() => expect(carouselNames()).toHaveLength(3));
-    expect(dishNames()).toHaveLength(3);
+    await waitFor(() => expect(dishNames()).toHaveLength(3));
   });
 
   it('adds a dish whose restaurant a search has hidden, treating that restaurant as open', async () => {
@@ -281,7 +282,7 @@ describe('HomeScreen', () => {
       await screen.findByText(showing('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।')),
     ).toBeTruthy();
     expect(screen.getByText(noRestaurantText)).toBeTruthy();
-    expect(screen.getByText(emptyCategoryText)).toBeTruthy();
+    expect(await screen.findByText(emptyCategoryText)).toBeTruthy();
 
     // The failed dish carousel is a debug line, not a message to the customer.
     await waitFor(() =>
@@ -445,7 +446,7 @@ describe('HomeScreen in English and Russian', () => {
     fakeBackend([kacchiHouse, burgerHouse, nightCanteen]);
     showHome();
     await waitFor(() => expect(dishNames()).toHaveLength(2));
-    for (const text of [...expected.shown, expected.deal]) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of [...expected.shown, expected.deal]) expect(await screen.findByText(text)).toBeTruthy();
     const texts = (selector: string) =>
       [...document.querySelectorAll(selector)].map((element) => element.textContent);
     expect(texts('.home-carousel-badge')).toEqual(expected.badges);

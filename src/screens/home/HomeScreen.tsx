@@ -13,6 +13,7 @@ import { AppColors, cssColor } from '../../core/theme';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { messageBar, showMessage } from '../../core/messages';
 import { useNotifier } from '../../core/useNotifier';
+import { useBuildSteps } from '../../core/useBuildSteps';
 import { useListenersWhileShown } from '../../core/useListenersWhileShown';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -53,8 +54,8 @@ const longPressMs = 500;
  * top rows, a restaurant), then a few more per step, a step per task: the first layout of Bengali
  * text is dear on a slow phone, and one task laying out a whole screen would keep a tap waiting.
  */
-const carouselSteps = { first: 3, chunk: 3, axis: 'x' } as const;
-const dishGridSteps = { first: 4, chunk: 4 } as const;
+const carouselSteps = { first: 2, chunk: 3, axis: 'x' } as const;
+const dishGridSteps = { first: 2, chunk: 4 } as const;
 const allRestaurantsSteps = { first: 1, chunk: 2 } as const;
 
 /** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
@@ -244,6 +245,8 @@ export function HomeScreen() {
     pointercancel: endPress,
   });
 
+  // The page in three parts, a task each: the top with the restaurants, today's dishes, the rows below.
+  const builtParts = useBuildSteps(3);
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
   const t = I18nService.t;
 
@@ -373,70 +376,78 @@ export function HomeScreen() {
             </div>
           )}
 
-          <SectionHeader title={tx.specialTitle} subtitle={tx.dishCount(filteredFoods.length)} />
-          <div className="home-row home-pills" role="group" aria-label={tx.specialTitle}>
-            {foodCategoryPills.map((pill) => (
-              <button
-                key={pill.key}
-                type="button"
-                className="home-pill hit-area-44"
-                aria-pressed={pill.key === selectedFoodCategory}
-                onClick={() => setSelectedFoodCategory(pill.key)}
-              >
-                <span aria-hidden="true">{pill.emoji}</span> {tx.foodCategories[pill.key]}
-              </button>
-            ))}
-          </div>
-          {isLoading ? (
-            <div className="home-band home-dishes-loading">
-              <div className="spinner" role="progressbar" aria-label={tx.specialTitle} />
-            </div>
-          ) : filteredFoods.length > 0 ? (
-            <GrowingList
-              items={filteredFoods}
-              restartKeys={[curatedFoods, selectedFoodCategory, searchText]}
-              steps={dishGridSteps}
-              wrap={(cards) => <div className="home-dish-grid">{cards}</div>}
-              renderItem={(dish) => (
-                <DishCard
-                  key={`${dish.restaurantId}-${dish.id}`}
-                  dish={dish}
-                  restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
-                  onOpenRestaurant={openRestaurant}
-                  onAdd={addToCart}
+          {builtParts >= 2 && (
+            <>
+              <SectionHeader title={tx.specialTitle} subtitle={tx.dishCount(filteredFoods.length)} />
+              <div className="home-row home-pills" role="group" aria-label={tx.specialTitle}>
+                {foodCategoryPills.map((pill) => (
+                  <button
+                    key={pill.key}
+                    type="button"
+                    className="home-pill hit-area-44"
+                    aria-pressed={pill.key === selectedFoodCategory}
+                    onClick={() => setSelectedFoodCategory(pill.key)}
+                  >
+                    <span aria-hidden="true">{pill.emoji}</span> {tx.foodCategories[pill.key]}
+                  </button>
+                ))}
+              </div>
+              {isLoading ? (
+                <div className="home-band home-dishes-loading">
+                  <div className="spinner" role="progressbar" aria-label={tx.specialTitle} />
+                </div>
+              ) : filteredFoods.length > 0 ? (
+                <GrowingList
+                  items={filteredFoods}
+                  restartKeys={[curatedFoods, selectedFoodCategory, searchText]}
+                  steps={dishGridSteps}
+                  wrap={(cards) => <div className="home-dish-grid">{cards}</div>}
+                  renderItem={(dish) => (
+                    <DishCard
+                      key={`${dish.restaurantId}-${dish.id}`}
+                      dish={dish}
+                      restaurantName={dish.restaurantName ?? restaurantForDish(dish, restaurants).name}
+                      onOpenRestaurant={openRestaurant}
+                      onAdd={addToCart}
+                    />
+                  )}
                 />
+              ) : (
+                <div className="home-empty-category">
+                  <span className="home-empty-category-emoji" aria-hidden="true">
+                    🍲
+                  </span>
+                  {tx.emptyCategoryText}
+                </div>
               )}
-            />
-          ) : (
-            <div className="home-empty-category">
-              <span className="home-empty-category-emoji" aria-hidden="true">
-                🍲
-              </span>
-              {tx.emptyCategoryText}
-            </div>
+            </>
           )}
 
-          <SectionHeader title={t('order_again')} />
-          <OrderAgainRow onReorder={() => showMessage(tx.addingMessage, { durationMs: 1000 })} />
+          {builtParts >= 3 && (
+            <>
+              <SectionHeader title={t('order_again')} />
+              <OrderAgainRow onReorder={() => showMessage(tx.addingMessage, { durationMs: 1000 })} />
 
-          <SectionHeader
-            title={t('deals_for_you')}
-            seeAllLabel={t('see_all')}
-            onSeeAll={() => showMessage(tx.dealsMessage, { durationMs: 4000 })}
-          />
-          <DealsRow label={t('deals_for_you')} />
+              <SectionHeader
+                title={t('deals_for_you')}
+                seeAllLabel={t('see_all')}
+                onSeeAll={() => showMessage(tx.dealsMessage, { durationMs: 4000 })}
+              />
+              <DealsRow label={t('deals_for_you')} />
 
-          <SectionHeader title={t('all_restaurants')} />
-          <div className="home-all-restaurants">
-            <GrowingList
-              items={restaurants}
-              restartKeys={[restaurants]}
-              steps={allRestaurantsSteps}
-              renderItem={(restaurant) => (
-                <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
-              )}
-            />
-          </div>
+              <SectionHeader title={t('all_restaurants')} />
+              <div className="home-all-restaurants">
+                <GrowingList
+                  items={restaurants}
+                  restartKeys={[restaurants]}
+                  steps={allRestaurantsSteps}
+                  renderItem={(restaurant) => (
+                    <AllRestaurantsCard key={restaurant.id} restaurant={restaurant} onOpen={openRestaurant} />
+                  )}
+                />
+              </div>
+            </>
+          )}
         </div>
       </PullToRefresh>
       <HomeCartBar onTap={openCart} />
