@@ -28,27 +28,37 @@ export function probeScript(selectors: Record<string, string>): string {
     const record = (window.__bench = {
       seen: {}, messages: [], longTasks: [], events: [], taps: [], lcp: NaN, cls: 0, frames: [],
     });
-    const afterPaint = (done) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      });
-    const pending = new Set();
+    const paintedNow = (done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    };
+    const afterPaint = (done) => requestAnimationFrame(() => paintedNow(done));
     const shownMessages = new WeakSet();
     // On screen: rendered and visible, and no splash over the whole page (an app may build its first
-    // screen beneath the splash; that is not seen until the splash goes).
+    // screen beneath the splash; that is not seen until the splash goes). Looked at once a frame, in
+    // its animation callbacks: the style a visibility check needs is then the style the frame itself
+    // computes next, so the probe adds no style work of its own.
     const covered = () => document.querySelector('#boot-splash, [data-testid="splash"]') !== null;
     const visible = (element) =>
       typeof element.checkVisibility !== 'function' ||
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
-    const check = () => {
+    const unseen = () => Object.keys(selectors).filter((name) => record.seen[name] === undefined && !pending.has(name));
+    const pending = new Set();
+    let looking = false;
+    const lookForSelectors = () => {
+      looking = false;
       if (covered()) return;
-      for (const [name, selector] of Object.entries(selectors)) {
-        if (record.seen[name] !== undefined || pending.has(name)) continue;
-        if (![...document.querySelectorAll(selector)].some(visible)) continue;
+      for (const name of unseen()) {
+        if (![...document.querySelectorAll(selectors[name])].some(visible)) continue;
         pending.add(name);
-        afterPaint((at) => (record.seen[name] = at));
+        paintedNow((at) => (record.seen[name] = at));
+      }
+    };
+    const check = () => {
+      if (!looking && unseen().length > 0) {
+        looking = true;
+        requestAnimationFrame(lookForSelectors);
       }
       for (const bar of document.querySelectorAll('.message-bar')) {
         if (shownMessages.has(bar)) continue;
@@ -61,8 +71,8 @@ export function probeScript(selectors: Record<string, string>): string {
     // Attributes too until every selector is seen: a screen built out of sight is shown by a change of
     // its box's attributes.
     const shown = new MutationObserver(() => {
-      check();
-      if (Object.keys(selectors).every((name) => record.seen[name] !== undefined)) shown.disconnect();
+      if (unseen().length === 0) shown.disconnect();
+      else check();
     });
     shown.observe(document, { subtree: true, attributes: true });
     const observe = (type, options, each) => {

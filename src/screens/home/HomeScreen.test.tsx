@@ -281,7 +281,7 @@ describe('HomeScreen', () => {
     expect(
       await screen.findByText(showing('ইন্টারনেট সংযোগ বিচ্ছিন্ন। রেস্তোরাঁর তালিকা লোড করা যায়নি।')),
     ).toBeTruthy();
-    expect(screen.getByText(noRestaurantText)).toBeTruthy();
+    expect(await screen.findByText(noRestaurantText)).toBeTruthy();
     expect(await screen.findByText(emptyCategoryText)).toBeTruthy();
 
     // The failed dish carousel is a debug line, not a message to the customer.

@@ -54,8 +54,8 @@ const longPressMs = 500;
  * top rows, a restaurant), then a few more per step, a step per task: the first layout of Bengali
  * text is dear on a slow phone, and one task laying out a whole screen would keep a tap waiting.
  */
-const carouselSteps = { first: 2, chunk: 3, axis: 'x' } as const;
-const dishGridSteps = { first: 2, chunk: 4 } as const;
+const carouselSteps = { first: 2, chunk: 2, axis: 'x' } as const;
+const dishGridSteps = { first: 2, chunk: 2 } as const;
 const allRestaurantsSteps = { first: 1, chunk: 2 } as const;
 
 /** Asks whether to empty the cart and add `item` of `restaurant` instead; true on consent. */
@@ -245,8 +245,8 @@ export function HomeScreen() {
     pointercancel: endPress,
   });
 
-  // The page in three parts, a task each: the top with the restaurants, today's dishes, the rows below.
-  const builtParts = useBuildSteps(3);
+  // The page in four parts, a task each: the top, the restaurants, today's dishes, the rows below.
+  const builtParts = useBuildSteps(4);
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
   const t = I18nService.t;
 
@@ -346,37 +346,41 @@ export function HomeScreen() {
 
           {errorMessage !== null && <ErrorPanel message={errorMessage} onRetry={() => void loadData()} />}
 
-          <SectionHeader
-            title={tx.popularTitle}
-            subtitle={tx.restaurantCount(restaurants.length)}
-            seeAllLabel={t('see_all')}
-            onSeeAll={() => changeSearch('')}
-          />
-          {isLoading ? (
-            <div className="home-band home-band-loading">
-              <div className="spinner" role="progressbar" aria-label={tx.popularTitle} />
-            </div>
-          ) : restaurants.length === 0 ? (
-            <div className="home-band home-band-empty">{tx.noRestaurantText}</div>
-          ) : (
-            <div className="home-row home-carousel">
-              <GrowingList
-                items={restaurants}
-                restartKeys={[restaurants]}
-                steps={carouselSteps}
-                renderItem={(restaurant, index) => (
-                  <RestaurantCarouselCard
-                    key={restaurant.id}
-                    restaurant={restaurant}
-                    onOpen={openRestaurant}
-                    priority={index === 0}
-                  />
-                )}
+          {builtParts >= 2 && (
+            <>
+              <SectionHeader
+                title={tx.popularTitle}
+                subtitle={tx.restaurantCount(restaurants.length)}
+                seeAllLabel={t('see_all')}
+                onSeeAll={() => changeSearch('')}
               />
-            </div>
+              {isLoading ? (
+                <div className="home-band home-band-loading">
+                  <div className="spinner" role="progressbar" aria-label={tx.popularTitle} />
+                </div>
+              ) : restaurants.length === 0 ? (
+                <div className="home-band home-band-empty">{tx.noRestaurantText}</div>
+              ) : (
+                <div className="home-row home-carousel">
+                  <GrowingList
+                    items={restaurants}
+                    restartKeys={[restaurants]}
+                    steps={carouselSteps}
+                    renderItem={(restaurant, index) => (
+                      <RestaurantCarouselCard
+                        key={restaurant.id}
+                        restaurant={restaurant}
+                        onOpen={openRestaurant}
+                        priority={index === 0}
+                      />
+                    )}
+                  />
+                </div>
+              )}
+            </>
           )}
 
-          {builtParts >= 2 && (
+          {builtParts >= 3 && (
             <>
               <SectionHeader title={tx.specialTitle} subtitle={tx.dishCount(filteredFoods.length)} />
               <div className="home-row home-pills" role="group" aria-label={tx.specialTitle}>
@@ -423,7 +427,7 @@ export function HomeScreen() {
             </>
           )}
 
-          {builtParts >= 3 && (
+          {builtParts >= 4 && (
             <>
               <SectionHeader title={t('order_again')} />
               <OrderAgainRow onReorder={() => showMessage(tx.addingMessage, { durationMs: 1000 })} />
