@@ -18,9 +18,11 @@ import {
   eventsBetween,
   mainThreadTasks,
   markTime,
+  scrollCategories,
   startTrace,
   stopTrace,
   tracedBlockingTime,
+  type TraceEvent,
 } from './trace';
 
 export const selectors = {
@@ -53,7 +55,10 @@ export interface SpeedRun {
   domElements: number;
   /** requestAnimationFrame gaps while a rAF loop ran beside the scroll */
   droppedPercent: number;
-  /** from Chromium's frame reports, with no script of the bench running in the page */
+  /**
+   * frames of the scroll (or of an animation) that did not reach the screen, as Chromium's own
+   * smoothness accounting counts them from its frame reports, with no script of the bench running
+   */
   tracedDroppedPercent: number;
   /** share of the scroll the page's main thread spent in tasks */
   scrollBusyPercent: number;
@@ -98,18 +103,21 @@ export function droppedFramePercent(frames: readonly number[]): number {
 }
 
 /**
- * A finger dragging the food tab up, 500 px a swipe at about 1500 px/s, until 4000 px or the end of
- * the list. The drags are single touch events: headless Chromium does not scroll for a synthesised
- * touch scroll gesture (Input.synthesizeScrollGesture).
+ * A finger dragging the food tab up, 500 px a swipe at about 1500 px/s, 8 swipes or until the end
+ * of the list. The room left is looked at before every swipe: the food tab's lists grow as the
+ * customer nears their end, so the length the page had before the first swipe is not the list's.
+ * The drags are single touch events: headless Chromium does not scroll for a synthesised touch
+ * scroll gesture (Input.synthesizeScrollGesture).
  */
-async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
-  const distance = await page.evaluate(() => {
-    const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
-    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
-  });
-  const swipes = Math.max(1, Math.min(8, Math.ceil(distance / 500)));
+export async function swipeUp(page: Page, cdp: CDPSession): Promise<void> {
+  const roomBelow = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector('.home-scroll') ?? document.scrollingElement;
+      return scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : 0;
+    });
   const step = 25;
-  for (let swipe = 0; swipe < swipes; swipe += 1) {
+  for (let swipe = 0; swipe < 8; swipe += 1) {
+    if (swipe > 0 && (await roomBelow()) < 1) break;
     let y = 700;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
     while (y > 200) {
@@ -143,20 +151,26 @@ async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 /**
- * The same scroll under Chromium's trace: the frames the compositor dropped and the share of the
- * scroll the main thread was busy. Only two user-timing marks of the bench run in the page.
+ * The scroll under Chromium's trace of the categories its figures read, between two user-timing
+ * marks, the only script of the bench that runs in the page meanwhile.
  */
-async function tracedScroll(
+export async function traceScroll(
   browser: Browser,
   page: Page,
   cdp: CDPSession,
-): Promise<{ dropped: number; busy: number }> {
-  await startTrace(browser, page);
+  categories = scrollCategories,
+): Promise<TraceEvent[]> {
+  await startTrace(browser, page, categories);
   await page.evaluate(() => performance.mark('bench-scroll-start'));
   await swipeUp(page, cdp);
   await page.evaluate(() => performance.mark('bench-scroll-end'));
   const events = await stopTrace(browser);
   await scrollBackUp(page);
+  return events;
+}
+
+/** The scroll's figures from its trace: frames dropped and the share the main thread was busy. */
+export function scrollFigures(events: readonly TraceEvent[]): { dropped: number; busy: number } {
   const from = markTime(events, 'bench-scroll-start');
   const to = markTime(events, 'bench-scroll-end');
   const { tasks, pid } = mainThreadTasks(events);
@@ -277,7 +291,7 @@ export async function speedRun(browser: Browser, url: string): Promise<SpeedRun>
       counts.set(`${r.method} ${r.url}`, (counts.get(`${r.method} ${r.url}`) ?? 0) + 1);
     const tbt = totalBlockingTime(probe.longTasks, probe.fcp);
     const domElements = await page.evaluate(() => document.querySelectorAll('*').length);
-    const traced = await tracedScroll(browser, page, cdp);
+    const traced = scrollFigures(await traceScroll(browser, page, cdp));
     const droppedPercent = await scrollFigure(page, cdp);
     await watchTaps(page, true);
     const tap = await tapFigure(page, cdp);

@@ -19,7 +19,8 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-const categories = [
+/** What a load's figures read: the main thread's tasks and the first contentful paint. */
+export const loadCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
@@ -30,7 +31,19 @@ const categories = [
   'blink.user_timing',
 ];
 
-export async function startTrace(browser: Browser, page: Page): Promise<void> {
+/**
+ * What a scroll's figures read and no more: the main thread's tasks (RunTask), the compositor's
+ * frame reports (PipelineReporter) and the bench's marks. Each further category costs the main
+ * thread time of its own, which the busy share would count as the page's: with the load's list an
+ * empty page's scroll read 11-14 % busy, with this one 9-10 %.
+ */
+export const scrollCategories = [
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
+
+export async function startTrace(browser: Browser, page: Page, categories = loadCategories): Promise<void> {
   await browser.startTracing(page, { categories });
 }
 
@@ -109,29 +122,55 @@ export function busyPercent(tasks: readonly Task[], from: number, to: number): n
 type FrameState =
   'STATE_PRESENTED_ALL' | 'STATE_PRESENTED_PARTIAL' | 'STATE_DROPPED' | 'STATE_NO_UPDATE_DESIRED';
 
+/** The fields of a PipelineReporter event's frame report that the dropped-frames figure reads. */
+interface FrameReport {
+  state?: FrameState;
+  frame_sequence?: number;
+  frame_source?: number;
+  affects_smoothness?: boolean;
+  scroll_state?: string;
+  has_main_animation?: boolean;
+  has_compositor_animation?: boolean;
+  has_smooth_input_main?: boolean;
+}
+
+/** Whether the report's frame carried a scroll or animation update that wanted showing. */
+const movedSomething = (report: FrameReport) =>
+  report.state !== 'STATE_NO_UPDATE_DESIRED' &&
+  ((report.scroll_state !== undefined && report.scroll_state !== 'SCROLL_NONE') ||
+    report.has_main_animation === true ||
+    report.has_compositor_animation === true ||
+    report.has_smooth_input_main === true);
+
 /**
- * Frames dropped out of the frames the compositor wanted to show, in per cent, from its frame
- * reports (PipelineReporter). A frame with nothing to update counts neither way; a frame reported
- * more than once (a forked report) counts once, dropped when any report dropped it.
+ * Frames dropped out of the frames that moved something (a scroll or an animation), in per cent, as
+ * Chromium's own smoothness accounting counts them from the compositor's frame reports
+ * (PipelineReporter): a frame is dropped when a report of it affects smoothness, the same frames
+ * for which Chromium emits its DroppedFrame events. A frame whose only update was other main-thread
+ * work (a list step, a decoded picture, an observer's callback) and that missed its vsync while the
+ * compositor presented the scroll is not counted: the scroll moved on screen, only that content
+ * came a frame later. A frame reported more than once (a forked report for the compositor's part)
+ * counts once, dropped when any of its reports was.
  */
 export function droppedFramesPercent(events: readonly TraceEvent[], pid?: number): number {
-  const frames = new Map<number, FrameState>();
+  const frames = new Map<string, { moved: boolean; dropped: boolean }>();
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || (pid !== undefined && e.pid !== pid)) continue;
-    const report = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter) as
-      { state?: FrameState; frame_sequence?: number } | undefined;
+    const report = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter) as FrameReport | undefined;
     if (report?.state === undefined || report.frame_sequence === undefined) continue;
-    const before = frames.get(report.frame_sequence);
-    if (before === 'STATE_DROPPED') continue;
-    if (report.state === 'STATE_NO_UPDATE_DESIRED' && before !== undefined) continue;
-    frames.set(report.frame_sequence, report.state);
+    const key = `${report.frame_source ?? 0}:${report.frame_sequence}`;
+    const frame = frames.get(key) ?? { moved: false, dropped: false };
+    const dropped = report.affects_smoothness === true;
+    frame.moved ||= dropped || movedSomething(report);
+    frame.dropped ||= dropped;
+    frames.set(key, frame);
   }
   let dropped = 0;
-  let wanted = 0;
-  for (const state of frames.values()) {
-    if (state === 'STATE_NO_UPDATE_DESIRED') continue;
-    wanted += 1;
-    if (state === 'STATE_DROPPED') dropped += 1;
+  let moved = 0;
+  for (const frame of frames.values()) {
+    if (!frame.moved) continue;
+    moved += 1;
+    if (frame.dropped) dropped += 1;
   }
-  return wanted > 0 ? (100 * dropped) / wanted : NaN;
+  return moved > 0 ? (100 * dropped) / moved : NaN;
 }
