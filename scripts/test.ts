@@ -1,6 +1,6 @@
 /**
  * `npm test`: type check, lint and build side by side (each one's output shown whole when it ends),
- * then every Vitest project: the end-to-end files in a run of their own beside the unit and server
+ * then every Vitest project: the end-to-end files in a run of their own beside the unit, server and bench
  * tests, and one closing line "N passed, N failed" summed over all of them. The type check and the lint count as one check each. Without Chromium the e2e
  * project is skipped with a hint, except under CI=true, where that is a failure; a CHROMIUM_PATH
  * that names no runnable file always is.
@@ -74,7 +74,7 @@ for (const [label, outcome] of [
   else failed += 1;
 }
 
-const projects = ['unit', 'server'];
+const projects = ['unit', 'server', 'bench'];
 if (build !== undefined) {
   if (report('build', build)) {
     projects.push('e2e');
@@ -126,7 +126,7 @@ function vitest(projects: string[], extra: string[]): Promise<{ ok: boolean; sum
 }
 
 // The end-to-end files are the long pole, so they start at once in their own run beside the
-// unit and server tests, which then leave cores to the browsers.
+// unit, server and bench tests, which then leave cores to the browsers.
 const endToEnd = projects.includes('e2e');
 const quick = projects.filter((p) => p !== 'e2e');
 console.log(`\n▶ tests (${projects.join(', ')})`);
