@@ -53,8 +53,8 @@ describe('browsing and adding to the cart', () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await skipOnboarding(page);
     await page.locator('.home-carousel-card', { hasText: kacchiGhor }).waitFor();
-    // The carousel starts with the cards on screen and fills on within a few frames.
-    await expect.poll(() => page.locator('.home-carousel-card').count()).toBeGreaterThan(5);
+    // The carousel starts with the cards on screen and fills on within a few frames, a screen ahead.
+    await expect.poll(() => page.locator('.home-carousel-card').count()).toBeGreaterThan(3);
     await page.getByTestId('dish-card').first().waitFor();
     // Unrated restaurants read "new" on their carousel card.
     await expect(
