@@ -13,11 +13,10 @@ import { CatalogueBoot } from '../../services/catalogueBoot';
 import { I18nService } from '../../services/i18n/i18nService';
 import type { StringKey } from '../../services/i18n/strings';
 import { useCart } from '../../services/useCart';
-import { AccountScreen } from '../account/AccountScreen';
 import { loadSessionOnce } from '../account/sessionLoad';
-import { CartScreen } from '../cart/CartScreen';
-import { GroceryScreen } from '../grocery/GroceryScreen';
-import { SearchScreen } from '../search/SearchScreen';
+import { useLazyModule } from '../../core/lazyModule';
+import { ScreenLoading } from '../../widgets/ScreenLoading';
+import { laterTabs, type LaterTabScreens } from './laterTabs';
 import { cartBadgeText } from './cartBadge';
 import { HomeScreen } from '../home/HomeScreen';
 import { useNavigator, useRoute } from '../routes';
@@ -32,6 +31,12 @@ interface Tab {
   readonly build: () => ReactNode;
 }
 
+/** A tab of the later tabs' chunk: a spinner until the chunk is there (it is fetched as the tab is built). */
+function LaterTab({ draw }: { draw: (screens: LaterTabScreens) => ReactNode }) {
+  const { module, failed, retry } = useLazyModule(laterTabs);
+  return module === null ? <ScreenLoading failed={failed} retry={retry} /> : draw(module);
+}
+
 const tabs: readonly Tab[] = [
   {
     labelKey: 'nav_food',
@@ -43,26 +48,26 @@ const tabs: readonly Tab[] = [
     labelKey: 'nav_grocery',
     icon: IconStorefront,
     selectedIcon: IconStorefront,
-    build: () => <GroceryScreen />,
+    build: () => <LaterTab draw={(screens) => <screens.GroceryScreen />} />,
   },
   {
     labelKey: 'nav_search',
     icon: IconSearch,
     selectedIcon: IconSearch,
-    build: () => <SearchScreen />,
+    build: () => <LaterTab draw={(screens) => <screens.SearchScreen />} />,
   },
   {
     labelKey: 'nav_cart',
     icon: IconShoppingBagOutline,
     selectedIcon: IconShoppingBag,
-    build: () => <CartScreen isTab />,
+    build: () => <LaterTab draw={(screens) => <screens.CartScreen isTab />} />,
   },
   {
     labelKey: 'nav_account',
     icon: IconPersonOutline,
     selectedIcon: IconPerson,
     // Built with the frame, so opening the frame loads the session (the account screen's first load).
-    build: () => <AccountScreen />,
+    build: () => <LaterTab draw={(screens) => <screens.AccountScreen />} />,
   },
 ];
 
@@ -128,8 +133,8 @@ export function MainNavigationScreen({ initialTabIndex }: { initialTabIndex: num
     // The start-up benchmark reads this mark.
     performance.mark('tiffora-frame-shown');
     // Later screens' code waits until the frame shows, so it does not share the line with its pictures.
-    return prefetchLaterCode(CatalogueBoot.whenLoaded());
-  }, [shown]);
+    return prefetchLaterCode(CatalogueBoot.whenLoaded(), () => navigator.preload('login'));
+  }, [shown, navigator]);
 
   return (
     <div className="main-nav">

@@ -7,9 +7,13 @@ import { preloadAccountDialogs } from '../account/dialogLoader';
  * The map (the location picker, Leaflet) is left out: evaluating it is one long task of about
  * 100 ms on such a phone, which would land while the customer is already scrolling the food tab.
  * It loads when a map is about to be needed instead (`preloadLocationPicker`).
- * `catalogueLoaded` settles when the food tab has drawn its first catalogue. Returns the cancel.
+ * `catalogueLoaded` settles when the food tab has drawn its first catalogue; `preloadScreens` starts
+ * fetching the screens of their own chunks that a tap can open from the tabs. Returns the cancel.
  */
-export function prefetchLaterCode(catalogueLoaded: Promise<void>): () => void {
+export function prefetchLaterCode(
+  catalogueLoaded: Promise<void>,
+  preloadScreens: () => void = () => {},
+): () => void {
   let cancelled = false;
   void catalogueLoaded.then(() => {
     if (cancelled) return;
@@ -19,6 +23,7 @@ export function prefetchLaterCode(catalogueLoaded: Promise<void>): () => void {
         // A failed prefetch is retried by the first real use.
       });
       preloadAccountDialogs();
+      preloadScreens();
     };
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 10_000 });
     else setTimeout(run, 0);

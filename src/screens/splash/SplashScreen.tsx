@@ -47,8 +47,15 @@ export function SplashScreen() {
     // layout instead of one per face), but not past the time its first screen needs.
     let frame: PreparedReplace | null = null;
     const buildBy = Math.max(0, remainingSplashMs(paintedAt, performance.now()) - frameBuildMs);
+    const onboardedAtStart = readOnboarded();
+    // A first start goes on to onboarding and sign-in: their code comes during the splash.
+    void onboardedAtStart.then((onboarded) => {
+      if (onboarded || !isShown()) return;
+      navigator.preload('onboarding');
+      navigator.preload('login');
+    });
     void Promise.all([
-      readOnboarded(),
+      onboardedAtStart,
       Promise.race([loadBengaliFaces(), new Promise((resolve) => setTimeout(resolve, buildBy))]),
     ]).then(([onboarded]) => {
       if (onboarded && isShown()) frame = navigator.prepareReplace('frame', { initialTabIndex: 0 });
