@@ -3,9 +3,10 @@ import preact from '@preact/preset-vite';
 import { compression } from './compression.config.ts';
 import { icons } from './icons.config.ts';
 import { pwa } from './pwa.config.ts';
+import { splashFirst } from './splashFirst.config.ts';
 
 export default defineConfig({
-  plugins: [preact(), icons(), pwa(), compression()],
+  plugins: [preact(), icons(), pwa(), splashFirst(), compression()],
   resolve: {
     alias: {
       react: 'preact/compat',

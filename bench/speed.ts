@@ -67,7 +67,7 @@ export interface SpeedRun {
   tapEventDuration: number;
 }
 
-/** The splash stays this long from its first paint (public/splash.js). */
+/** The splash stays this long from its first paint (the inline script of index.html). */
 export const splashMs = 2000;
 
 /** Quiet means no request open, none finished and no long task for this long. */

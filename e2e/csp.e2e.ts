@@ -72,7 +72,8 @@ describe('content security policy', () => {
 
     const document = await page.goto('/');
     const policy = (await document?.allHeaders())?.['content-security-policy'] ?? '';
-    expect(policy).toContain("script-src 'self';");
+    // Scripts of the page's origin, and the page's one inline script by its hash, nothing else.
+    expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
     expect(policy).not.toContain('unsafe-inline');
 
     // Splash, then onboarding, which ends in the login screen; postponing it opens the food tab.

@@ -85,7 +85,7 @@ import { createSimulator, type SimulatorSetting } from './simulator';
 import { openapiRoutes, registerApiDescription } from './openapi';
 import { describedAnswers, routeRefusal, schemaValidation } from './schemas/refusals';
 import { readAppOrigins, registerSecurityHeaders, type AppOrigins } from './security';
-import { builtPageStyles, registerFrontEnd } from './static';
+import { appPageHashes, registerFrontEnd } from './static';
 import type { TlsFiles } from './tls';
 
 declare module 'fastify' {
@@ -206,6 +206,7 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
     return reply.code(status).send(errorBody(error.message));
   });
 
+  const page = appPageHashes({ staticDir: options.staticDir, vite: options.vite });
   // First of all, so every answer carries them, Vite's files included.
   await registerSecurityHeaders(app, {
     origins:
@@ -213,7 +214,8 @@ async function registerRoutes(app: FastifyInstance, options: ServerOptions): Pro
       readAppOrigins(process.env, (message) => {
         throw new Error(message);
       }),
-    pageStyles: builtPageStyles(options.staticDir),
+    pageStyles: page.styles,
+    pageScripts: page.scripts,
     hotReload: options.vite === true,
   });
 

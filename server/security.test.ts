@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../src/config';
 import { roadMapSubdomains, roadMapTileTemplate } from '../src/widgets/locationPicker/pickerRules';
 import { buildServer } from './app';
-import { readAppOrigins, type AppOrigins } from './security';
+import { inlineScriptHashes, readAppOrigins, type AppOrigins } from './security';
 import type { Environment } from './signInSettings';
 
 function fail(message: string): never {
@@ -24,9 +24,14 @@ function directives(header: string | string[] | number | undefined): Map<string,
   return map;
 }
 
+const hash = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 const splashStyle = 'body{margin:0}.splash{display:flex}';
-const builtPage = `<!doctype html><html><head><style>${splashStyle}</style></head><body>app</body></html>`;
-const splashStyleHash = `'sha256-${crypto.createHash('sha256').update(splashStyle).digest('base64')}'`;
+const splashScript = '\n  window.__painted = performance.now();\n';
+const builtPage =
+  `<!doctype html><html><head><style>${splashStyle}</style><script type="module" src="/assets/app.js"></script></head>` +
+  `<body>app<script>${splashScript}</script></body></html>`;
+const splashStyleHash = hash(splashStyle);
+const splashScriptHash = hash(splashScript);
 
 describe('origins of the page', () => {
   it('are the tile servers alone by default, service and geocoder being the page itself', () => {
@@ -105,6 +110,18 @@ describe('origins of the page', () => {
   });
 });
 
+describe('inline script hashes', () => {
+  it.each([
+    ['an inline script', '<script>a()</script>', [hash('a()')]],
+    ['attributes but no src', '<script type="text/javascript">b()</script>', [hash('b()')]],
+    ['a file script is not inline', '<script type="module" src="/x.js"></script>', []],
+    ['an empty one is nothing', '<script>  </script>', []],
+    ['the same twice, once', '<script>a()</script><SCRIPT>a()</SCRIPT >', [hash('a()')]],
+  ])('%s', (_case, html, expected) => {
+    expect(inlineScriptHashes(html)).toEqual(expected);
+  });
+});
+
 describe('security headers', () => {
   const origins: AppOrigins = {
     images: ['https://tile.example.org', 'https://api.tiffora.example'],
@@ -116,7 +133,8 @@ describe('security headers', () => {
   beforeAll(async () => {
     staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tiffora-dist-'));
     fs.writeFileSync(path.join(staticDir, 'index.html'), builtPage);
-    fs.writeFileSync(path.join(staticDir, 'splash.js'), 'void 0;');
+    fs.mkdirSync(path.join(staticDir, 'assets'));
+    fs.writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'void 0;');
     app = await buildServer({ dbPath: ':memory:', dev: true, staticDir, appOrigins: origins });
   });
   afterAll(async () => {
@@ -128,7 +146,7 @@ describe('security headers', () => {
   it.each([
     ['the app page', '/', pagePolicy],
     ['an app route', '/restaurant/3', pagePolicy],
-    ['a built file', '/splash.js', pagePolicy],
+    ['a built file', '/assets/app.js', pagePolicy],
     ['an API answer', '/api/restaurants', pagePolicy],
     ['an API error', '/api/nothing', pagePolicy],
     // A drawn picture keeps its own, stricter policy: nothing at all may load inside it.
@@ -148,13 +166,13 @@ describe('security headers', () => {
     expect(res.headers['strict-transport-security']).toBeUndefined();
   });
 
-  it('allow no inline script, and inline style only by the hash of the page’s own block', async () => {
+  it('allow inline script and style only by the hashes of the page’s own blocks', async () => {
     const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy']);
     expect(Object.fromEntries(csp)).toEqual({
       'default-src': ["'self'"],
       'base-uri': ["'self'"],
       'object-src': ["'none'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", splashScriptHash],
       'script-src-attr': ["'none'"],
       'style-src': ["'self'", splashStyleHash],
       'img-src': ["'self'", 'data:', 'blob:', 'https://tile.example.org', 'https://api.tiffora.example'],
@@ -192,10 +210,16 @@ describe("security headers under Vite's hot reload", () => {
     await app.close();
   });
 
-  it("let the injected stylesheets and the page host's hot-reload socket through, and nothing more", async () => {
+  it("let the injected stylesheets, the page's own script and the page host's hot-reload socket through, and nothing more", async () => {
     const res = await app.inject({ url: '/', headers: { host: '192.168.1.20:8080' } });
     const csp = directives(res.headers['content-security-policy']);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    // The one inline script of the project's index.html, which Vite serves as it stands.
+    const scripts = inlineScriptHashes(fs.readFileSync('index.html', 'utf8'));
+    expect(scripts).toHaveLength(1);
+    expect(csp.get('script-src')).toEqual(["'self'", ...scripts]);
+    expect(res.body).toContain(
+      fs.readFileSync('index.html', 'utf8').match(/<script>([\s\S]*?)<\/script>/)![1],
+    );
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(csp.get('connect-src')).toEqual(["'self'", 'ws://192.168.1.20:8080', 'wss://192.168.1.20:8080']);
   });
@@ -203,7 +227,7 @@ describe("security headers under Vite's hot reload", () => {
   it('keep a strange Host header out of the policy', async () => {
     const res = await app.inject({ url: '/', headers: { host: "x; script-src 'unsafe-inline'" } });
     const csp = directives(res.headers['content-security-policy']);
-    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).not.toContain("'unsafe-inline'");
     expect(csp.get('connect-src')).toEqual(["'self'", "'self'"]);
   });
 });

@@ -72,12 +72,20 @@ export function readAppOrigins(env: Environment, fail: (message: string) => neve
 
 /** CSP hash sources of the inline <style> blocks of a page. */
 export function inlineStyleHashes(html: string): string[] {
+  return hashesOf(html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi));
+}
+
+/** script-src sources for the page's inline scripts (those without `src`), by their content's hash. */
+export function inlineScriptHashes(html: string): string[] {
+  return hashesOf(html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi));
+}
+
+function hashesOf(matches: Iterable<RegExpMatchArray>): string[] {
   const hashes: string[] = [];
-  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
-    const digest = crypto
-      .createHash('sha256')
-      .update(match[1] ?? '', 'utf8')
-      .digest('base64');
+  for (const match of matches) {
+    const body = match[1] ?? '';
+    if (body.trim() === '') continue;
+    const digest = crypto.createHash('sha256').update(body, 'utf8').digest('base64');
     hashes.push(`'sha256-${digest}'`);
   }
   return [...new Set(hashes)];
@@ -117,6 +125,8 @@ export interface SecurityHeaderOptions {
   origins: AppOrigins;
   /** style-src sources for the page's inline <style> (see inlineStyleHashes) */
   pageStyles: string[];
+  /** script-src sources for the page's inline scripts (see inlineScriptHashes) */
+  pageScripts: string[];
   /** Vite's hot reload serves the page (see the note above) */
   hotReload: boolean;
 }
@@ -144,7 +154,7 @@ export async function registerSecurityHeaders(
         'default-src': ["'self'"],
         'base-uri': ["'self'"],
         'object-src': ["'none'"],
-        'script-src': ["'self'"],
+        'script-src': ["'self'", ...options.pageScripts],
         'script-src-attr': ["'none'"],
         'style-src': ["'self'", ...styleSources],
         'img-src': ["'self'", 'data:', 'blob:', ...origins.images],

@@ -244,7 +244,6 @@ describe("development server (Vite's hot reload)", () => {
     ['/src/config.ts', /^text\/javascript/, 'serviceOrigin'],
     ['/src/assets/images/logo.png', /^image\/png/, 'PNG'],
     ['/@vite/client', /^text\/javascript/, 'createHotContext'],
-    ['/splash.js', /^text\/javascript/, '__tifforaSplashPaintedAt'],
     ['/@id/~icons/material-symbols/search.js', /^text\/javascript/, 'viewBox'],
     [
       '/node_modules/@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2',
@@ -265,7 +264,7 @@ describe("development server (Vite's hot reload)", () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.body).toContain('/@vite/client');
-      expect(res.body).toContain('<script src="/splash.js"></script>');
+      expect(res.body).toContain('window.__tifforaSplashPaintedAt = performance.now();');
     },
   );
 });

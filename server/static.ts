@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { devFileRules, viteFsOptions } from './devFiles';
 import { HttpError, httpTexts } from './http';
-import { inlineStyleHashes } from './security';
+import { inlineScriptHashes, inlineStyleHashes } from './security';
 
 /**
  * The front end: the built app from `staticDir` (npm start) or Vite's dev server with hot reload
@@ -39,17 +39,29 @@ function pathOf(url: string): string {
   return (end === -1 ? url : url.slice(0, end)).replace(/\/{2,}/g, '/');
 }
 
-/**
- * style-src hashes for the built page's inline <style> (the splash's first paint); none without a
- * build. The policy is fixed at start, so a rebuild needs a restart, as its new file names do.
- */
-export function builtPageStyles(staticDir: string | undefined): string[] {
-  if (staticDir === undefined) return [];
+/** The page the app is served with: the built one, or the project's own under Vite. */
+function appPage(staticDir: string | undefined, vite: boolean): string | null {
+  const file = vite
+    ? path.join(projectRoot, 'index.html')
+    : staticDir && path.join(path.resolve(staticDir), 'index.html');
+  if (!file) return null;
   try {
-    return inlineStyleHashes(fs.readFileSync(path.join(path.resolve(staticDir), 'index.html'), 'utf8'));
+    return fs.readFileSync(file, 'utf8');
   } catch {
-    return [];
+    return null;
   }
+}
+
+/**
+ * The hashes by which the Content-Security-Policy allows the page's inline <style> and <script>
+ * (the splash's first paint); none without a page. The policy is fixed at start, so a rebuild
+ * needs a restart, as its new file names do.
+ */
+export function appPageHashes(options: FrontEndOptions): { styles: string[]; scripts: string[] } {
+  const html = appPage(options.staticDir, options.vite === true);
+  return html === null
+    ? { styles: [], scripts: [] }
+    : { styles: inlineStyleHashes(html), scripts: inlineScriptHashes(html) };
 }
 
 const YEAR_IN_SECONDS = 365 * 24 * 60 * 60;

@@ -7,6 +7,7 @@ import { platform } from './platform/registry';
 import { onboardingCompletedKey } from './screens/onboarding/onboardingPages';
 import { I18nService } from './services/i18n/i18nService';
 import { warmPicture } from './widgets/NetworkImage';
+import { appStylesReady } from './core/appStyles';
 import { loadBengaliFaces } from './core/fonts';
 import './core/fonts.css';
 import './core/theme.css';
@@ -40,8 +41,9 @@ async function main(): Promise<void> {
     import('./widgets/languageSheet').then((m) => m.showLanguageSheet()),
   );
   // The saved language decides every text, so it is read before the first frame; the cart of the
-  // last run comes back at the same time, before any screen shows its count.
-  await Promise.all([I18nService.init(), CartManager.instance.restore()]);
+  // last run comes back at the same time, before any screen shows its count, and the app's style
+  // sheets arrive, which the splash does not wait for.
+  await Promise.all([I18nService.init(), CartManager.instance.restore(), appStylesReady()]);
   const host = document.getElementById('root');
   if (!host) throw new Error('#root is missing from index.html');
   createRoot(host).render(<TifforaApp />);

@@ -1,6 +1,6 @@
 /**
- * public/splash.js, the plain script index.html runs right after its splash markup: a saved English
- * or Russian choice rewrites the Bengali splash before the first paint, with the app's own texts.
+ * The inline script index.html runs right after its splash markup: a saved English or Russian
+ * choice rewrites the Bengali splash before the first paint, with the app's own texts.
  */
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,8 +11,9 @@ import { I18nService } from '../../services/i18n/i18nService';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
 import { splashTexts } from './splashTexts';
 
-const script = readFileSync('public/splash.js', 'utf8');
 const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+const inlineScripts = [...page.querySelectorAll('script:not([src])')];
+const script = inlineScripts[0]?.textContent ?? '';
 
 /** index.html's <html lang>, title and boot splash, then the script run over them. */
 function boot(): void {
@@ -73,5 +74,30 @@ describe('the boot splash in the saved language', () => {
     });
     expect(boot).not.toThrow();
     expect([document.documentElement.lang, tagline()]).toEqual(['bn', splashTexts().tagline]);
+  });
+});
+
+describe('the app style sheets', () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
+  });
+
+  it('the preloads become style sheets in their place, marked settled once loaded or failed', () => {
+    document.head.innerHTML =
+      '<meta name="a"><link rel="preload" as="style" crossorigin href="/assets/a.css" data-app-styles>' +
+      '<link rel="preload" as="style" href="/assets/b.css" data-app-styles><meta name="b">';
+    boot();
+    const sheets = [...document.head.querySelectorAll('link')];
+    expect(
+      sheets.map((link) => [link.rel, link.getAttribute('href'), link.hasAttribute('crossorigin')]),
+    ).toEqual([
+      ['stylesheet', expect.stringMatching(/\/assets\/a\.css$/), true],
+      ['stylesheet', expect.stringMatching(/\/assets\/b\.css$/), false],
+    ]);
+    expect(document.head.firstElementChild?.nextElementSibling).toBe(sheets[0]);
+    expect(sheets.map((link) => link.getAttribute('data-app-styles'))).toEqual(['', '']);
+    sheets[0]!.dispatchEvent(new Event('load'));
+    sheets[1]!.dispatchEvent(new Event('error'));
+    expect(sheets.map((link) => link.getAttribute('data-app-styles'))).toEqual(['settled', 'settled']);
   });
 });

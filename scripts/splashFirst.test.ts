@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { preloadStyleSheets } from '../splashFirst.config';
+
+const built = `<!doctype html>
+<html>
+  <head>
+    <script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="stylesheet" crossorigin href="/assets/index-a.css">
+    <link rel="manifest" href="/manifest.webmanifest">
+  </head>
+  <body><div id="boot-splash"></div><script>splash()</script></body>
+</html>
+`;
+
+describe('the style sheets of the built page', () => {
+  it('become preloads in their place, for the splash script to add; nothing else changes', () => {
+    const page = preloadStyleSheets(built);
+    expect(page).not.toContain('rel="stylesheet"');
+    expect(page).toBe(
+      built.replace(
+        '<link rel="stylesheet" crossorigin href="/assets/index-a.css">',
+        '<link rel="preload" as="style" crossorigin href="/assets/index-a.css" data-app-styles>',
+      ),
+    );
+  });
+
+  it('the page itself has one inline script, right after the splash, and no splash file', () => {
+    const source = readFileSync('index.html', 'utf8');
+    const afterSplash = source.slice(source.indexOf('id="boot-splash"'));
+    expect(afterSplash.match(/<script>/g)).toHaveLength(1);
+    expect(source).not.toMatch(/<script[^>]+src="\/splash\.js"/);
+  });
+});
