@@ -40,13 +40,16 @@ describe('floorClearance', () => {
 });
 
 describe('MessageBarHost', () => {
-  it('lifts the shown message above the floor controls on screen', () => {
+  it('lifts the shown message above the floor controls on screen, before its first frame is painted', async () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(viewportHeight);
     render(<MessageBarHost />);
     const region = document.querySelector<HTMLElement>('.message-bar-region')!;
     floor(64);
     act(() => messageBar.show('কার্টে যোগ হয়েছে!'));
     expect(region.textContent).toBe('কার্টে যোগ হয়েছে!');
+    // Measured in the frame's own callbacks, not in the task that showed it.
+    expect(region.style.getPropertyValue('--message-bar-lift')).toBe('');
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(region.style.getPropertyValue('--message-bar-lift')).toBe('72px');
   });
 });
@@ -91,6 +94,7 @@ describe('MessageBarHost following the floors', () => {
 
   it('lifts the bar in the next frame after a floor appears', async () => {
     const region = shown();
+    nextFrame();
     expect(region.style.getPropertyValue('--message-bar-lift')).toBe('0px');
     floor(64);
     await Promise.resolve(); // mutation records arrive as a microtask

@@ -74,7 +74,10 @@ export function MessageBarHost() {
       if (event.target === null || !moving.delete(event.target)) return;
       schedule();
     };
-    place();
+    // In the coming frame, before it is painted: measured now, the floors would be laid out in the
+    // task that showed the message (a tap's), and again in the frame for what changed after.
+    if (typeof requestAnimationFrame === 'function') schedule();
+    else place();
     const observer = typeof MutationObserver === 'function' ? new MutationObserver(schedule) : null;
     observer?.observe(document.body, {
       childList: true,
