@@ -83,6 +83,28 @@ describe('useProgressiveList', () => {
     expect(FakeObserver.live).toHaveLength(0);
   });
 
+  it('grows a long list by steps of half what it shows, between one and four chunks', () => {
+    function LongList() {
+      const { shown, sentinelRef } = useProgressiveList(60, [], { first: 2, chunk: 2 });
+      return (
+        <ul>
+          {Array.from({ length: shown }, (_, i) => (
+            <li key={i}>{i}</li>
+          ))}
+          {shown < 60 && <span data-testid="end" ref={sentinelRef} />}
+        </ul>
+      );
+    }
+    render(<LongList />);
+    const lengths: number[] = [];
+    while (screen.queryByTestId('end')) {
+      act(() => endObserver().near());
+      act(() => void vi.runAllTimers());
+      lengths.push(shownItems().length);
+    }
+    expect(lengths).toEqual([4, 6, 9, 13, 19, 27, 35, 43, 51, 59, 60]);
+  });
+
   it('starts again from the first chunk when the filter or the list changes', () => {
     const { rerender } = render(<List items={items} filter="" />);
     act(() => endObserver().near());

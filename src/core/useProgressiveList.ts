@@ -1,5 +1,5 @@
 /**
- * Progressive rendering of a long list: the first chunk at once, then one more chunk per task
+ * Progressive rendering of a long list: the first chunk at once, then one more step per task
  * while the list's end (a sentinel element after the last shown item) is within a screen of its
  * scroller's visible part. The first render stays one short task and the page holds only the
  * items the customer has come near; every item is still reached by scrolling on.
@@ -9,7 +9,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export interface ProgressiveListOptions {
   /** Items shown at once, about a screenful. */
   first: number;
-  /** Items added per step. */
+  /**
+   * Items added by a step while few are shown. A later step adds half as many as are shown, up to
+   * four chunks: a step's frame lays out and paints the page around the new items too, whatever
+   * their number, so a long list reached in a scroll is better reached in a few steps than in many.
+   */
   chunk: number;
   /** The direction the list's scroller moves in. */
   axis?: 'x' | 'y';
@@ -29,6 +33,11 @@ export function scrollParent(element: Element, axis: 'x' | 'y'): Element | null 
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
   }
   return null;
+}
+
+/** How many items the step after `shown` adds (see `ProgressiveListOptions.chunk`). */
+function nextStep(shown: number, chunk: number): number {
+  return Math.min(4 * chunk, Math.max(chunk, Math.floor(shown / 2)));
 }
 
 const sameKeys = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -57,8 +66,9 @@ export function useProgressiveList(
     if (!more) return;
     // The next chunk is its own task, so a step never lengthens the one that showed the last.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = nextStep(count, chunk);
     const grow = () => {
-      timer ??= setTimeout(() => setGrown({ keys: keysNow.current, count: count + chunk }), 0);
+      timer ??= setTimeout(() => setGrown({ keys: keysNow.current, count: count + step }), 0);
     };
     if (typeof IntersectionObserver === 'undefined') {
       grow();

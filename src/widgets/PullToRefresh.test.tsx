@@ -6,14 +6,14 @@ import { PullToRefresh } from './PullToRefresh';
 
 function setup(onRefresh: () => Promise<void> = () => Promise.resolve()) {
   const refresh = vi.fn(onRefresh);
-  render(
+  const { unmount } = render(
     <PullToRefresh onRefresh={refresh} label="reloading">
       <p>content</p>
     </PullToRefresh>,
   );
   const box = screen.getByText('content').parentElement!;
   const indicator = screen.getByTestId('pull-to-refresh-indicator');
-  return { refresh, box, indicator };
+  return { refresh, box, indicator, unmount };
 }
 
 /** A one-finger drag through the given heights, then letting go. */
@@ -72,45 +72,59 @@ describe('PullToRefresh', () => {
     });
     const touchTypes = ['touchcancel', 'touchend', 'touchmove', 'touchstart'];
 
-    it('holds them only while the box is on screen at its top, and pulls again once back there', async () => {
+    it('holds them only while the top of the content is on screen, and pulls again once back there', async () => {
       FakeIntersectionObserver.observers = [];
       vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
       const ledger = listenerLedger();
       const { refresh, box } = setup();
+      const top = screen.getByTestId('pull-to-refresh-top');
+      expect(top.parentElement).toBe(box);
       const touchListeners = () => ledger.types(box).filter((type) => type.startsWith('touch'));
-      // Until the box is known to be on screen (a hidden tab's box never is).
+      // Until the top is known to be on screen (a hidden tab's box never is).
       expect(touchListeners()).toEqual([]);
-      act(() => FakeIntersectionObserver.report(box, true));
+      act(() => FakeIntersectionObserver.report(top, true));
       expect(touchListeners()).toEqual(touchTypes);
 
-      box.scrollTop = 300;
-      fireEvent.scroll(box);
+      // Scrolled down: the top leaves the screen. No scroll listener is needed to tell.
+      expect(ledger.types(box)).not.toContain('scroll');
+      act(() => FakeIntersectionObserver.report(top, false));
       expect(touchListeners()).toEqual([]);
 
-      box.scrollTop = 0;
-      fireEvent.scroll(box);
+      act(() => FakeIntersectionObserver.report(top, true));
       expect(touchListeners()).toEqual(touchTypes);
       drag(box, 100, 300);
       await act(async () => {});
       expect(refresh).toHaveBeenCalledTimes(1);
-
-      act(() => FakeIntersectionObserver.report(box, false));
-      expect(touchListeners()).toEqual([]);
     });
 
-    it('keeps them through a pull that began at the top', () => {
+    it('keeps them through a gesture that began at the top, and lets go when it ends away from it', () => {
       FakeIntersectionObserver.observers = [];
       vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
       const ledger = listenerLedger();
       const { box, indicator } = setup();
-      act(() => FakeIntersectionObserver.report(box, true));
+      const top = screen.getByTestId('pull-to-refresh-top');
+      const touchListeners = () => ledger.types(box).filter((type) => type.startsWith('touch'));
+      act(() => FakeIntersectionObserver.report(top, true));
       fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
       fireEvent.touchMove(box, { touches: [{ clientY: 160 }] });
-      // A scroll event during the pull (the box bouncing at 0) must not drop the gesture.
-      fireEvent.scroll(box);
-      expect(ledger.types(box).filter((type) => type.startsWith('touch'))).toEqual(touchTypes);
+      // The box bouncing at its top during the pull must not drop the gesture.
+      act(() => FakeIntersectionObserver.report(top, false));
+      expect(touchListeners()).toEqual(touchTypes);
       fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
       expect(indicator.style.transform).toContain('50px');
+      fireEvent.touchEnd(box, { touches: [] });
+      expect(touchListeners()).toEqual([]);
+    });
+
+    it('lets go of them when the box goes', () => {
+      FakeIntersectionObserver.observers = [];
+      vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+      const ledger = listenerLedger();
+      const { box, unmount } = setup();
+      act(() => FakeIntersectionObserver.report(screen.getByTestId('pull-to-refresh-top'), true));
+      unmount();
+      expect(ledger.types(box).filter((type) => type.startsWith('touch'))).toEqual([]);
+      expect(FakeIntersectionObserver.observers).toEqual([]);
     });
   });
 });

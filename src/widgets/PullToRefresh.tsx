@@ -28,6 +28,7 @@ export interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, children, className, label }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const topRef = useRef<HTMLSpanElement>(null);
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useRef(onRefresh);
@@ -71,6 +72,7 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       const armed = pulling && current >= refreshTriggerDistance;
       const wasPulling = pulling;
       reset();
+      listen();
       if (!wasPulling) return;
       if (!armed) {
         setDistance(0);
@@ -96,11 +98,14 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
     // pull can start: a touch listener anywhere in the page makes the browser hand every touch of
     // every scroll to the page's busy main thread. Passive, so even then a scroll never waits for
     // this script; the box's overscroll-behavior keeps the browser's own pull (and its reload) out.
+    // Both are told by one observer of an empty mark at the top of the box's content: it meets the
+    // screen only while the box is shown and not scrolled, and it reports only when that changes,
+    // where a scroll listener would run in every frame of every scroll.
     let listening = false;
-    let shown = false;
+    let atTop = false;
     const listen = () => {
       // A gesture that began at the top keeps its listeners until it ends.
-      const wanted = shown && (element.scrollTop <= 0 || startY !== null);
+      const wanted = atTop || startY !== null;
       if (wanted === listening) return;
       listening = wanted;
       const change = wanted
@@ -111,16 +116,18 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
       change('touchend', onEnd, { passive: true });
       change('touchcancel', onEnd, { passive: true });
     };
-    const stopObserving = observeShown(element, (now) => {
-      shown = now;
-      listen();
-    });
-    element.addEventListener('scroll', listen, { passive: true });
+    const top = topRef.current;
+    const stopObserving = top
+      ? observeShown(top, (now) => {
+          atTop = now;
+          listen();
+        })
+      : () => {};
     return () => {
       mounted = false;
       stopObserving();
-      element.removeEventListener('scroll', listen);
-      shown = false;
+      atTop = false;
+      startY = null;
       listen();
     };
   }, []);
@@ -153,6 +160,12 @@ export function PullToRefresh({ onRefresh, children, className, label }: PullToR
         className={className ? `pull-to-refresh-scroll ${className}` : 'pull-to-refresh-scroll'}
         data-pulling={distance > 0 && !refreshing ? '' : undefined}
       >
+        <span
+          ref={topRef}
+          className="pull-to-refresh-top"
+          data-testid="pull-to-refresh-top"
+          aria-hidden="true"
+        />
         {children}
       </div>
     </div>
