@@ -152,7 +152,8 @@ async function scrollFigure(page: Page, cdp: CDPSession): Promise<number> {
 
 /**
  * The scroll under Chromium's trace of the categories its figures read, between two user-timing
- * marks, the only script of the bench that runs in the page meanwhile.
+ * marks. The bench's own script in the page meanwhile is the probe and a look at the room left
+ * before each swipe.
  */
 export async function traceScroll(
   browser: Browser,
