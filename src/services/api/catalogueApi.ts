@@ -176,12 +176,8 @@ export function searchSuggest(query: string): Promise<SearchSuggestions> {
   );
 }
 
-/**
- * Menu requests started per task of the event loop: a batch costs a slow phone about 20 ms, and
- * the answers of earlier batches are read in between, so small batches would spread the sending
- * over half a second and hold back the last answers by as much.
- */
-const menuRequestsPerTask = 60;
+/** Menu requests started per task of the event loop. */
+const menuRequestsPerTask = 16;
 
 /**
  * The home screen's dishes: every restaurant's menu (the requests started a batch per task), labelled
