@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '../testing/render';
-import { useBuildSteps } from './useBuildSteps';
+import { useAfterPaint, useBuildSteps } from './useBuildSteps';
 
 afterEach(() => vi.useRealTimers());
 
@@ -29,6 +29,39 @@ describe('useBuildSteps', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     render(<Parts steps={1} />);
     screen.getByText('built 1');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+function Later({ ready }: { ready: boolean }) {
+  const after = useAfterPaint(ready);
+  return <p>{`${ready ? 'ready' : 'waiting'}, ${after ? 'after' : 'not yet'}`}</p>;
+}
+
+describe('useAfterPaint', () => {
+  it('follows its flag one painted frame late going up, and at once going down', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { rerender } = render(<Later ready={false} />);
+    const text = () => screen.getByText(/ready|waiting/).textContent;
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(text()).toBe('waiting, not yet');
+
+    rerender(<Later ready={true} />);
+    expect(text()).toBe('ready, not yet');
+    // The frame's callbacks run, then the task after it.
+    await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(text()).toBe('ready, after');
+
+    rerender(<Later ready={false} />);
+    expect(text()).toBe('waiting, not yet');
+    // A flag that drops before the frame is painted never lets the later part in.
+    rerender(<Later ready={true} />);
+    rerender(<Later ready={false} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    expect(text()).toBe('waiting, not yet');
     expect(vi.getTimerCount()).toBe(0);
   });
 });

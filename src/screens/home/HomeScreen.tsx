@@ -13,7 +13,7 @@ import { AppColors, cssColor } from '../../core/theme';
 import { showConfirmDialog } from '../../core/confirmDialog';
 import { messageBar, showMessage } from '../../core/messages';
 import { useNotifier } from '../../core/useNotifier';
-import { useBuildSteps } from '../../core/useBuildSteps';
+import { useAfterPaint, useBuildSteps } from '../../core/useBuildSteps';
 import { useListenersWhileShown } from '../../core/useListenersWhileShown';
 import type { MenuItemModel } from '../../models/menuItemModel';
 import type { RestaurantModel } from '../../models/restaurantModel';
@@ -247,6 +247,9 @@ export function HomeScreen() {
 
   // The page in four parts, a task each: the top, the restaurants, today's dishes, the rows below.
   const builtParts = useBuildSteps(4);
+  // After a load, the restaurants' frame (the first screen's largest picture) is painted on its own,
+  // and today's dishes come in the task after it.
+  const dishesShown = useAfterPaint(!isLoading);
   const filteredFoods = filterCuratedFoods(curatedFoods, selectedFoodCategory, searchText);
   const t = I18nService.t;
 
@@ -396,7 +399,7 @@ export function HomeScreen() {
                   </button>
                 ))}
               </div>
-              {isLoading ? (
+              {!dishesShown ? (
                 <div className="home-band home-dishes-loading">
                   <div className="spinner" role="progressbar" aria-label={tx.specialTitle} />
                 </div>
