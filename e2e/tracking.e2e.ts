@@ -43,7 +43,12 @@ async function routeTiles(page: Page): Promise<string[]> {
     const url = route.request().url();
     requested.push(url);
     const path = url.replace(/^https:\/\/[^/]+/, '');
-    await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}/dev/tiles${path}` }) });
+    try {
+      await route.fulfill({ response: await route.fetch({ url: `${suite.server.url}/dev/tiles${path}` }) });
+    } catch (error) {
+      // A tile still on its way when the test closes its page has nobody left to draw it.
+      if (!page.isClosed()) throw error;
+    }
   });
   return requested;
 }
