@@ -69,6 +69,19 @@ function fromHsl(h: number, s: number, l: number): Rgb {
  * under light text). Colours not written "#rrggbb" are left as they are.
  */
 export function readableOn(color: string, background: string): string {
+  // A handful of pairs recur (a message bar's fill on every tap): each is worked out once.
+  const key = `${color} ${background}`;
+  let readable = readablePairs.get(key);
+  if (readable === undefined) {
+    readable = findReadable(color, background);
+    readablePairs.set(key, readable);
+  }
+  return readable;
+}
+
+const readablePairs = new Map<string, string>();
+
+function findReadable(color: string, background: string): string {
   const rgb = parseHex(color);
   const ratio = contrastRatio(color, background);
   if (!rgb || Number.isNaN(ratio) || ratio >= minimumTextContrast) return color;
