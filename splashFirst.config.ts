@@ -14,58 +14,10 @@ export function preloadStyleSheets(html: string): string {
   return html.replace(styleSheetLink, '<link rel="preload" as="style"$1 data-app-styles>');
 }
 
-const serviceOriginMeta = '<meta name="tiffora-service-origin" content="" />';
-
-/** Characters that would end or change an attribute value, as entities. */
-function attributeText(text: string): string {
-  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
- * Names the backend's origin for the page's inline script, which sends the food tab's first request
- * before the app runs. Empty (unset) means this page's origin, as in the app's settings (src/config.ts).
- */
-export function fillServiceOrigin(html: string, origin: string | undefined): string {
-  return html.replace(
-    serviceOriginMeta,
-    `<meta name="tiffora-service-origin" content="${attributeText(origin ?? '')}" />`,
-  );
-}
-
-const bengaliFaceFile = /(^|\/)noto-sans-bengali-bengali-wght-normal-[^/]*\.woff2$/;
-
-/**
- * Preloads the Bengali face from the head. The splash's own text asks for it anyway, but only once
- * the style sheet is in; from the head it arrives before the food tab's many menu answers share the
- * line with it, so the tab is laid out once, in its own face, instead of again when the face lands.
- */
-export function preloadBengaliFace(html: string, assetNames: readonly string[], base: string): string {
-  const file = assetNames.find((name) => bengaliFaceFile.test(name));
-  if (file === undefined) return html;
-  const link = `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`;
-  return html.replace('</title>', `</title>\n    ${link}`);
-}
-
-export function splashFirst(): Plugin[] {
-  let origin: string | undefined;
-  return [
-    {
-      name: 'tiffora-splash-first',
-      apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (html, context) =>
-          preloadBengaliFace(preloadStyleSheets(html), Object.keys(context.bundle ?? {}), '/'),
-      },
-    },
-    {
-      // In the dev server too, so that the early request goes where the app's own would.
-      name: 'tiffora-service-origin',
-      configResolved(config) {
-        const value: unknown = config.env['VITE_SERVICE_ORIGIN'];
-        origin = typeof value === 'string' ? value : undefined;
-      },
-      transformIndexHtml: (html) => fillServiceOrigin(html, origin),
-    },
-  ];
+export function splashFirst(): Plugin {
+  return {
+    name: 'tiffora-splash-first',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: preloadStyleSheets },
+  };
 }

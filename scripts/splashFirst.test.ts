@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { fillServiceOrigin, preloadBengaliFace, preloadStyleSheets } from '../splashFirst.config';
+import { preloadStyleSheets } from '../splashFirst.config';
 
 const built = `<!doctype html>
 <html>
@@ -30,42 +30,5 @@ describe('the style sheets of the built page', () => {
     const afterSplash = source.slice(source.indexOf('id="boot-splash"'));
     expect(afterSplash.match(/<script>/g)).toHaveLength(1);
     expect(source).not.toMatch(/<script[^>]+src="\/splash\.js"/);
-  });
-});
-
-describe('the Bengali face', () => {
-  const page = '<head>\n    <title>টিফোরা</title>\n  </head>';
-  const assets = [
-    'assets/index-a.js',
-    'assets/noto-sans-bengali-latin-wght-normal-b.woff2',
-    'assets/noto-sans-bengali-bengali-wght-normal-c.woff2',
-  ];
-
-  it('is preloaded from the head, as the font fetch asks for it (CORS), and only the Bengali file', () => {
-    expect(preloadBengaliFace(page, assets, '/')).toBe(
-      '<head>\n    <title>টিফোরা</title>\n    <link rel="preload" as="font" type="font/woff2" crossorigin ' +
-        'href="/assets/noto-sans-bengali-bengali-wght-normal-c.woff2">\n  </head>',
-    );
-  });
-
-  it('leaves the page alone when the build has no such file', () => {
-    expect(preloadBengaliFace(page, assets.slice(0, 2), '/')).toBe(page);
-  });
-});
-
-describe("the backend's origin for the page's early request", () => {
-  const source = readFileSync('index.html', 'utf8');
-  const content = (html: string) => html.match(/name="tiffora-service-origin" content="([^"]*)"/)?.[1];
-
-  it.each<[string, string | undefined, string]>([
-    ['unset: this page', undefined, ''],
-    ['set', 'https://api.tiffora.example', 'https://api.tiffora.example'],
-    [
-      'with characters that would end the attribute',
-      'https://x.example/"><script>',
-      'https://x.example/&#34;&#62;&#60;script&#62;',
-    ],
-  ])('%s', (_case, origin, expected) => {
-    expect(content(fillServiceOrigin(source, origin))).toBe(expected);
   });
 });

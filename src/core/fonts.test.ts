@@ -112,9 +112,10 @@ describe('the Bengali font faces', () => {
     for (const weight of used) expect(loaded.has(facesFor(weight)[0]!), `weight ${weight}`).toBe(true);
   });
 
-  it('all come from the one file the built page preloads (splashFirst.config.ts picks it by name)', () => {
-    const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fonts.css'), 'utf8');
-    const files = new Set([...css.matchAll(/url\('([^']+)'\)/g)].map(([, url]) => url!.split('/').pop()));
-    expect([...files]).toEqual(['noto-sans-bengali-bengali-wght-normal.woff2']);
+  it('are not preloaded by the page, so the script and the catalogue requests have a slow line first', () => {
+    const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
+    const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
+    expect(withoutComments).not.toMatch(/<link[^>]*\bas="font"/);
+    expect(withoutComments).not.toContain('.woff2');
   });
 });
