@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import { AppColors, cssColor } from '../../common/colors';
 
 /**
@@ -16,13 +15,11 @@ const shortHash = (data: string | Buffer) =>
   crypto.createHash('sha256').update(data).digest('hex').slice(0, 12);
 
 /**
- * The app's packaged Bengali face, for phones without one of their own: like the app (src/core/
- * fonts.css), the phone's Noto Sans Bengali comes first, so most phones download nothing.
+ * The app's Bengali face, for phones without one of their own: like the app (src/core/fonts.css),
+ * the phone's Noto Sans Bengali comes first, so most phones download nothing.
  */
 export const pageFont = fs.readFileSync(
-  createRequire(import.meta.url).resolve(
-    '@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2',
-  ),
+  new URL('../../src/assets/fonts/noto-sans-bengali-wght-400-900.woff2', import.meta.url),
 );
 export const pageFontPath = `/pages/noto-sans-bengali-${shortHash(pageFont)}.woff2`;
 

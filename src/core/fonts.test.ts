@@ -17,7 +17,7 @@ interface FontFace {
 }
 
 const packagedFile =
-  '@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2';
+  '../assets/fonts/noto-sans-bengali-wght-400-900.woff2';
 
 /** The @font-face rules of the stylesheet, with the descriptors that decide which face a weight gets. */
 function fontFaces(css: string): FontFace[] {
