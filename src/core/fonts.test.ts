@@ -16,8 +16,7 @@ interface FontFace {
   readonly unicodeRange: string;
 }
 
-const packagedFile =
-  '../assets/fonts/noto-sans-bengali-wght-400-900.woff2';
+const packagedFile = '../assets/fonts/noto-sans-bengali-wght-400-900.woff2';
 
 /** The @font-face rules of the stylesheet, with the descriptors that decide which face a weight gets. */
 function fontFaces(css: string): FontFace[] {
