@@ -14,10 +14,40 @@ export function preloadStyleSheets(html: string): string {
   return html.replace(styleSheetLink, '<link rel="preload" as="style"$1 data-app-styles>');
 }
 
-export function splashFirst(): Plugin {
-  return {
-    name: 'tiffora-splash-first',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: preloadStyleSheets },
-  };
+const serviceOriginMeta = '<meta name="tiffora-service-origin" content="" />';
+
+/** Characters that would end or change an attribute value, as entities. */
+function attributeText(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Names the backend's origin for the page's inline script, which sends the food tab's first request
+ * before the app runs. Empty (unset) means this page's origin, as in the app's settings (src/config.ts).
+ */
+export function fillServiceOrigin(html: string, origin: string | undefined): string {
+  return html.replace(
+    serviceOriginMeta,
+    `<meta name="tiffora-service-origin" content="${attributeText(origin ?? '')}" />`,
+  );
+}
+
+export function splashFirst(): Plugin[] {
+  let origin: string | undefined;
+  return [
+    {
+      name: 'tiffora-splash-first',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: preloadStyleSheets },
+    },
+    {
+      // In the dev server too, so that the early request goes where the app's own would.
+      name: 'tiffora-service-origin',
+      configResolved(config) {
+        const value: unknown = config.env['VITE_SERVICE_ORIGIN'];
+        origin = typeof value === 'string' ? value : undefined;
+      },
+      transformIndexHtml: (html) => fillServiceOrigin(html, origin),
+    },
+  ];
 }

@@ -41,6 +41,35 @@ describe('start-up', () => {
     await context.close();
   });
 
+  test("a returning customer's start: the page asks for the restaurant list before the app's code is in, and only once", async () => {
+    const { context, page } = await newPhone(suite.browser, suite.server);
+    await context.addInitScript(() => {
+      localStorage.setItem('tiffora.onboarding_completed', 'b:true');
+      localStorage.setItem('tiffora.tiffora_lang', 's:en');
+    });
+    // The app's code is held back a second, as on a slow line.
+    let codeReleasedAt = Infinity;
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      codeReleasedAt = Date.now();
+      await route.continue();
+    });
+    const lists: { at: number; language: string | undefined }[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/restaurants' && !new URL(request.url()).search) {
+        lists.push({ at: Date.now(), language: request.headers()['accept-language'] });
+      }
+    });
+    await page.goto('/');
+    await page.locator('.home-carousel-card').first().waitFor({ timeout: 15_000 });
+    expect(lists).toHaveLength(1);
+    expect(lists[0]!.language).toBe('en');
+    expect(lists[0]!.at).toBeLessThan(codeReleasedAt);
+    // Taken and forgotten: a later load (pull-to-refresh) asks afresh.
+    await expect(page.evaluate(() => '__tifforaEarlyRequests' in window)).resolves.toBe(false);
+    await context.close();
+  });
+
   test("a returning customer's first catalogue requests, sent during the splash, carry the saved language", async () => {
     const { context, page } = await newPhone(suite.browser, suite.server);
     await context.addInitScript(() => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { preloadStyleSheets } from '../splashFirst.config';
+import { fillServiceOrigin, preloadStyleSheets } from '../splashFirst.config';
 
 const built = `<!doctype html>
 <html>
@@ -30,5 +30,22 @@ describe('the style sheets of the built page', () => {
     const afterSplash = source.slice(source.indexOf('id="boot-splash"'));
     expect(afterSplash.match(/<script>/g)).toHaveLength(1);
     expect(source).not.toMatch(/<script[^>]+src="\/splash\.js"/);
+  });
+});
+
+describe("the backend's origin for the page's early request", () => {
+  const source = readFileSync('index.html', 'utf8');
+  const content = (html: string) => html.match(/name="tiffora-service-origin" content="([^"]*)"/)?.[1];
+
+  it.each<[string, string | undefined, string]>([
+    ['unset: this page', undefined, ''],
+    ['set', 'https://api.tiffora.example', 'https://api.tiffora.example'],
+    [
+      'with characters that would end the attribute',
+      'https://x.example/"><script>',
+      'https://x.example/&#34;&#62;&#60;script&#62;',
+    ],
+  ])('%s', (_case, origin, expected) => {
+    expect(content(fillServiceOrigin(source, origin))).toBe(expected);
   });
 });

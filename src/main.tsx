@@ -3,6 +3,7 @@ import { TifforaApp } from './app/TifforaApp';
 import { registerServiceWorker } from './app/serviceWorker';
 import { CartManager } from './services/cartManager';
 import { CatalogueBoot } from './services/catalogueBoot';
+import { EarlyRequests } from './services/api/earlyRequests';
 import { platform } from './platform/registry';
 import { onboardingCompletedKey } from './screens/onboarding/onboardingPages';
 import { I18nService } from './services/i18n/i18nService';
@@ -17,7 +18,7 @@ import './core/theme.css';
  * during the splash's two seconds; the tab's first load takes them over.
  */
 function startFoodTabLoads(languageRead: Promise<void>): void {
-  // After the saved language, which the requests carry.
+  // After the saved language: the requests carry it, as the one the page may have sent already does.
   Promise.all([platform().preferences.getBool(onboardingCompletedKey), languageRead])
     .then(([onboarded]) => {
       if (onboarded !== true) return;
@@ -29,7 +30,9 @@ function startFoodTabLoads(languageRead: Promise<void>): void {
     })
     .catch(() => {
       // The tab loads for itself.
-    });
+    })
+    // Whatever the page's script sent ahead is taken by now, or not needed.
+    .finally(() => EarlyRequests.dropAll());
 }
 
 async function main(): Promise<void> {

@@ -111,7 +111,7 @@ describe('the Bengali font faces', () => {
     for (const weight of used) expect(loaded.has(facesFor(weight)[0]!), `weight ${weight}`).toBe(true);
   });
 
-  it('are not preloaded by the page, so the script and the catalogue requests have a slow line first', () => {
+  it('are not preloaded by the page, so the script that starts the menus has the slow line first', () => {
     const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
     const withoutComments = html.replace(/<!--[\s\S]*?-->/g, '');
     expect(withoutComments).not.toMatch(/<link[^>]*\bas="font"/);

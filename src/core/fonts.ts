@@ -5,8 +5,9 @@
  * All of them come from one file: the packaged variable face ships one file per character range
  * (bengali 107 KB, latin 25 KB, latin-ext 13 KB), each holding every weight, and the app's faces
  * take only the bengali range (Latin text is drawn in the system's face), with the weight axis cut
- * to the 400–900 the text uses (78 KB). So the first screen's weights cost no more than one file. The page does not preload the file: on slow 4G it would
- * share the line with the script and hold back the catalogue's first request.
+ * to the 400–900 the text uses (78 KB). So the first screen's weights cost no more than one file.
+ * The page does not preload it: on slow 4G it would share the line with the script, which holds
+ * back the menus' requests (the list's request leaves from the page itself).
  */
 export const bengaliFaceWeights = [400, 500, 700, 800] as const;
 

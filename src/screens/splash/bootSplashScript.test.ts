@@ -101,3 +101,72 @@ describe('the app style sheets', () => {
     expect(sheets.map((link) => link.getAttribute('data-app-styles'))).toEqual(['settled', 'settled']);
   });
 });
+
+describe("the food tab's first request, sent by the page", () => {
+  const onboarded = () => localStorage.setItem(`${preferenceKeyPrefix}onboarding_completed`, 'b:true');
+  let fetchStub: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    fetchStub = vi.fn(() => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetchStub);
+  });
+
+  afterEach(() => {
+    delete window.__tifforaEarlyRequests;
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+
+  it.each<[string, string | null, string, string]>([
+    ['nothing saved, this page as the backend', null, '', `${location.origin}/api/restaurants`],
+    ['English saved', 's:en', '', `${location.origin}/api/restaurants`],
+    [
+      'a backend of its own',
+      's:ru',
+      'https://api.tiffora.example/',
+      'https://api.tiffora.example/api/restaurants',
+    ],
+  ])('%s: the list in the saved language, left for the app', (_case, language, origin, url) => {
+    onboarded();
+    if (language !== null) localStorage.setItem(`${preferenceKeyPrefix}tiffora_lang`, language);
+    document.head.innerHTML = `<meta name="tiffora-service-origin" content="${origin}">`;
+    boot();
+    const sentLanguage = language === null ? 'bn' : language.slice(2);
+    expect(fetchStub.mock.calls).toEqual([[url, { headers: { 'Accept-Language': sentLanguage } }]]);
+    expect(window.__tifforaEarlyRequests?.map(({ url, language }) => [url, language])).toEqual([
+      [url, sentLanguage],
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['onboarding not done', () => {}],
+    [
+      'onboarding stored as another type',
+      () => localStorage.setItem(`${preferenceKeyPrefix}onboarding_completed`, 's:true'),
+    ],
+    [
+      'the storage refused',
+      () => {
+        onboarded();
+        vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        });
+      },
+    ],
+  ])('%s: nothing is sent, the app asks for itself', (_case, arrange) => {
+    arrange();
+    boot();
+    expect(fetchStub).not.toHaveBeenCalled();
+    expect(window.__tifforaEarlyRequests).toBeUndefined();
+  });
+
+  it('a failure nobody takes is handled, and the app that takes it still sees it', async () => {
+    onboarded();
+    const lost = Promise.reject(new TypeError('Failed to fetch'));
+    const handled = vi.spyOn(lost, 'catch');
+    fetchStub.mockReturnValue(lost);
+    boot();
+    expect(handled).toHaveBeenCalledTimes(1);
+    await expect(window.__tifforaEarlyRequests?.[0]?.response).rejects.toThrow('Failed to fetch');
+  });
+});

@@ -11,6 +11,7 @@ import { entry, isJsonObject, readText, type JsonObject } from '../../models/jso
 import { bengaliDigits } from '../../../common/bengaliDigits';
 import { currentLanguageCode, formatInteger, pluralForm, textTable } from '../i18n/textTable';
 import { ApiException, describeError } from './apiException';
+import { EarlyRequests } from './earlyRequests';
 
 /** Time for a request to produce its complete response. */
 export const requestTimeLimitMs = 10_000;
@@ -142,7 +143,7 @@ export async function send(path: string, options: RequestOptions = {}): Promise<
   const url = apiUrl(path, options.query);
   const limit = options.timeoutMs === undefined ? requestTimeLimitMs : options.timeoutMs;
   // Looked up per call, so that tests can script it.
-  const respond = () => guardConnection(() => globalThis.fetch(url, init));
+  const respond = () => guardConnection(() => EarlyRequests.take(url, init) ?? globalThis.fetch(url, init));
 
   if (options.limitCoversBody === false) {
     return readResponse(await withinLimit(respond(), limit));
