@@ -81,6 +81,8 @@ describe('tabs and the cart badge', () => {
       [...container.querySelectorAll('.main-nav-page')].map((page) => page.childElementCount > 0);
     expect(filled()).toEqual([true, false, false, false, false]);
     await waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+    // The later tabs' code may still be on its way: built means drawn from it, not its spinner.
+    await waitFor(() => expect(container.querySelector('.screen-loading')).toBeNull());
     const built = [...container.querySelectorAll('.main-nav-page > *')];
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect([...container.querySelectorAll('.main-nav-page > *')]).toEqual(built);
