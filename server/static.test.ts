@@ -245,11 +245,7 @@ describe("development server (Vite's hot reload)", () => {
     ['/src/assets/images/logo.png', /^image\/png/, 'PNG'],
     ['/@vite/client', /^text\/javascript/, 'createHotContext'],
     ['/@id/~icons/material-symbols/search.js', /^text\/javascript/, 'viewBox'],
-    [
-      '/node_modules/@fontsource-variable/noto-sans-bengali/files/noto-sans-bengali-bengali-wght-normal.woff2',
-      /^font\/woff2/,
-      'wOF2',
-    ],
+    ['/src/assets/fonts/noto-sans-bengali-wght-400-900.woff2', /^font\/woff2/, 'wOF2'],
   ])('serves what the page loads: %s', async (url, type, content) => {
     const res = await dev.inject({ url });
     expect(res.statusCode).toBe(200);
