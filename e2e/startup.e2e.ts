@@ -5,6 +5,16 @@ const tagline = 'ঈশ্বরদীর সেরা রেস্টুরে�
 
 const suite = appSuite();
 
+/** A phone that has been through onboarding and chose English, as the app's preference store keeps them. */
+async function returningEnglishCustomer() {
+  const phone = await newPhone(suite.browser, suite.server);
+  await phone.context.addInitScript(() => {
+    localStorage.setItem('tiffora.onboarding_completed', 'b:true');
+    localStorage.setItem('tiffora.tiffora_lang', 's:en');
+  });
+  return phone;
+}
+
 describe('start-up', () => {
   test('the splash paints from the static page, before any script runs', async () => {
     const { context, page } = await newPhone(suite.browser, suite.server, { javaScriptEnabled: false });
@@ -42,11 +52,7 @@ describe('start-up', () => {
   });
 
   test("a returning customer's start: the page asks for the restaurant list before the app's code is in, and only once", async () => {
-    const { context, page } = await newPhone(suite.browser, suite.server);
-    await context.addInitScript(() => {
-      localStorage.setItem('tiffora.onboarding_completed', 'b:true');
-      localStorage.setItem('tiffora.tiffora_lang', 's:en');
-    });
+    const { context, page } = await returningEnglishCustomer();
     // The app's code is held back a second, as on a slow line.
     let codeReleasedAt = Infinity;
     await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
@@ -71,11 +77,7 @@ describe('start-up', () => {
   });
 
   test("a returning customer's first catalogue requests, sent during the splash, carry the saved language", async () => {
-    const { context, page } = await newPhone(suite.browser, suite.server);
-    await context.addInitScript(() => {
-      localStorage.setItem('tiffora.onboarding_completed', 'b:true');
-      localStorage.setItem('tiffora.tiffora_lang', 's:en');
-    });
+    const { context, page } = await returningEnglishCustomer();
     const languages: (string | undefined)[] = [];
     page.on('request', (request) => {
       if (/\/api\/restaurants(\/\d+)?$/.test(new URL(request.url()).pathname)) {

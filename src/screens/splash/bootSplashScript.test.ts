@@ -9,6 +9,7 @@ import { setPlatform } from '../../platform/registry';
 import { createWebPreferences, preferenceKeyPrefix } from '../../platform/webPreferences';
 import { I18nService } from '../../services/i18n/i18nService';
 import { bengaliTextsIn } from '../../testing/scriptCheck';
+import { onboardingCompletedKey } from '../onboarding/onboardingPages';
 import { splashTexts } from './splashTexts';
 
 const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
@@ -103,7 +104,8 @@ describe('the app style sheets', () => {
 });
 
 describe("the food tab's first request, sent by the page", () => {
-  const onboarded = () => localStorage.setItem(`${preferenceKeyPrefix}onboarding_completed`, 'b:true');
+  // Written as the app writes it, so the script's key and form stay the app's.
+  const onboarded = () => void createWebPreferences().setBool(onboardingCompletedKey, true);
   let fetchStub: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -142,7 +144,7 @@ describe("the food tab's first request, sent by the page", () => {
     ['onboarding not done', () => {}],
     [
       'onboarding stored as another type',
-      () => localStorage.setItem(`${preferenceKeyPrefix}onboarding_completed`, 's:true'),
+      () => void createWebPreferences().setString(onboardingCompletedKey, 'true'),
     ],
     [
       'the storage refused',
